@@ -1,0 +1,2 @@
+// Filled in by the sign-in work.
+export {};
