@@ -2,7 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // Every host, id and secret is a deployment setting; the defaults point at the local service.
 const env = process.env;
-const local = env.WORDMERE_LOCAL_ORIGIN ?? 'http://127.0.0.1:8787';
+// Hosts left unset here are resolved at run time: the page's own origin on the web, the local service elsewhere.
+const local = env.WORDMERE_LOCAL_ORIGIN ?? null;
 
 const config: ExpoConfig = {
   name: 'Wordmere',
@@ -25,7 +26,7 @@ const config: ExpoConfig = {
     loginClientId: env.WORDMERE_LOGIN_CLIENT_ID ?? 'wordmereLocalClient00000001',
     loginClientSecret: env.WORDMERE_LOGIN_CLIENT_SECRET ?? 'wordmereLocalSecret000000000000000000000001',
     wechatAppId: env.WORDMERE_WECHAT_APP_ID ?? 'wx0000000000000000',
-    wechatUniversalLink: env.WORDMERE_WECHAT_UNIVERSAL_LINK ?? `${local}/ios/`,
+    wechatUniversalLink: env.WORDMERE_WECHAT_UNIVERSAL_LINK ?? null,
     webSiteUrl: env.WORDMERE_WEB_SITE_URL ?? local,
     appStoreId: env.WORDMERE_APP_STORE_ID ?? '',
     playStoreId: env.WORDMERE_PLAY_STORE_ID ?? 'com.wordmere.app',

@@ -1,15 +1,275 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { createContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Dimensions, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-function MyApp() {
+import { DataTrack } from './common/google_firebae/data_track';
+import { InterfaceApi } from './common/http/interface';
+import { LoadingHost } from './common/loading/loading';
+import { AppType, LoginSettings, type LoginResultMap } from './common/login_settings';
+import {
+  navigationRef,
+  onNavigationReady,
+  replaceWith,
+  resetTo,
+  currentRouteName,
+} from './common/navigation';
+import { Toast, ToastHost } from './common/toast';
+import { SLog } from './common/utils/log';
+import { ParamUtil } from './common/utils/param_util';
+import { SpHelper } from './common/utils/sp_helper';
+import { PalvoroLocalizations, PalvoroLocalizationsProvider } from './i10n/localization_intl';
+import { GlobalConfig } from './model/global_config';
+import { LoginRespUserInfo } from './model/login/login_resp_user_info';
+import { Settings } from './model/settings';
+import { getLifecycle, getSystemBar } from './platform';
+import { appRoutes, firstRoute, linking, signInRoute, signedInRoute } from './routes';
+
+/** The app's colours (ARGB 0xFFRRGGBB as CSS hex). */
+export const appTheme = {
+  primaryColor: '#FFFFFF',
+  primaryColorDark: '#333333',
+  cardColor: '#999999',
+  buttonColor: '#4D6EFF',
+} as const;
+
+export const AppThemeContext = createContext(appTheme);
+
+function navigationTheme(dark: boolean): Theme {
+  const base = dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: appTheme.buttonColor,
+      card: dark ? base.colors.card : appTheme.primaryColor,
+      text: dark ? base.colors.text : appTheme.primaryColorDark,
+    },
+  };
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function started(p: Promise<unknown>, what: string): void {
+  p.catch((e) => SLog.p(`${what} failed: ${describe(e)}`));
+}
+
+/** A finished sign-in: keep it, then leave the sign-in screen. A failed one changes nothing. */
+export function onLoginResult(
+  _context: unknown,
+  success: boolean,
+  data: LoginResultMap | null | undefined,
+): void {
+  if (success !== true) return;
+  const d: LoginResultMap = data ?? {};
+  const source: unknown = d.source;
+  const token: string | null = typeof d.accessToken === 'string' ? d.accessToken : null;
+  const user = new LoginRespUserInfo({
+    user_id: d.user_id ?? null,
+    head_img: d.head_img ?? null,
+    nickname: d.nickname ?? null,
+    nation_code: d.nation_code ?? null,
+    new_user: d.new_user ?? null,
+    sex: d.sex ?? null,
+  });
+  const params = ParamUtil._getInstance();
+  params.isTouristMode = false;
+  started(SpHelper.clearTouristMode(), 'clearing tourist mode');
+  if (typeof source === 'number') started(SpHelper.saveLoginSource(source), 'saving the login source');
+  started(SpHelper.saveCookie(token), 'saving the token');
+  params.isLogin = true;
+  params.cookie = token;
+  started(SpHelper.saveUserInfo(user), 'saving the user');
+  params.userInfo = user;
+  started(SpHelper.saveLoginStatus(), 'saving the login status');
+  replaceWith(signedInRoute());
+}
+
+export function onLoginNoInstall(context: unknown, _type: number): void {
+  Toast.show(PalvoroLocalizations.of(context).signPalvoroFirst, context);
+}
+
+export function setupLogin(): void {
+  const s = LoginSettings.instance;
+  s.appType = AppType.palvodict;
+  s.clientId = Settings.loginClientId;
+  s.clientSecret = Settings.loginClientSecret;
+  s.wechatAppID = Settings.wechatAppId;
+  s.wechatUniversalLink = Settings.wechatUniversalLink;
+  s.version = ParamUtil._getInstance().packageInfo?.version ?? null;
+  s.localeLanguageCode = ParamUtil._getInstance().getLocaleLanguageCode();
+  s.logEnabled = true;
+  s.baseUrl = InterfaceApi.loginUrl;
+  s.onLoginResult = onLoginResult;
+  s.onLoginNoInstall = onLoginNoInstall;
+}
+
+function isLoginParam(): number {
+  return ParamUtil._getInstance().isLogin ? 1 : 0;
+}
+
+const Stack = createNativeStackNavigator();
+
+/** The application root. */
+export function MyApp(): React.ReactElement {
+  const [storedLogin, setStoredLogin] = useState(false);
+  const [navigationReady, setNavigationReady] = useState(false);
+  const startTime = useRef(0);
+  const scheme = useColorScheme();
+  const theme = useMemo(() => navigationTheme(scheme === 'dark'), [scheme]);
+
+  useEffect(() => {
+    startTime.current = Date.now();
+    DataTrack.track('appStart', { is_login: isLoginParam() });
+    SpHelper.isAlreadyLogin()
+      .then((v) => setStoredLogin(v ?? false))
+      .catch((e) => SLog.p(`login flag unreadable: ${describe(e)}`));
+    const unsubscribe = getLifecycle().subscribe((state) => {
+      if (state !== 'detached') return;
+      DataTrack.track('appEnd', {
+        is_login: isLoginParam(),
+        event_duration: (Date.now() - startTime.current) / 1000,
+      });
+    });
+    return unsubscribe;
+  }, []);
+
+  const page = firstRoute(storedLogin);
+  // The first screen is the sign-in one; once the stored flag is known, a signed-in user moves on.
+  useEffect(() => {
+    if (navigationReady && currentRouteName() === signInRoute() && page !== signInRoute()) resetTo(page);
+  }, [page, navigationReady]);
+
+  const onReady = () => {
+    onNavigationReady();
+    setNavigationReady(true);
+  };
+
   return (
-    <View>
-      <Text>Wordmere</Text>
+    <AppThemeContext.Provider value={appTheme}>
+      <SafeAreaProvider>
+        {/* The interface language is fixed once, from the locale read at start-up. */}
+        <PalvoroLocalizationsProvider locale={GlobalConfig.currentLocale}>
+          <NavigationContainer ref={navigationRef} theme={theme} linking={linking} onReady={onReady}>
+            <Stack.Navigator
+              initialRouteName={signInRoute()}
+              screenOptions={{ headerShown: false, title: '' }}
+            >
+              {Object.entries(appRoutes).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PalvoroLocalizationsProvider>
+        <ToastHost />
+        <LoadingHost />
+        {GlobalConfig.isDebug ? <DebugBanner /> : null}
+      </SafeAreaProvider>
+    </AppThemeContext.Provider>
+  );
+}
+
+function DebugBanner(): React.ReactElement {
+  return (
+    <View pointerEvents="none" style={styles.banner}>
+      <Text style={styles.bannerText}>DEBUG</Text>
     </View>
   );
 }
 
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 8,
+    right: -28,
+    width: 110,
+    paddingVertical: 2,
+    backgroundColor: '#B71C1C',
+    transform: [{ rotate: '45deg' }],
+    alignItems: 'center',
+  },
+  bannerText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+});
+
+// The root is registered at once (the platform asks for it right away) and shows MyApp once start-up mounts it.
+let rootMounted = false;
+const mountListeners = new Set<() => void>();
+
+export function mountRoot(): void {
+  if (rootMounted) return;
+  rootMounted = true;
+  for (const l of [...mountListeners]) l();
+}
+
+/** Tests only. */
+export function _resetRootForTest(): void {
+  rootMounted = false;
+  mountListeners.clear();
+}
+
+function subscribeMount(listener: () => void): () => void {
+  mountListeners.add(listener);
+  return () => {
+    mountListeners.delete(listener);
+  };
+}
+
+const isRootMounted = () => rootMounted;
+
+export function AppEntry(): React.ReactElement | null {
+  const mounted = useSyncExternalStore(subscribeMount, isRootMounted, isRootMounted);
+  return mounted ? <MyApp /> : null;
+}
+
+interface WindowSize {
+  width: number;
+  height: number;
+}
+
+export interface WindowMetrics {
+  get(dim: 'window'): WindowSize;
+  addEventListener(type: 'change', handler: (dims: { window: WindowSize }) => void): { remove(): void };
+}
+
+const isEmpty = (s: WindowSize) => !(s.width > 0 && s.height > 0);
+
+/** Mounts at once, or — while the window still has no size — on the first change that gives it one. */
+export function mountWhenWindowReady(mount: () => void, metrics: WindowMetrics = Dimensions): void {
+  if (!isEmpty(metrics.get('window'))) {
+    mount();
+    return;
+  }
+  let done = false;
+  const sub = metrics.addEventListener('change', ({ window }) => {
+    if (done || isEmpty(window)) return;
+    done = true;
+    sub.remove();
+    mount();
+  });
+}
+
+export interface StartUpDeps {
+  metrics?: WindowMetrics;
+  mount?: () => void;
+}
+
+export async function startUp({ metrics = Dimensions, mount = mountRoot }: StartUpDeps = {}): Promise<void> {
+  try {
+    await GlobalConfig.init();
+  } catch (e) {
+    // A platform query that fails must not leave the window blank.
+    SLog.p(`start-up configuration failed: ${describe(e)}`);
+  }
+  mountWhenWindowReady(mount, metrics);
+  setupLogin();
+  getSystemBar().setStyle('light');
+}
+
 export function main(): void {
-  registerRootComponent(MyApp);
+  registerRootComponent(AppEntry);
+  void startUp();
 }

@@ -1,0 +1,41 @@
+import { createNavigationContainerRef, StackActions, type ParamListBase } from '@react-navigation/native';
+
+import { signInRoute } from '../routes';
+
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+type Params = object | undefined;
+
+// Actions asked for before the navigator exists (a sign-in answer at start-up) run once it is ready.
+let pending: (() => void)[] = [];
+
+function whenReady(action: () => void): void {
+  if (navigationRef.isReady()) action();
+  else pending.push(action);
+}
+
+/** Called by the navigation container once it is ready. */
+export function onNavigationReady(): void {
+  const queued = pending;
+  pending = [];
+  for (const a of queued) a();
+}
+
+/** Replaces the current screen with `routeName`. */
+export function replaceWith(routeName: string, params?: Params): void {
+  whenReady(() => navigationRef.dispatch(StackActions.replace(routeName, params)));
+}
+
+/** Makes `routeName` the only screen, so back cannot return to what was there. */
+export function resetTo(routeName: string, params?: Params): void {
+  whenReady(() => navigationRef.reset({ index: 0, routes: [{ name: routeName, params }] }));
+}
+
+/** Leaves only the sign-in screen. */
+export function resetToLoginPage(): void {
+  resetTo(signInRoute());
+}
+
+export function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}

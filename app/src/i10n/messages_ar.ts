@@ -1,0 +1,75 @@
+import { MessageLookupByLibrary, type MessageTable } from './message_lookup';
+
+// Arabic texts. `wxLogin` is left out on purpose: the accessor answers English.
+export class MessageLookup extends MessageLookupByLibrary {
+  get localeName(): string {
+    return 'ar';
+  }
+
+  readonly messages: MessageTable = {
+    about: () => 'حول',
+    accordingToMacmillan: () =>
+      'وفقًا لقاموس ماكميلان للغة الإنجليزية، توجد في اللغة الإنجليزية 7500 كلمة عالية التكرار. المستوى 1 هو الأكثر تكرارًا.',
+    and: () => ' & ',
+    audioForExampleSentences: () => 'صوت جمل الأمثلة',
+    baseWord: () => 'الكلمة الأساسية',
+    bySignUp: () => 'بالتسجيل، فإنك توافق على الوثائق التالية من Wordmere: ',
+    cancel: () => 'إلغاء',
+    clearSearchHistory: () => 'مسح سجل البحث',
+    definition: () => 'التعريف',
+    delete: () => 'حذف',
+    differentiateWords: () => 'تمييز الكلمات بوسم الكلمة',
+    elevenLanguagesAvailable: () => 'متوفر بـ 11 لغة',
+    exampleSentence: () => 'جملة مثال',
+    highFrequencyWordsOne: () => 'الكلمات عالية التكرار I',
+    highFrequencyWordsThree: () => 'الكلمات عالية التكرار III',
+    highFrequencyWordsTwo: () => 'الكلمات عالية التكرار II',
+    howWouldYouRateWordmere: () => 'كيف تقيّم Wordmere؟',
+    internationalPhoneticAlphabet: () => 'الأبجدية الصوتية الدولية',
+    leaveFeedback: () => 'اترك ملاحظاتك',
+    leavingWordmere: () => 'مغادرة Wordmere لفتح متجر التطبيقات',
+    logInSignUp: () => 'تسجيل الدخول/إنشاء حساب',
+    logInWithFacebook: () => 'الدخول عبر Facebook',
+    logInWithGoogle: () => 'الدخول عبر Google',
+    logInWithPalvoro: () => 'الدخول عبر Palvoro',
+    networkError: () => 'خطأ في الشبكة',
+    noResultsFound: () => 'لم يتم العثور على نتائج',
+    noResultsFoundTry: () => 'لم يتم العثور على نتائج. جرّب كلمة أخرى.',
+    notNow: () => 'ليس الآن',
+    others: () => 'أخرى',
+    pleaseDescribeTheErrors: () => 'يرجى وصف الأخطاء التي واجهتها.',
+    pleaseInputEnglishText: () => 'يرجى إدخال نص باللغة الإنجليزية',
+    pleasesignupforPalvorofirst: () => 'يرجى التسجيل في Palvoro أولًا',
+    privacyPolicy: () => 'سياسة الخصوصية',
+    pronunciation: () => 'النطق',
+    provideFeedback: () => 'تقديم ملاحظات',
+    rateWordmere: () => 'قيّم Wordmere',
+    relatedWords: () => 'كلمات ذات صلة',
+    reportErrors: () => 'الإبلاغ عن أخطاء',
+    searchForAnEnglishWord: () => 'ابحث عن كلمة إنجليزية',
+    searchHistory: () => 'سِجل البحث',
+    signApple: () => 'تسجيل الدخول باستخدام Apple',
+    signFacebook: () => 'تسجيل الدخول باستخدام Facebook',
+    signGoogle: () => 'تسجيل الدخول باستخدام Google',
+    signOut: () => 'تسجيل الخروج',
+    signPalvoro: () => 'تسجيل الدخول باستخدام Palvoro',
+    signPalvoroFirst: () => 'يرجى التسجيل في Palvoro أولًا',
+    skip: () => 'تخطي',
+    sorryForTheBadExperience: () =>
+      'نأسف للتجربة السيئة التي مررت بها. يرجى مشاركتنا ملاحظاتك لنتمكن من التحسن!',
+    spelling: () => 'التهجئة',
+    submit: () => 'إرسال',
+    systemError: () => 'خطأ في النظام',
+    tapTheNumberOfStars: () => 'اضغط على عدد النجوم التي تمنحنا إياها على مقياس من 1 إلى 5',
+    tellUsWhatYouThink: () => 'أخبرنا برأيك...',
+    termsOfService: () => 'شروط الخدمة',
+    thanksForUsingWordmere: () => 'شكرًا لاستخدامك Wordmere! ما رأيك فيه؟',
+    thanksForYourFeedback: () => 'شكرًا على ملاحظاتك',
+    theAudioIsLoading: () => 'جارٍ تحميل الصوت.',
+    theGlobalWordmere: () => 'Wordmere العالمي',
+    weLoveToHearAbout: () =>
+      'يسعدنا أن نسمع منك عن أي شيء يعجبك أو لا يعجبك في Wordmere، حتى نتمكن من مواصلة التحسين.',
+    wordBook: () => 'دفتر الكلمات',
+    yes: () => 'نعم',
+  };
+}

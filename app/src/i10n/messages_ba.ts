@@ -1,0 +1,75 @@
+import { MessageLookupByLibrary, type MessageTable } from './message_lookup';
+
+// Indonesian texts. `wxLogin` is left out on purpose: the accessor answers English.
+export class MessageLookup extends MessageLookupByLibrary {
+  get localeName(): string {
+    return 'ba';
+  }
+
+  readonly messages: MessageTable = {
+    about: () => 'Tentang',
+    accordingToMacmillan: () =>
+      'Menurut Macmillan English Dictionary, ada 7.500 kata berfrekuensi tinggi dalam bahasa Inggris. Tingkat 1 adalah yang paling sering digunakan.',
+    and: () => ' & ',
+    audioForExampleSentences: () => 'Audio untuk contoh kalimat',
+    baseWord: () => 'Kata dasar',
+    bySignUp: () => 'Dengan mendaftar, Anda menyetujui dokumen Wordmere berikut: ',
+    cancel: () => 'Batal',
+    clearSearchHistory: () => 'Hapus riwayat pencarian',
+    definition: () => 'Definisi',
+    delete: () => 'Hapus',
+    differentiateWords: () => 'Bedakan kata dengan label kata',
+    elevenLanguagesAvailable: () => 'Tersedia dalam 11 bahasa',
+    exampleSentence: () => 'Contoh kalimat',
+    highFrequencyWordsOne: () => 'Kata berfrekuensi tinggi I',
+    highFrequencyWordsThree: () => 'Kata berfrekuensi tinggi III',
+    highFrequencyWordsTwo: () => 'Kata berfrekuensi tinggi II',
+    howWouldYouRateWordmere: () => 'Berapa nilai yang Anda berikan untuk Wordmere?',
+    internationalPhoneticAlphabet: () => 'Alfabet Fonetik Internasional',
+    leaveFeedback: () => 'Beri Masukan',
+    leavingWordmere: () => 'Meninggalkan Wordmere untuk membuka toko aplikasi Anda',
+    logInSignUp: () => 'Masuk/Daftar',
+    logInWithFacebook: () => 'Log masuk dengan Facebook',
+    logInWithGoogle: () => 'Log masuk dengan Google',
+    logInWithPalvoro: () => 'Log masuk dengan Palvoro',
+    networkError: () => 'Kesalahan Jaringan',
+    noResultsFound: () => 'Tidak ada hasil',
+    noResultsFoundTry: () => 'Tidak ada hasil. Coba kata lain.',
+    notNow: () => 'Nanti Saja',
+    others: () => 'Lainnya',
+    pleaseDescribeTheErrors: () => 'Jelaskan kesalahan yang Anda temukan.',
+    pleaseInputEnglishText: () => 'Masukkan teks bahasa Inggris',
+    pleasesignupforPalvorofirst: () => 'Silakan daftar Palvoro terlebih dahulu',
+    privacyPolicy: () => 'Kebijakan Privasi',
+    pronunciation: () => 'Pelafalan',
+    provideFeedback: () => 'Berikan Masukan',
+    rateWordmere: () => 'Beri Nilai Wordmere',
+    relatedWords: () => 'Kata terkait',
+    reportErrors: () => 'Laporkan Kesalahan',
+    searchForAnEnglishWord: () => 'Cari kata bahasa Inggris',
+    searchHistory: () => 'Sejarah pencarian',
+    signApple: () => 'Masuk dengan Apple',
+    signFacebook: () => 'Masuk dengan Facebook',
+    signGoogle: () => 'Masuk dengan Google',
+    signOut: () => 'Keluar',
+    signPalvoro: () => 'Masuk dengan Palvoro',
+    signPalvoroFirst: () => 'Silakan daftar Palvoro terlebih dahulu',
+    skip: () => 'Lewati',
+    sorryForTheBadExperience: () =>
+      'Mohon maaf atas pengalaman buruk yang Anda alami. Berikan masukan kepada kami agar kami bisa menjadi lebih baik!',
+    spelling: () => 'Ejaan',
+    submit: () => 'Kirim',
+    systemError: () => 'Kesalahan Sistem',
+    tapTheNumberOfStars: () => 'Ketuk jumlah bintang yang ingin Anda berikan, pada skala 1-5',
+    tellUsWhatYouThink: () => 'Beri tahu kami pendapat Anda...',
+    termsOfService: () => 'Ketentuan Layanan',
+    thanksForUsingWordmere: () => 'Terima kasih telah menggunakan Wordmere! Bagaimana menurut Anda?',
+    thanksForYourFeedback: () => 'Terima kasih atas masukan Anda',
+    theAudioIsLoading: () => 'Audio sedang dimuat.',
+    theGlobalWordmere: () => 'Wordmere untuk Dunia',
+    weLoveToHearAbout: () =>
+      'Kami ingin mendengar apa pun yang Anda sukai atau tidak sukai dari Wordmere, agar kami dapat terus melakukan perbaikan.',
+    wordBook: () => 'Buku Kata',
+    yes: () => 'Ya',
+  };
+}

@@ -1,0 +1,76 @@
+import { MessageLookupByLibrary, type MessageTable } from './message_lookup';
+
+// English texts.
+export class MessageLookup extends MessageLookupByLibrary {
+  get localeName(): string {
+    return 'en';
+  }
+
+  readonly messages: MessageTable = {
+    about: () => 'About',
+    accordingToMacmillan: () =>
+      'According to Macmillan English Dictionary, there are 7,500 high-frequency words in English. Band 1 is the most frequent.',
+    and: () => ' & ',
+    audioForExampleSentences: () => 'Audio for example sentences',
+    baseWord: () => 'Base word',
+    bySignUp: () => "By signing up, you agree to Wordmere's ",
+    cancel: () => 'Cancel',
+    clearSearchHistory: () => 'Clear search history',
+    definition: () => 'Definition',
+    delete: () => 'Delete',
+    differentiateWords: () => 'Differentiate words with word tag',
+    elevenLanguagesAvailable: () => '11 languages available',
+    exampleSentence: () => 'Example sentence',
+    highFrequencyWordsOne: () => 'High-frequency words I',
+    highFrequencyWordsThree: () => 'High-frequency words III',
+    highFrequencyWordsTwo: () => 'High-frequency words II',
+    howWouldYouRateWordmere: () => 'How would you rate Wordmere?',
+    internationalPhoneticAlphabet: () => 'International Phonetic Alphabet',
+    leaveFeedback: () => 'Leave  Feedback',
+    leavingWordmere: () => 'Leaving Wordmere to open your app store',
+    logInSignUp: () => 'Log in/Sign up',
+    logInWithFacebook: () => 'Log in with Facebook',
+    logInWithGoogle: () => 'Log in with Google',
+    logInWithPalvoro: () => 'Log in with Palvoro',
+    networkError: () => 'Network Error',
+    noResultsFound: () => 'No results found',
+    noResultsFoundTry: () => 'No results found. Try another word.',
+    notNow: () => 'Not Now',
+    others: () => 'Others',
+    pleaseDescribeTheErrors: () => 'Please describe the errors you encountered.',
+    pleaseInputEnglishText: () => 'Please input English text',
+    pleasesignupforPalvorofirst: () => 'Please sign up for Palvoro first',
+    privacyPolicy: () => 'Privacy Policy',
+    pronunciation: () => 'Pronunciation',
+    provideFeedback: () => 'Provide Feedback',
+    rateWordmere: () => 'Rate Wordmere',
+    relatedWords: () => 'Related words',
+    reportErrors: () => 'Report Errors',
+    searchForAnEnglishWord: () => 'Search for an English word',
+    searchHistory: () => 'Search history',
+    signApple: () => 'Sign in with Apple',
+    signFacebook: () => 'Sign in with Facebook',
+    signGoogle: () => 'Sign in with Google',
+    signOut: () => 'Sign out',
+    signPalvoro: () => 'Sign in with Palvoro',
+    signPalvoroFirst: () => 'Please sign up for Palvoro first',
+    skip: () => 'Skip',
+    sorryForTheBadExperience: () =>
+      'Sorry for the bad experience you had. Please give us some feedback so that we can do better!',
+    spelling: () => 'Spelling',
+    submit: () => 'Submit',
+    systemError: () => 'System Error',
+    tapTheNumberOfStars: () => "Tap the number of stars you'd give us on a scale from 1-5",
+    tellUsWhatYouThink: () => 'Tell us what you think...',
+    termsOfService: () => 'Terms of Service',
+    thanksForUsingWordmere: () => 'Thanks for using Wordmere! How do you like it?',
+    thanksForYourFeedback: () => 'Thanks for your feedback',
+    theAudioIsLoading: () => 'The audio is loading.',
+    theGlobalWordmere: () => 'The Global Wordmere',
+    weLoveToHearAbout: () =>
+      "We'd love to hear about anything that you like or don't like about Wordmere, so that we can continue making improvements.",
+    wordBook: () => 'Word Book',
+    wxLogin: () => 'Sign in with WeChat',
+    yes: () => 'Yes',
+  };
+}

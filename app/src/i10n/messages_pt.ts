@@ -1,0 +1,75 @@
+import { MessageLookupByLibrary, type MessageTable } from './message_lookup';
+
+// Portuguese texts. `wxLogin` is left out on purpose: the accessor answers English.
+export class MessageLookup extends MessageLookupByLibrary {
+  get localeName(): string {
+    return 'pt';
+  }
+
+  readonly messages: MessageTable = {
+    about: () => 'Sobre',
+    accordingToMacmillan: () =>
+      'De acordo com o Macmillan English Dictionary, há 7.500 palavras de alta frequência em inglês. A faixa 1 é a mais frequente.',
+    and: () => ' & ',
+    audioForExampleSentences: () => 'Áudio das frases de exemplo',
+    baseWord: () => 'Palavra base',
+    bySignUp: () => 'Ao se cadastrar, você concorda com os seguintes documentos do Wordmere: ',
+    cancel: () => 'Cancelar',
+    clearSearchHistory: () => 'Limpar histórico de pesquisa',
+    definition: () => 'Definição',
+    delete: () => 'Excluir',
+    differentiateWords: () => 'Diferenciar palavras com etiquetas',
+    elevenLanguagesAvailable: () => '11 idiomas disponíveis',
+    exampleSentence: () => 'Frase de exemplo',
+    highFrequencyWordsOne: () => 'Palavras de alta frequência I',
+    highFrequencyWordsThree: () => 'Palavras de alta frequência III',
+    highFrequencyWordsTwo: () => 'Palavras de alta frequência II',
+    howWouldYouRateWordmere: () => 'Como você avaliaria o Wordmere?',
+    internationalPhoneticAlphabet: () => 'Alfabeto Fonético Internacional',
+    leaveFeedback: () => 'Deixar feedback',
+    leavingWordmere: () => 'Saindo do Wordmere para abrir sua loja de aplicativos',
+    logInSignUp: () => 'Entrar/Cadastrar-se',
+    logInWithFacebook: () => 'Entrar com o Facebook',
+    logInWithGoogle: () => 'Entrar com o Google',
+    logInWithPalvoro: () => 'Entrar com o Palvoro',
+    networkError: () => 'Erro de rede',
+    noResultsFound: () => 'Nenhum resultado encontrado',
+    noResultsFoundTry: () => 'Nenhum resultado encontrado. Tente outra palavra.',
+    notNow: () => 'Agora não',
+    others: () => 'Outros',
+    pleaseDescribeTheErrors: () => 'Descreva os erros que você encontrou.',
+    pleaseInputEnglishText: () => 'Digite um texto em inglês',
+    pleasesignupforPalvorofirst: () => 'Cadastre-se no Palvoro primeiro',
+    privacyPolicy: () => 'Política de Privacidade',
+    pronunciation: () => 'Pronúncia',
+    provideFeedback: () => 'Enviar feedback',
+    rateWordmere: () => 'Avaliar o Wordmere',
+    relatedWords: () => 'Palavras relacionadas',
+    reportErrors: () => 'Relatar erros',
+    searchForAnEnglishWord: () => 'Pesquise uma palavra em inglês',
+    searchHistory: () => 'Buscar histórico',
+    signApple: () => 'Iniciar sessão com a Apple',
+    signFacebook: () => 'Iniciar sessão com o Facebook',
+    signGoogle: () => 'Iniciar sessão com o Google',
+    signOut: () => 'Sair',
+    signPalvoro: () => 'Iniciar sessão com o Palvoro',
+    signPalvoroFirst: () => 'Cadastre-se no Palvoro primeiro',
+    skip: () => 'Pular',
+    sorryForTheBadExperience: () =>
+      'Lamentamos a experiência ruim. Envie-nos um feedback para que possamos melhorar!',
+    spelling: () => 'Ortografia',
+    submit: () => 'Enviar',
+    systemError: () => 'Erro do sistema',
+    tapTheNumberOfStars: () => 'Toque no número de estrelas que você nos daria, em uma escala de 1 a 5',
+    tellUsWhatYouThink: () => 'Diga-nos o que você acha...',
+    termsOfService: () => 'Termos de Serviço',
+    thanksForUsingWordmere: () => 'Obrigado por usar o Wordmere! O que você está achando?',
+    thanksForYourFeedback: () => 'Obrigado pelo seu feedback',
+    theAudioIsLoading: () => 'O áudio está carregando.',
+    theGlobalWordmere: () => 'O Wordmere global',
+    weLoveToHearAbout: () =>
+      'Adoraríamos saber o que você gosta ou não gosta no Wordmere, para continuarmos melhorando.',
+    wordBook: () => 'Caderno de palavras',
+    yes: () => 'Sim',
+  };
+}

@@ -1,0 +1,75 @@
+import { MessageLookupByLibrary, type MessageTable } from './message_lookup';
+
+// Spanish texts. `wxLogin` is left out on purpose: the accessor answers English.
+export class MessageLookup extends MessageLookupByLibrary {
+  get localeName(): string {
+    return 'sp';
+  }
+
+  readonly messages: MessageTable = {
+    about: () => 'Acerca de',
+    accordingToMacmillan: () =>
+      'Según el Macmillan English Dictionary, hay 7500 palabras de alta frecuencia en inglés. La banda 1 es la más frecuente.',
+    and: () => ' & ',
+    audioForExampleSentences: () => 'Audio de las frases de ejemplo',
+    baseWord: () => 'Palabra base',
+    bySignUp: () => 'Al registrarte, aceptas los siguientes documentos de Wordmere: ',
+    cancel: () => 'Cancelar',
+    clearSearchHistory: () => 'Borrar historial de búsqueda',
+    definition: () => 'Definición',
+    delete: () => 'Eliminar',
+    differentiateWords: () => 'Diferenciar palabras con etiquetas',
+    elevenLanguagesAvailable: () => '11 idiomas disponibles',
+    exampleSentence: () => 'Frase de ejemplo',
+    highFrequencyWordsOne: () => 'Palabras de alta frecuencia I',
+    highFrequencyWordsThree: () => 'Palabras de alta frecuencia III',
+    highFrequencyWordsTwo: () => 'Palabras de alta frecuencia II',
+    howWouldYouRateWordmere: () => '¿Cómo valorarías Wordmere?',
+    internationalPhoneticAlphabet: () => 'Alfabeto Fonético Internacional',
+    leaveFeedback: () => 'Dejar comentarios',
+    leavingWordmere: () => 'Saliendo de Wordmere para abrir tu tienda de aplicaciones',
+    logInSignUp: () => 'Iniciar sesión/Registrarse',
+    logInWithFacebook: () => 'Acceder con Facebook',
+    logInWithGoogle: () => 'Acceder con Google',
+    logInWithPalvoro: () => 'Acceder con Palvoro',
+    networkError: () => 'Error de red',
+    noResultsFound: () => 'No se encontraron resultados',
+    noResultsFoundTry: () => 'No se encontraron resultados. Prueba con otra palabra.',
+    notNow: () => 'Ahora no',
+    others: () => 'Otros',
+    pleaseDescribeTheErrors: () => 'Describe los errores que encontraste.',
+    pleaseInputEnglishText: () => 'Introduce texto en inglés',
+    pleasesignupforPalvorofirst: () => 'Primero regístrate en Palvoro',
+    privacyPolicy: () => 'Política de privacidad',
+    pronunciation: () => 'Pronunciación',
+    provideFeedback: () => 'Enviar comentarios',
+    rateWordmere: () => 'Valorar Wordmere',
+    relatedWords: () => 'Palabras relacionadas',
+    reportErrors: () => 'Informar de errores',
+    searchForAnEnglishWord: () => 'Busca una palabra en inglés',
+    searchHistory: () => 'Historial de búsqueda',
+    signApple: () => 'Iniciar sesión con Apple',
+    signFacebook: () => 'Iniciar sesión con Facebook',
+    signGoogle: () => 'Iniciar sesión con Google',
+    signOut: () => 'Cerrar sesión',
+    signPalvoro: () => 'Iniciar sesión con Palvoro',
+    signPalvoroFirst: () => 'Primero regístrate en Palvoro',
+    skip: () => 'Omitir',
+    sorryForTheBadExperience: () =>
+      'Lamentamos la mala experiencia. ¡Envíanos tus comentarios para que podamos mejorar!',
+    spelling: () => 'Ortografía',
+    submit: () => 'Enviar',
+    systemError: () => 'Error del sistema',
+    tapTheNumberOfStars: () => 'Toca el número de estrellas que nos darías en una escala del 1 al 5',
+    tellUsWhatYouThink: () => 'Dinos qué te parece...',
+    termsOfService: () => 'Términos del servicio',
+    thanksForUsingWordmere: () => '¡Gracias por usar Wordmere! ¿Qué te parece?',
+    thanksForYourFeedback: () => 'Gracias por tus comentarios',
+    theAudioIsLoading: () => 'El audio se está cargando.',
+    theGlobalWordmere: () => 'El Wordmere global',
+    weLoveToHearAbout: () =>
+      'Nos encantaría saber qué te gusta y qué no te gusta de Wordmere, para seguir mejorando.',
+    wordBook: () => 'Cuaderno de palabras',
+    yes: () => 'Sí',
+  };
+}

@@ -1,0 +1,75 @@
+import { MessageLookupByLibrary, type MessageTable } from './message_lookup';
+
+// Vietnamese texts. `wxLogin` is left out on purpose: the accessor answers English.
+export class MessageLookup extends MessageLookupByLibrary {
+  get localeName(): string {
+    return 'vi';
+  }
+
+  readonly messages: MessageTable = {
+    about: () => 'Giới thiệu',
+    accordingToMacmillan: () =>
+      'Theo Từ điển tiếng Anh Macmillan, tiếng Anh có 7.500 từ tần suất cao. Nhóm 1 là nhóm được dùng nhiều nhất.',
+    and: () => ' & ',
+    audioForExampleSentences: () => 'Âm thanh cho câu ví dụ',
+    baseWord: () => 'Từ gốc',
+    bySignUp: () => 'Bằng việc đăng ký, bạn đồng ý với các văn bản sau của Wordmere: ',
+    cancel: () => 'Hủy',
+    clearSearchHistory: () => 'Xóa lịch sử tìm kiếm',
+    definition: () => 'Định nghĩa',
+    delete: () => 'Xóa',
+    differentiateWords: () => 'Phân biệt từ bằng nhãn từ',
+    elevenLanguagesAvailable: () => 'Hỗ trợ 11 ngôn ngữ',
+    exampleSentence: () => 'Câu ví dụ',
+    highFrequencyWordsOne: () => 'Từ tần suất cao I',
+    highFrequencyWordsThree: () => 'Từ tần suất cao III',
+    highFrequencyWordsTwo: () => 'Từ tần suất cao II',
+    howWouldYouRateWordmere: () => 'Bạn đánh giá Wordmere thế nào?',
+    internationalPhoneticAlphabet: () => 'Bảng ký hiệu ngữ âm quốc tế',
+    leaveFeedback: () => 'Gửi góp ý',
+    leavingWordmere: () => 'Rời Wordmere để mở cửa hàng ứng dụng của bạn',
+    logInSignUp: () => 'Đăng nhập/Đăng ký',
+    logInWithFacebook: () => 'Đăng nhập qua Facebook',
+    logInWithGoogle: () => 'Đăng nhập qua Google',
+    logInWithPalvoro: () => 'Đăng nhập qua Palvoro',
+    networkError: () => 'Lỗi mạng',
+    noResultsFound: () => 'Không tìm thấy kết quả',
+    noResultsFoundTry: () => 'Không tìm thấy kết quả. Hãy thử từ khác.',
+    notNow: () => 'Để sau',
+    others: () => 'Khác',
+    pleaseDescribeTheErrors: () => 'Vui lòng mô tả lỗi bạn gặp phải.',
+    pleaseInputEnglishText: () => 'Vui lòng nhập văn bản tiếng Anh',
+    pleasesignupforPalvorofirst: () => 'Vui lòng đăng ký Palvoro trước',
+    privacyPolicy: () => 'Chính sách quyền riêng tư',
+    pronunciation: () => 'Phát âm',
+    provideFeedback: () => 'Gửi phản hồi',
+    rateWordmere: () => 'Đánh giá Wordmere',
+    relatedWords: () => 'Từ liên quan',
+    reportErrors: () => 'Báo lỗi',
+    searchForAnEnglishWord: () => 'Tìm một từ tiếng Anh',
+    searchHistory: () => 'Lịch sử tìm kiếm',
+    signApple: () => 'Đăng nhập bằng Apple',
+    signFacebook: () => 'Đăng nhập bằng Facebook',
+    signGoogle: () => 'Đăng nhập bằng Google',
+    signOut: () => 'Đăng xuất',
+    signPalvoro: () => 'Đăng nhập bằng Palvoro',
+    signPalvoroFirst: () => 'Vui lòng đăng ký Palvoro trước',
+    skip: () => 'Bỏ qua',
+    sorryForTheBadExperience: () =>
+      'Rất tiếc vì trải nghiệm không tốt của bạn. Hãy gửi góp ý để chúng tôi làm tốt hơn!',
+    spelling: () => 'Chính tả',
+    submit: () => 'Gửi',
+    systemError: () => 'Lỗi hệ thống',
+    tapTheNumberOfStars: () => 'Chạm vào số sao bạn muốn dành cho chúng tôi, trên thang điểm 1-5',
+    tellUsWhatYouThink: () => 'Hãy cho chúng tôi biết suy nghĩ của bạn...',
+    termsOfService: () => 'Điều khoản dịch vụ',
+    thanksForUsingWordmere: () => 'Cảm ơn bạn đã sử dụng Wordmere! Bạn thấy thế nào?',
+    thanksForYourFeedback: () => 'Cảm ơn góp ý của bạn',
+    theAudioIsLoading: () => 'Đang tải âm thanh.',
+    theGlobalWordmere: () => 'Wordmere toàn cầu',
+    weLoveToHearAbout: () =>
+      'Chúng tôi rất muốn biết bạn thích hay không thích điều gì ở Wordmere, để có thể tiếp tục cải thiện.',
+    wordBook: () => 'Sổ từ vựng',
+    yes: () => 'Có',
+  };
+}

@@ -1,0 +1,356 @@
+import React from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ToastView, Toast } from '../../common/toast';
+import { DataTrack } from '../../common/google_firebae/data_track';
+import { EventBus } from '../../common/utils/eventbus_util';
+import { ParamUtil } from '../../common/utils/param_util';
+import { SpHelper } from '../../common/utils/sp_helper';
+import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
+import { PreferencesDouble } from '../../platform/preferences_double';
+import { installAudioDouble } from '../../platform/audio_double';
+import { historyFromStored, isEnglishText, SearchMainPage, shortLanguageName } from './search_main_page';
+import { DETAIL_PATH, FUZZY_PATH, installTransportDouble, type TransportDouble } from './transport_double';
+
+jest.spyOn(console, 'log').mockImplementation(() => undefined);
+// The route table pulls in every screen and the URL scheme; the page needs only a few names from it.
+jest.mock('../../routes', () => ({
+  Routes: { error: '/widgets/main/error', search: '/widgets/main/search', minDrawer: '/common/min_drawer' },
+  isRegistered: () => false,
+  signInRoute: () => '/widgets/main/search',
+}));
+
+const VIEWS = ['suggestions', 'history', 'no-result', 'entry', 'blank'] as const;
+
+let platform: PlatformDoubles;
+let net: TransportDouble;
+
+function setUp(stored: Record<string, string[] | number> = {}) {
+  const seed = Object.fromEntries(
+    Object.entries(stored).map(([k, v]) => [
+      k,
+      Array.isArray(v) ? { type: 'stringList' as const, value: v } : { type: 'int' as const, value: v },
+    ]),
+  );
+  platform = installPlatformDoubles({ preferences: new PreferencesDouble(seed) });
+  DataTrack._resetForTest();
+  ParamUtil._resetForTest();
+  installAudioDouble();
+  net = installTransportDouble();
+  ToastView.dismiss();
+}
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+async function open(props: { switchLanguageIndex?: number } = { switchLanguageIndex: 0 }) {
+  render(<SearchMainPage searchIndex={4} {...props} />);
+  await flush();
+}
+
+function visibleView(): string {
+  const shown = VIEWS.filter((v) => {
+    const style = [screen.getByTestId(`search-view-${v}`, { includeHiddenElements: true }).props.style].flat(3);
+    return !style.some((s) => s && s.display === 'none');
+  });
+  expect(shown).toHaveLength(1);
+  return shown[0];
+}
+
+async function type(text: string) {
+  fireEvent.changeText(screen.getByTestId('search-input'), text);
+  await flush();
+}
+
+async function answer(req: { answer(d: unknown, s?: number): Promise<void> }, data: unknown, status = 0) {
+  await act(async () => {
+    await req.answer(data, status);
+  });
+}
+
+const history = (...words: string[]) =>
+  words.map((w) => JSON.stringify({ id: 1000, meanings: w, explanation: `n  ${w}!` }));
+
+const entry = (word: string) => [{ id: 7, meanings: word, pos: 'noun', pos_s: 'n', definition: `${word}-def`, hf_level: 1 }];
+
+beforeEach(() => setUp());
+
+describe('helpers', () => {
+  it.each([
+    ['cat', true],
+    ['Cat', true],
+    ['two words', false],
+    ['café', false],
+    ['c4t', false],
+    ['', false],
+  ])('isEnglishText(%j) is %s', (text, ok) => {
+    expect(isEnglishText(text)).toBe(ok);
+  });
+
+  it.each([
+    ['Chinese Simplified (中文简体)', 'Chinese Simplified'],
+    ['English', 'English'],
+  ])('short name of %s is %s', (name, short) => {
+    expect(shortLanguageName(name)).toBe(short);
+  });
+
+  it('skips empty and unreadable stored texts', () => {
+    expect(historyFromStored(['', '{bad', ...history('a', 'b')]).map((h) => h.meanings)).toEqual(['b', 'a']);
+  });
+});
+
+describe('suggestions', () => {
+  it('queries the trimmed text and lists the answer', async () => {
+    await open();
+    await type(' cat ');
+    const req = net.last(FUZZY_PATH);
+    expect(req.parameters).toMatchObject({ word: 'cat', nationality: 'CN' });
+    await answer(req, [{ id: 1, meanings: 'cat', pos_definition: 'n. 猫' }]);
+    expect(visibleView()).toBe('suggestions');
+    expect(within(screen.getByTestId('suggestion-0')).getByText('cat')).toBeTruthy();
+    expect(within(screen.getByTestId('suggestion-0')).getByText('n. 猫')).toBeTruthy();
+  });
+
+  it.each(['two words', 'café', 'c4t', 'a-b'])('refuses %j with a centred toast and sends nothing', async (text) => {
+    await open();
+    await type(text);
+    expect(net.of(FUZZY_PATH)).toHaveLength(0);
+    expect(ToastView.current()).toMatchObject({ msg: 'Please input English text', gravity: Toast.CENTER });
+    expect(visibleView()).toBe('blank');
+  });
+
+  it('shows the blank view, not the history, when the last letter is deleted', async () => {
+    setUp({ searchHistory: history('apple') });
+    await open();
+    expect(visibleView()).toBe('history');
+    await type('a');
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'apple' }]);
+    await type('');
+    expect(visibleView()).toBe('blank');
+  });
+
+  it.each([
+    ['an absent data', undefined, 0],
+    ['a refused query', [{ meanings: 'x' }], 1],
+  ])('keeps the page as it was on %s', async (_label, data, status) => {
+    await open();
+    await type('ca');
+    await answer(net.last(FUZZY_PATH), data, status);
+    expect(visibleView()).toBe('blank');
+  });
+
+  it('shows an empty suggestion list for an empty answer', async () => {
+    await open();
+    await type('qqq');
+    await answer(net.last(FUZZY_PATH), []);
+    expect(visibleView()).toBe('suggestions');
+    expect(screen.queryByTestId('suggestion-0')).toBeNull();
+  });
+});
+
+describe('final search', () => {
+  it('asks for the untrimmed text on submit', async () => {
+    await open();
+    await type('  cat');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+    expect(net.last(DETAIL_PATH).parameters).toMatchObject({ word: '  cat', nationality: 'CN' });
+  });
+
+  it('shows the entry of a chosen suggestion, puts the word in the field and asks for a scroll', async () => {
+    const scrolls: unknown[] = [];
+    const onScroll = (x: unknown) => scrolls.push(x);
+    new EventBus().on('animateTo', onScroll);
+    await open();
+    await type('appl');
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'apple' }, { meanings: 'applause' }]);
+    fireEvent.press(screen.getByTestId('suggestion-0'));
+    await flush();
+    await answer(net.last(DETAIL_PATH), entry('apple'));
+    new EventBus().off('animateTo', onScroll);
+    expect(visibleView()).toBe('entry');
+    expect(screen.getByTestId('entry-headword')).toHaveTextContent('apple');
+    expect(screen.getByTestId('search-input').props.value).toBe('apple');
+    expect(scrolls).toEqual([1]);
+  });
+
+  it.each([
+    ['a refused search', (r: { answer(d: unknown, s?: number): Promise<void> }) => answer(r, entry('x'), 1)],
+    ['a failed request', (r: { fail(): Promise<void> }) => act(() => r.fail())],
+  ])('shows the no-result view after %s', async (_label, finish) => {
+    await open();
+    await type('zzz');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+    await finish(net.last(DETAIL_PATH) as never);
+    expect(visibleView()).toBe('no-result');
+    expect(screen.getByText('No results found')).toBeTruthy();
+  });
+
+  it('shows the entry view for an empty successful answer', async () => {
+    await open();
+    await type('zzz');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+    await answer(net.last(DETAIL_PATH), []);
+    expect(visibleView()).toBe('entry');
+    expect(screen.getByTestId('entry-headword')).toHaveTextContent('zzz');
+  });
+
+  it('looks up a word asked for on the event bus', async () => {
+    await open();
+    act(() => new EventBus().emit('search', 'Runner'));
+    await flush();
+    expect(net.last(DETAIL_PATH).parameters).toMatchObject({ word: 'Runner' });
+  });
+
+  it('records a shown entry at the newest position of the history', async () => {
+    setUp({ searchHistory: history('cat', 'dog') });
+    await open();
+    fireEvent.press(screen.getByTestId('history-1'));
+    await flush();
+    expect(net.last(DETAIL_PATH).parameters).toMatchObject({ word: 'cat' });
+    await answer(net.last(DETAIL_PATH), entry('cat'));
+    expect(await SpHelper.getSearchHistory()).toEqual([
+      ...history('cat', 'dog'),
+      JSON.stringify({ id: 1000, meanings: 'cat', explanation: 'n  cat-def' }),
+    ]);
+  });
+});
+
+describe('history', () => {
+  it('shows the 30 newest of 45 stored entries, newest first', async () => {
+    const words = Array.from({ length: 45 }, (_, i) => `w${i}`);
+    setUp({ searchHistory: history(...words) });
+    await open();
+    expect(visibleView()).toBe('history');
+    expect(within(screen.getByTestId('history-0')).getByText('w44')).toBeTruthy();
+    expect(within(screen.getByTestId('history-29')).getByText('w15')).toBeTruthy();
+    expect(screen.queryByTestId('history-30')).toBeNull();
+  });
+
+  it('stays blank without a stored history and shows an empty history list for an empty one', async () => {
+    await open();
+    expect(visibleView()).toBe('blank');
+    setUp({ searchHistory: [] });
+    await open();
+    expect(visibleView()).toBe('history');
+    expect(screen.queryByTestId('history-0')).toBeNull();
+  });
+
+  it('clears the stored history only when confirmed', async () => {
+    setUp({ searchHistory: history('cat') });
+    await open();
+    fireEvent.press(screen.getByTestId('history-delete'));
+    expect(within(screen.getByTestId('clear-history-dialog')).getByText('Clear search history')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('clear-history-cancel'));
+    await flush();
+    expect(await SpHelper.getSearchHistory()).toEqual(history('cat'));
+    expect(visibleView()).toBe('history');
+
+    fireEvent.press(screen.getByTestId('history-delete'));
+    fireEvent.press(screen.getByTestId('clear-history-yes'));
+    await flush();
+    expect(await SpHelper.getSearchHistory()).toBeNull();
+    expect(visibleView()).toBe('blank');
+    expect(screen.queryByTestId('clear-history-dialog')).toBeNull();
+  });
+
+  it('names its icon-only buttons', async () => {
+    setUp({ searchHistory: history('cat') });
+    await open();
+    for (const id of ['search-drawer-button', 'search-clear', 'history-delete']) {
+      expect(screen.getByTestId(id).props.accessibilityLabel).toBeTruthy();
+    }
+  });
+});
+
+describe('language change', () => {
+  async function choose(index: number) {
+    fireEvent.press(screen.getByTestId('search-language-row'));
+    fireEvent.press(screen.getByTestId(`language-row-${index}`));
+    await flush();
+  }
+
+  it('before any search: blank view, no request, index stored', async () => {
+    await open();
+    await choose(5);
+    expect(net.of(DETAIL_PATH)).toHaveLength(0);
+    expect(visibleView()).toBe('blank');
+    expect(screen.getByTestId('search-language-name')).toHaveTextContent('Japanese');
+    expect(await platform.preferences.getInt('languageSwitch')).toBe(5);
+  });
+
+  it('after a search: repeats it in the new language', async () => {
+    await open();
+    await type('cat');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+    await answer(net.last(DETAIL_PATH), entry('cat'));
+    await choose(8);
+    const again = net.last(DETAIL_PATH);
+    expect(net.of(DETAIL_PATH)).toHaveLength(2);
+    expect(again.parameters).toMatchObject({ word: 'cat', nationality: 'ES' });
+    await answer(again, entry('cat'));
+    expect(visibleView()).toBe('entry');
+    expect(await platform.preferences.getInt('languageSwitch')).toBe(8);
+    expect(platform.analytics.named('switchLanguage').map((e) => e.params.lang_type)).toEqual(['Spanish (Español)']);
+  });
+
+  it('uses the stored language when the opener gives none', async () => {
+    setUp({ languageSwitch: 3 });
+    await open({});
+    await type('cat');
+    expect(net.last(FUZZY_PATH).parameters).toMatchObject({ nationality: 'HK' });
+  });
+});
+
+describe('answers that arrive out of order', () => {
+  it('drops a fuzzy answer for text no longer in the field', async () => {
+    await open();
+    await type('ap');
+    const first = net.last(FUZZY_PATH);
+    await type('app');
+    const second = net.last(FUZZY_PATH);
+    await answer(second, [{ meanings: 'apple' }]);
+    await answer(first, [{ meanings: 'apt' }]);
+    expect(within(screen.getByTestId('suggestion-0')).getByText('apple')).toBeTruthy();
+    expect(screen.queryByText('apt')).toBeNull();
+  });
+
+  it('drops a fuzzy answer overtaken by a final search', async () => {
+    await open();
+    await type('cat');
+    const fuzzy = net.last(FUZZY_PATH);
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+    await answer(net.last(DETAIL_PATH), entry('cat'));
+    await answer(fuzzy, [{ meanings: 'cat' }, { meanings: 'catch' }]);
+    expect(visibleView()).toBe('entry');
+  });
+
+  it('applies only the latest final search', async () => {
+    await open();
+    act(() => new EventBus().emit('search', 'first'));
+    act(() => new EventBus().emit('search', 'second'));
+    await flush();
+    const [first, second] = net.of(DETAIL_PATH);
+    await answer(second, entry('second'));
+    await answer(first, entry('first'));
+    expect(screen.getByTestId('entry-headword')).toHaveTextContent('second');
+    expect(screen.getByTestId('search-input').props.value).toBe('second');
+  });
+});
+
+describe('clear button', () => {
+  it('empties the field and shows the blank view', async () => {
+    await open();
+    await type('cat');
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'cat' }]);
+    fireEvent.press(screen.getByTestId('search-clear'));
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(visibleView()).toBe('blank');
+  });
+});

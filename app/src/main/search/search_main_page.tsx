@@ -1,0 +1,514 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { PVNetworkingConfig } from 'pv_networking';
+import { InterfaceApi } from '../../common/http/interface';
+import { ParamUtil } from '../../common/utils/param_util';
+import { navigationRef } from '../../common/navigation';
+import { LanguageSheet } from '../../common/pd_switch_language';
+import { Toast } from '../../common/toast';
+import { EventBus } from '../../common/utils/eventbus_util';
+import { SLog } from '../../common/utils/log';
+import { SpHelper } from '../../common/utils/sp_helper';
+import { FuzzyQueryInfoApi } from '../../common/http/api_service/fuzzy_query_info_api';
+import { WordDetailInfoApi } from '../../common/http/api_service/word_detail_info_api';
+import { PalvoroLocalizations, usePalvoroLocalizations } from '../../i10n/localization_intl';
+import { GlobalConfig } from '../../model/global_config';
+import type { FuzzyQueryEntity } from '../../model/fuzzy_query_entity';
+import { SearchHistoryEntity } from '../../model/search_history_entity';
+import type { WordDetailEntity } from '../../model/word_detail_entity';
+import { getSystemBar } from '../../platform';
+import { Routes, isRegistered } from '../../routes';
+import { SearchResultInfo } from '../word_detail/search_result_info';
+
+const IMG_DRAWER = require('../../../assets/images/ic_drawer_left_black.png');
+const IMG_CONVERSION = require('../../../assets/images/ic_conversion_black.png');
+const IMG_COLLAPSE = require('../../../assets/images/ic_collapse_black.png');
+const IMG_CLOSE = require('../../../assets/images/ic_close.png');
+const IMG_EMPTY = require('../../../assets/images/img_search_empty.png');
+const IMG_DELETE = require('../../../assets/images/ic_shape_del.png');
+
+export const VIEW_SUGGESTIONS = 0;
+export const VIEW_HISTORY = 1;
+export const VIEW_NO_RESULT = 2;
+export const VIEW_ENTRY = 3;
+export const VIEW_BLANK = 4;
+
+export const HISTORY_SHOWN = 30;
+export const MAX_INPUT_LENGTH = 100;
+// Without an index from the opener: the stored choice, else the home route's default.
+const DEFAULT_LANGUAGE_INDEX = 0;
+
+// Opened before the home page (first screen, or by web address), no dictionary host is set yet:
+// take the one the home page would choose.
+function ensureDictionaryHost(): void {
+  const config = PVNetworkingConfig.instance;
+  if (config.baseUrl) return;
+  config.baseUrl = ParamUtil._getInstance().isTouristMode ? InterfaceApi.proTouristBaseUrl : InterfaceApi.pvWorkingHost;
+}
+
+export function isEnglishText(text: string): boolean {
+  return /^[a-zA-Z]+$/.test(text);
+}
+
+/** The history list as shown: the 30 newest stored texts, newest first; unreadable texts are skipped. */
+export function historyFromStored(stored: ReadonlyArray<string>): SearchHistoryEntity[] {
+  const out: SearchHistoryEntity[] = [];
+  for (const text of stored.slice(-HISTORY_SHOWN)) {
+    if (text === '') continue;
+    try {
+      out.push(SearchHistoryEntity.fromJson(JSON.parse(text) as Record<string, unknown>));
+    } catch {
+      // one corrupt record must not hide the others
+    }
+  }
+  return out.reverse();
+}
+
+/** The language's short name: the part of its label before the first "(". */
+export function shortLanguageName(languageName: string): string {
+  const at = languageName.indexOf('(');
+  return (at >= 0 ? languageName.slice(0, at) : languageName).trim();
+}
+
+function languageAt(index: number): { key: string; value: string } {
+  const list = GlobalConfig.SWITCH_LANGUAGE_LIST;
+  return list[index] ?? list[DEFAULT_LANGUAGE_INDEX];
+}
+
+interface ScreenNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+  navigate(...args: never[]): void;
+}
+
+export interface SearchMainPageProps {
+  searchIndex?: number;
+  switchLanguageIndex?: number;
+  /** Supplied when the page is a navigator screen. */
+  navigation?: ScreenNavigation;
+  route?: { params?: { searchIndex?: number; switchLanguageIndex?: number } };
+}
+
+export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
+  const s = usePalvoroLocalizations();
+  const initialIndex = props.searchIndex ?? props.route?.params?.searchIndex ?? VIEW_BLANK;
+  const givenLanguage = props.switchLanguageIndex ?? props.route?.params?.switchLanguageIndex;
+
+  const [searchIndex, setSearchIndex] = useState<number>(initialIndex);
+  const [switchLanguageIndex, setSwitchLanguageIndex] = useState<number>(givenLanguage ?? DEFAULT_LANGUAGE_INDEX);
+  const [fuzzyList, setFuzzyList] = useState<FuzzyQueryEntity[]>([]);
+  const [detailList, setDetailList] = useState<WordDetailEntity[]>([]);
+  const [historyList, setHistoryList] = useState<SearchHistoryEntity[]>([]);
+  const [currentWord, setCurrentWord] = useState('');
+  const [text, setText] = useState('');
+  const [entryShown, setEntryShown] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [clearDialogOpen, setClearDialogOpen] = useState(false);
+
+  const languageName = languageAt(switchLanguageIndex).value;
+
+  // Latest values for callbacks that outlive a render (network answers, bus events).
+  const textRef = useRef('');
+  const currentWordRef = useRef('');
+  const languageRef = useRef(switchLanguageIndex);
+  const finalSeq = useRef(0);
+  const mounted = useRef(true);
+
+  const show = (index: number) => {
+    if (index === VIEW_ENTRY) setEntryShown(true);
+    setSearchIndex(index);
+  };
+
+  const setFieldText = (t: string) => {
+    textRef.current = t;
+    setText(t);
+  };
+
+  const getSearchItemInfo = useCallback((w: string, languageIndex: number = languageRef.current) => {
+    if (w === '') {
+      finalSeq.current += 1;
+      setFuzzyList([]);
+      show(VIEW_BLANK);
+      return;
+    }
+    const seq = ++finalSeq.current;
+    const lang = languageAt(languageIndex);
+    const apply = (result: WordDetailEntity[] | undefined) => {
+      // Only the latest final search may change the page.
+      if (!mounted.current || seq !== finalSeq.current) return;
+      currentWordRef.current = w;
+      setCurrentWord(w);
+      Keyboard.dismiss();
+      if (result != null) {
+        setDetailList(result);
+        setFieldText(w);
+        show(VIEW_ENTRY);
+        try {
+          new EventBus().emit('animateTo', 1);
+        } catch {
+          // a failing listener must not undo the search
+        }
+      } else {
+        show(VIEW_NO_RESULT);
+      }
+    };
+    new WordDetailInfoApi({ word: w, languageName: lang.value, nationality: lang.key })
+      .start()
+      .then(apply, () => apply(undefined));
+  }, []);
+
+  const getSearchItem = (t: string) => {
+    const trimmed = t.trim();
+    if (trimmed === '') {
+      setFuzzyList([]);
+      show(VIEW_BLANK);
+      return;
+    }
+    if (!isEnglishText(trimmed)) {
+      Toast.show(s.pleaseInputEnglishText, PalvoroLocalizations.context, { gravity: Toast.CENTER });
+      return;
+    }
+    const sentDuringFinal = finalSeq.current;
+    const lang = languageAt(languageRef.current);
+    new FuzzyQueryInfoApi({ word: trimmed, nationality: lang.key }).start().then(
+      (result) => {
+        if (!mounted.current || result == null) return;
+        // A late answer for older text, or one overtaken by a final search, is dropped.
+        if (textRef.current.trim() !== trimmed || finalSeq.current !== sentDuringFinal) return;
+        setFuzzyList(result);
+        show(VIEW_SUGGESTIONS);
+      },
+      () => undefined,
+    );
+  };
+
+  const onChangeText = (t: string) => {
+    setFieldText(t);
+    getSearchItem(t);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    ensureDictionaryHost();
+    const bus = new EventBus();
+    const onSearch = (word: unknown) => getSearchItemInfo(typeof word === 'string' ? word : String(word ?? ''));
+    bus.on('search', onSearch);
+
+    SpHelper.getSearchHistory()
+      .then((stored) => {
+        if (!mounted.current || stored == null) return;
+        setHistoryList(historyFromStored(stored));
+        show(VIEW_HISTORY);
+      })
+      .catch(() => undefined);
+
+    if (givenLanguage == null) {
+      SpHelper.getUserLanguageSwitch()
+        .then((stored) => {
+          if (!mounted.current || stored < 0 || stored >= GlobalConfig.SWITCH_LANGUAGE_LIST.length) return;
+          languageRef.current = stored;
+          setSwitchLanguageIndex(stored);
+        })
+        .catch(() => undefined);
+    }
+
+    try {
+      getSystemBar().setStyle('dark');
+    } catch {
+      // not every platform has a system bar
+    }
+
+    return () => {
+      mounted.current = false;
+      bus.off('search', onSearch);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onLanguageChosen = (i: number) => {
+    languageRef.current = i;
+    setSwitchLanguageIndex(i);
+    getSearchItemInfo(currentWordRef.current, i);
+    SLog.p(`SearchMainPage index = ${i}`);
+    SpHelper.saveUserLanguageSwitch(i).catch(() => undefined);
+  };
+
+  const onClear = () => {
+    setFieldText('');
+    setFuzzyList([]);
+    show(VIEW_BLANK);
+  };
+
+  const onCancel = () => {
+    const nav = props.navigation;
+    if (nav?.canGoBack()) nav.goBack();
+    else if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  };
+
+  const openDrawer = () => {
+    // The drawer joins the route table with its own issue.
+    if (navigationRef.isReady() && isRegistered(Routes.minDrawer)) {
+      navigationRef.navigate(...([Routes.minDrawer] as unknown as Parameters<typeof navigationRef.navigate>));
+    }
+  };
+
+  const confirmClearHistory = () => {
+    setClearDialogOpen(false);
+    SpHelper.cleanSearchHistory().catch(() => false);
+    show(VIEW_BLANK);
+  };
+
+  const hidden = (index: number) => (searchIndex === index ? styles.view : styles.hidden);
+
+  return (
+    <SafeAreaView style={styles.page} testID="search-main-page">
+      <View style={styles.titleBar}>
+        <Pressable
+          testID="search-drawer-button"
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          hitSlop={8}
+          onPress={openDrawer}
+          style={styles.drawerButton}
+        >
+          <Image source={IMG_DRAWER} style={styles.icon} />
+        </Pressable>
+        <Pressable
+          testID="search-language-row"
+          accessibilityRole="button"
+          accessibilityLabel={`English, ${languageName}`}
+          onPress={() => setSheetOpen(true)}
+          style={styles.languageRow}
+        >
+          <Text style={styles.languageText}>English</Text>
+          <Image source={IMG_CONVERSION} style={styles.smallIcon} />
+          <Text
+            testID="search-language-name"
+            style={[styles.languageText, styles.languageName]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {shortLanguageName(languageName)}
+          </Text>
+          <Image source={IMG_COLLAPSE} style={styles.smallIcon} />
+        </Pressable>
+        <View style={styles.drawerButton} />
+      </View>
+
+      <View style={styles.searchRow}>
+        <View style={styles.field}>
+          <TextInput
+            testID="search-input"
+            accessibilityLabel={s.searchForAnEnglishWord}
+            value={text}
+            placeholder={s.searchForAnEnglishWord}
+            placeholderTextColor="#A4A9B3"
+            maxLength={MAX_INPUT_LENGTH}
+            multiline={false}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            returnKeyType="search"
+            onChangeText={onChangeText}
+            onSubmitEditing={() => getSearchItemInfo(textRef.current)}
+            style={styles.input}
+          />
+          <Pressable
+            testID="search-clear"
+            accessibilityRole="button"
+            accessibilityLabel="Clear"
+            hitSlop={8}
+            onPress={onClear}
+            style={styles.clear}
+          >
+            <Image source={IMG_CLOSE} style={styles.clearIcon} />
+          </Pressable>
+        </View>
+        <Pressable testID="search-cancel" accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
+          <Text style={styles.cancelText}>{s.cancel}</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.content}>
+        <View style={hidden(VIEW_SUGGESTIONS)} testID="search-view-suggestions">
+          <FlatList
+            data={fuzzyList}
+            keyExtractor={(item, i) => `${i}-${item.meanings ?? ''}`}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            onScrollBeginDrag={Keyboard.dismiss}
+            renderItem={({ item, index }) => (
+              <Pressable
+                testID={`suggestion-${index}`}
+                accessibilityRole="button"
+                onPress={() => getSearchItemInfo(item.meanings ?? '')}
+                style={styles.item}
+              >
+                <Text style={styles.itemTitle}>{item.meanings ?? ''}</Text>
+                <Text style={styles.itemSub} numberOfLines={1} ellipsizeMode="tail">
+                  {item.pos_definition ?? ''}
+                </Text>
+              </Pressable>
+            )}
+          />
+        </View>
+
+        <View style={hidden(VIEW_HISTORY)} testID="search-view-history">
+          <View style={styles.historyHeader}>
+            <Text style={styles.historyTitle}>{s.searchHistory}</Text>
+            <Pressable
+              testID="history-delete"
+              accessibilityRole="button"
+              accessibilityLabel={s.clearSearchHistory}
+              hitSlop={8}
+              onPress={() => setClearDialogOpen(true)}
+            >
+              <Image source={IMG_DELETE} style={styles.icon} />
+            </Pressable>
+          </View>
+          <FlatList
+            data={historyList}
+            initialNumToRender={HISTORY_SHOWN}
+            keyExtractor={(item, i) => `${i}-${item.meanings ?? ''}`}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            onScrollBeginDrag={Keyboard.dismiss}
+            renderItem={({ item, index }) => (
+              <Pressable
+                testID={`history-${index}`}
+                accessibilityRole="button"
+                onPress={() => getSearchItemInfo(item.meanings ?? '')}
+                style={styles.item}
+              >
+                <Text style={styles.itemTitle}>{item.meanings ?? ''}</Text>
+                <Text style={styles.itemSub} numberOfLines={1} ellipsizeMode="tail">
+                  {item.explanation ?? ''}
+                </Text>
+              </Pressable>
+            )}
+          />
+        </View>
+
+        <View style={[hidden(VIEW_NO_RESULT), styles.centered]} testID="search-view-no-result">
+          <Image source={IMG_EMPTY} style={styles.emptyImage} />
+          <Text style={styles.emptyText}>{s.noResultsFound}</Text>
+        </View>
+
+        <View style={hidden(VIEW_ENTRY)} testID="search-view-entry">
+          {entryShown ? (
+            <SearchResultInfo
+              wordEntity={detailList}
+              word={currentWord}
+              languageValue={languageName}
+              source="Search Click"
+            />
+          ) : null}
+        </View>
+
+        <View style={hidden(VIEW_BLANK)} testID="search-view-blank" />
+      </View>
+
+      <LanguageSheet
+        visible={sheetOpen}
+        switchIndex={switchLanguageIndex}
+        callClick={onLanguageChosen}
+        onClose={() => setSheetOpen(false)}
+      />
+
+      <Modal transparent visible={clearDialogOpen} animationType="fade" onRequestClose={() => setClearDialogOpen(false)}>
+        <View style={styles.dialogBarrier}>
+          <View style={styles.dialog} testID="clear-history-dialog">
+            <Text style={styles.dialogText}>{s.clearSearchHistory}</Text>
+            <View style={styles.dialogActions}>
+              <Pressable
+                testID="clear-history-cancel"
+                accessibilityRole="button"
+                onPress={() => setClearDialogOpen(false)}
+                style={styles.dialogButton}
+              >
+                <Text style={styles.dialogButtonText}>{s.cancel}</Text>
+              </Pressable>
+              <View style={styles.dialogSeparator} />
+              <Pressable
+                testID="clear-history-yes"
+                accessibilityRole="button"
+                onPress={confirmClearHistory}
+                style={styles.dialogButton}
+              >
+                <Text style={styles.dialogButtonText}>{s.yes}</Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </SafeAreaView>
+  );
+}
+
+export default SearchMainPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleBar: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 8 },
+  drawerButton: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  smallIcon: { width: 16, height: 16, marginHorizontal: 6 },
+  languageRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  languageText: { fontSize: 16, color: '#1F2329' },
+  languageName: { flexShrink: 1, textAlign: 'right' },
+  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#F2F4F7',
+    paddingLeft: 16,
+  },
+  input: { flex: 1, fontSize: 16, color: '#1F2329', paddingVertical: 0, height: 40, outlineWidth: 0 },
+  clear: { paddingHorizontal: 10, height: 40, justifyContent: 'center' },
+  clearIcon: { width: 18, height: 18 },
+  cancel: { paddingLeft: 12, height: 40, justifyContent: 'center' },
+  cancelText: { fontSize: 16, color: '#4D6EFF' },
+  content: { flex: 1 },
+  view: { flex: 1 },
+  hidden: { display: 'none' },
+  centered: { alignItems: 'center', justifyContent: 'center' },
+  item: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E3E6EB',
+  },
+  itemTitle: { fontSize: 16, color: '#1F2329' },
+  itemSub: { fontSize: 13, color: '#8A8F99', marginTop: 2 },
+  historyHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  historyTitle: { fontSize: 14, color: '#8A8F99' },
+  emptyImage: { width: 160, height: 120 },
+  emptyText: { marginTop: 12, fontSize: 15, color: '#8A8F99' },
+  dialogBarrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: { width: 270, borderRadius: 14, backgroundColor: '#F8F8F8', overflow: 'hidden' },
+  dialogText: { fontWeight: 'bold', fontSize: 17, textAlign: 'center', paddingVertical: 20, paddingHorizontal: 16 },
+  dialogActions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C8CC' },
+  dialogButton: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dialogButtonText: { fontSize: 17, color: '#007AFF' },
+  dialogSeparator: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C8CC' },
+});

@@ -1,0 +1,72 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+type Extra = Record<string, unknown>;
+
+const LOCAL_SERVICE = 'http://127.0.0.1:8787';
+
+function extra(): Extra {
+  return (Constants.expoConfig?.extra ?? {}) as Extra;
+}
+
+function text(key: string): string | null {
+  const v = extra()[key];
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+// A host left unset is the page's own origin on the web (the service serves the app), else the local service.
+function host(key: string): string {
+  const v = text(key);
+  if (v) return v.replace(/\/+$/, '');
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return LOCAL_SERVICE;
+}
+
+/** Deployment settings, filled from the environment when the app is built. */
+export class Settings {
+  static get isDebug(): boolean {
+    return extra().isDebug === true;
+  }
+  static get dictionaryBaseUrl(): string {
+    return host('dictionaryBaseUrl');
+  }
+  static get dictionaryDevBaseUrl(): string {
+    return host('dictionaryDevBaseUrl');
+  }
+  static get touristBaseUrl(): string {
+    return host('touristBaseUrl');
+  }
+  static get loginUrlPro(): string {
+    return host('loginUrlPro');
+  }
+  static get loginUrlDev(): string {
+    return host('loginUrlDev');
+  }
+  static get webSiteUrl(): string {
+    return host('webSiteUrl');
+  }
+  static get loginClientId(): string {
+    return text('loginClientId') ?? '';
+  }
+  static get loginClientSecret(): string {
+    return text('loginClientSecret') ?? '';
+  }
+  static get wechatAppId(): string {
+    return text('wechatAppId') ?? '';
+  }
+  static get wechatUniversalLink(): string {
+    return text('wechatUniversalLink') ?? `${Settings.webSiteUrl}/ios/`;
+  }
+  static get appStoreId(): string {
+    return text('appStoreId') ?? '';
+  }
+  static get playStoreId(): string {
+    return text('playStoreId') ?? '';
+  }
+  static get firebase(): Record<string, unknown> | null {
+    const v = extra().firebase;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  }
+}

@@ -1,0 +1,13 @@
+import type { Analytics, AnalyticsParams } from './analytics_types';
+
+export class AnalyticsDouble implements Analytics {
+  readonly events: { name: string; params: AnalyticsParams }[] = [];
+  failWith: Error | null = null;
+  logEvent(name: string, params: AnalyticsParams) {
+    if (this.failWith) throw this.failWith;
+    this.events.push({ name, params });
+  }
+  named(name: string) {
+    return this.events.filter((e) => e.name === name);
+  }
+}

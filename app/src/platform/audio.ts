@@ -1,0 +1,41 @@
+// Audio playback seam: screens reach expo-audio only through this interface.
+
+export type AudioPlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
+
+// 'mediaPlayer' is ordinary media playback; 'lowLatency' is meant for short effects.
+export type AudioPlayerMode = 'mediaPlayer' | 'lowLatency';
+
+export interface AudioSubscription {
+  cancel(): void;
+}
+
+export interface AudioPlayer {
+  readonly state: AudioPlayerState;
+  /** Plays a remote URL from its start; answers 1 when playback was started, 0 otherwise. */
+  play(url: string): Promise<number>;
+  pause(): Promise<number>;
+  stop(): Promise<number>;
+  setPlaybackRate(rate: number): Promise<number>;
+  onPlayerStateChanged(listener: (state: AudioPlayerState) => void): AudioSubscription;
+  /** Frees the platform player; the object is unusable afterwards. */
+  release(): void;
+}
+
+export interface AudioFacility {
+  createPlayer(mode: AudioPlayerMode): AudioPlayer;
+}
+
+let current: AudioFacility | null = null;
+
+export function getAudio(): AudioFacility {
+  if (current == null) {
+    // Loaded lazily so tests that install the double never load the native module.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    current = (require('./audio_expo') as typeof import('./audio_expo')).expoAudio;
+  }
+  return current;
+}
+
+export function setAudio(facility: AudioFacility | null): void {
+  current = facility;
+}

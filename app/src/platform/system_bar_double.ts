@@ -1,0 +1,8 @@
+import type { SystemBar, SystemBarStyle } from './system_bar';
+
+export class SystemBarDouble implements SystemBar {
+  readonly styles: SystemBarStyle[] = [];
+  setStyle(style: SystemBarStyle) {
+    this.styles.push(style);
+  }
+}

@@ -1,0 +1,124 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import {
+  navigationRef,
+  onNavigationReady,
+  replaceWith,
+  resetTo,
+  resetToLoginPage,
+} from './common/navigation';
+import { GlobalConfig } from './model/global_config';
+import { installPlatformDoubles } from './platform';
+import { PreferencesDouble } from './platform/preferences_double';
+import type { PrefValue } from './platform/preferences';
+import {
+  Routes,
+  appRoutes,
+  defaultLanguageIndex,
+  firstRoute,
+  linking,
+  signInRoute,
+  signedInRoute,
+} from './routes';
+
+jest.mock('./main/search/search_main_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    SearchMainPage: (props: { searchIndex?: number; switchLanguageIndex?: number }) => (
+      <Text testID="search">{`search ${props.searchIndex} ${props.switchLanguageIndex}`}</Text>
+    ),
+  };
+});
+
+function withStored(value?: PrefValue) {
+  installPlatformDoubles({ preferences: new PreferencesDouble(value ? { languageSwitch: value } : {}) });
+}
+
+describe('route names', () => {
+  it('are the app addresses', () => {
+    expect(Routes).toEqual({
+      home: '/widgets/main/home',
+      search: '/widgets/main/search',
+      error: '/widgets/main/error',
+      feedback: '/widgets/main/feedback',
+      about: '/widgets/main/about',
+      minDrawer: '/common/min_drawer',
+    });
+  });
+
+  it('open the search page until sign-in and home screens exist', () => {
+    expect(firstRoute(false)).toBe(Routes.search);
+    expect(firstRoute(true)).toBe(Routes.search);
+    expect(signInRoute()).toBe(Routes.search);
+    expect(signedInRoute()).toBe(Routes.search);
+  });
+
+  it('are each a web address', () => {
+    const screens = linking.config?.screens as Record<string, { path: string }>;
+    for (const name of Object.keys(appRoutes)) expect('/' + screens[name].path).toBe(name);
+  });
+});
+
+describe('language of a search opened by name', () => {
+  it.each<[string, PrefValue | undefined, { languageCode: string; scriptCode?: string }, number]>([
+    ['a stored choice wins', { type: 'int', value: 7 }, { languageCode: 'ar' }, 7],
+    ['no choice: device Arabic', undefined, { languageCode: 'ar' }, 1],
+    ['no choice: traditional Chinese', undefined, { languageCode: 'zh', scriptCode: 'Hant' }, 3],
+    ['no choice: French', undefined, { languageCode: 'fr' }, 4],
+    ['a text stored', { type: 'string', value: '7' }, { languageCode: 'ja' }, 5],
+    ['an index beyond the list', { type: 'int', value: 11 }, { languageCode: 'ko' }, 6],
+  ])('%s', async (_n, stored, locale, expected) => {
+    withStored(stored);
+    GlobalConfig.currentLocale = locale;
+    await expect(defaultLanguageIndex()).resolves.toBe(expected);
+  });
+});
+
+const Stack = createNativeStackNavigator();
+
+async function renderRoutes(initialParams?: object) {
+  render(
+    <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
+      <Stack.Navigator initialRouteName={Routes.search} screenOptions={{ headerShown: false }}>
+        {Object.entries(appRoutes).map(([name, c]) => (
+          <Stack.Screen key={name} name={name} component={c} initialParams={initialParams} />
+        ))}
+        <Stack.Screen name="other" component={appRoutes[Routes.search]} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => undefined);
+}
+
+describe('search route', () => {
+  it('shows the blank view with the derived language when none is given', async () => {
+    withStored({ type: 'int', value: 9 });
+    await renderRoutes();
+    expect(screen.getByTestId('search').props.children).toBe('search 4 9');
+  });
+
+  it('keeps a language given by the opener', async () => {
+    withStored({ type: 'int', value: 9 });
+    await renderRoutes({ switchLanguageIndex: 2, searchIndex: 1 });
+    expect(screen.getByTestId('search').props.children).toBe('search 1 2');
+  });
+});
+
+describe('navigation helpers', () => {
+  beforeEach(() => withStored());
+
+  it('replace the current screen, reset to one screen, and return to sign-in', async () => {
+    await renderRoutes();
+    await act(async () => navigationRef.navigate('other'));
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([Routes.search, 'other']);
+    await act(async () => replaceWith(Routes.search, { switchLanguageIndex: 3 }));
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([Routes.search, Routes.search]);
+    await act(async () => resetTo('other'));
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['other']);
+    await act(async () => resetToLoginPage());
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([Routes.search]);
+  });
+});

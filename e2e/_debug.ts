@@ -1,0 +1,11 @@
+import { launchBrowser, openApp } from '/work/main/e2e/harness.ts';
+const b = await launchBrowser();
+const app = await openApp(b, { journey: 'debug', locale: 'en-US' });
+app.page.on('console', (m) => console.log('console:', m.text().slice(0, 300)));
+app.page.on('response', async (r) => { if (r.url().includes('dictionary_app')) console.log('resp', r.status(), r.url(), (await r.text()).slice(0, 200)); });
+const f = app.page.getByTestId('search-input');
+await f.click(); await f.pressSequentially('cat', { delay: 50 }); await f.press('Enter');
+await app.page.waitForTimeout(3000);
+await app.shot('after');
+console.log(app.failedRequests, app.pageErrors);
+await b.close();

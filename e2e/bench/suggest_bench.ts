@@ -1,0 +1,215 @@
+// Benchmark, not a test: how long a typed letter takes to show its suggestion list, next to the
+// time of the same request fetched directly from the page; then, with answers delayed at random so
+// that they arrive out of order, whether the list ever shows an answer for a text no longer typed.
+// Run through `npm run bench` (the service must answer at E2E_BASE_URL).
+import { launchBrowser, openApp, type AppPage } from '../harness.ts';
+import { readSuggestionWords, SearchScreen } from '../screens.ts';
+
+const PREFIXES_TIMED = 30;
+const WORDS = ['apple', 'water', 'house', 'light', 'money', 'great', 'paper', 'river', 'stone', 'table', 'night', 'green'];
+const RATIO_GOAL = 2;
+const RACE_WORDS = ['orange', 'window', 'garden', 'summer', 'number', 'people'];
+
+interface BenchWindow {
+  __wmBench?: {
+    expected: string[];
+    keyAt: number | null;
+    shownAt: number | null;
+    observer: MutationObserver;
+  };
+  __wmRead?: () => string[] | null;
+  __wmRace?: { violations: string[]; answers: Record<string, string[]>; observer: MutationObserver };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function same(a: string[] | null | undefined, b: string[] | null | undefined): boolean {
+  return !!a && !!b && a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** The fuzzy-query URL the app sends for a word, learned from a request the app made. */
+function urlFor(template: URL, word: string): string {
+  const url = new URL(template);
+  url.searchParams.set('word', word);
+  return url.toString();
+}
+
+async function installReader(app: AppPage): Promise<void> {
+  await app.page.evaluate(`window.__wmRead = ${readSuggestionWords.toString()}`);
+}
+
+/** The suggestion words for a query, fetched outside the timing (also warms the service). */
+async function answerOf(url: string): Promise<string[]> {
+  const response = await fetch(url);
+  const body = (await response.json()) as { data?: { meanings?: string }[] };
+  return (body.data ?? []).map((m) => m.meanings ?? '');
+}
+
+async function learnTemplate(app: AppPage, search: SearchScreen): Promise<URL> {
+  const request = app.page.waitForRequest((r) => r.url().includes('/dictionary_app/list?'));
+  await search.field().click();
+  await search.field().pressSequentially('a');
+  const url = new URL((await request).url());
+  await search.field().fill('');
+  return url;
+}
+
+async function timeKeystroke(app: AppPage, key: string, expected: string[]): Promise<number> {
+  await app.page.evaluate((expectedWords) => {
+    const w = window as unknown as BenchWindow;
+    const state = {
+      expected: expectedWords,
+      keyAt: null as number | null,
+      shownAt: null as number | null,
+      observer: new MutationObserver(() => {
+        if (state.keyAt === null || state.shownAt !== null) return;
+        const shown = w.__wmRead?.();
+        if (shown && shown.length === state.expected.length && shown.every((x, i) => x === state.expected[i])) {
+          state.shownAt = performance.now();
+        }
+      }),
+    };
+    w.__wmBench = state;
+    document.addEventListener('keydown', () => (state.keyAt ??= performance.now()), { capture: true, once: true });
+    state.observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  }, expected);
+  await app.page.keyboard.press(key);
+  await app.page.waitForFunction(() => (window as unknown as BenchWindow).__wmBench?.shownAt != null, undefined, {
+    timeout: 15_000,
+  });
+  return app.page.evaluate(() => {
+    const state = (window as unknown as BenchWindow).__wmBench!;
+    state.observer.disconnect();
+    return state.shownAt! - state.keyAt!;
+  });
+}
+
+async function timeDirectFetch(app: AppPage, url: string): Promise<number> {
+  return app.page.evaluate(async (target) => {
+    const started = performance.now();
+    const response = await fetch(target, { cache: 'no-store' });
+    await response.json();
+    return performance.now() - started;
+  }, url);
+}
+
+async function latency(app: AppPage, search: SearchScreen, template: URL): Promise<{ ui: number[]; direct: number[] }> {
+  const ui: number[] = [];
+  const direct: number[] = [];
+  for (const word of WORDS) {
+    if (ui.length >= PREFIXES_TIMED) break;
+    await search.field().fill('');
+    await search.field().click();
+    let previous: string[] | null = null;
+    for (let i = 1; i <= word.length && ui.length < PREFIXES_TIMED; i++) {
+      const prefix = word.slice(0, i);
+      const url = urlFor(template, prefix);
+      const expected = await answerOf(url);
+      // A letter whose answer looks like the one already shown changes nothing visible: type it untimed.
+      if (expected.length === 0 || same(expected, previous)) {
+        await app.page.keyboard.press(word[i - 1]);
+        await app.page.waitForTimeout(300);
+        previous = expected;
+        continue;
+      }
+      ui.push(await timeKeystroke(app, word[i - 1], expected));
+      direct.push(await timeDirectFetch(app, url));
+      previous = expected;
+    }
+  }
+  return { ui, direct };
+}
+
+/** Types fast while every fuzzy answer is held back 0-400 ms at random, and watches what is shown. */
+async function race(app: AppPage, search: SearchScreen, template: URL): Promise<{ typed: number; violations: string[] }> {
+  const answers: Record<string, string[]> = {};
+  for (const word of RACE_WORDS) {
+    for (let i = 1; i <= word.length; i++) answers[word.slice(0, i)] = await answerOf(urlFor(template, word.slice(0, i)));
+  }
+  await app.page.route('**/dictionary_app/list?*', async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 400));
+    await route.fulfill({ response });
+  });
+  await app.page.evaluate((known) => {
+    const w = window as unknown as BenchWindow;
+    const input = document.querySelector('[data-testid="search-field"]') as HTMLInputElement;
+    let last = '';
+    const state = {
+      violations: [] as string[],
+      answers: known,
+      observer: new MutationObserver(() => {
+        const shown = w.__wmRead?.();
+        const key = JSON.stringify(shown);
+        if (!shown || shown.length === 0 || key === last) return;
+        last = key;
+        const typed = input.value.trim();
+        const expected = state.answers[typed];
+        const matches = expected && expected.length === shown.length && expected.every((x, i) => x === shown[i]);
+        if (!matches) state.violations.push(`field "${input.value}" shows ${key.slice(0, 80)}`);
+      }),
+    };
+    w.__wmRace = state;
+    state.observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, answers);
+  let typed = 0;
+  for (const word of RACE_WORDS) {
+    await search.field().fill('');
+    await search.field().pressSequentially(word, { delay: 25 });
+    typed += word.length;
+    await app.page.waitForTimeout(600);
+  }
+  const violations = await app.page.evaluate(() => {
+    const state = (window as unknown as BenchWindow).__wmRace!;
+    state.observer.disconnect();
+    return state.violations;
+  });
+  await app.page.unroute('**/dictionary_app/list?*');
+  return { typed, violations };
+}
+
+async function main(): Promise<void> {
+  const browser = await launchBrowser();
+  let failed = false;
+  try {
+    const app = await openApp(browser, { journey: 'suggest_bench' });
+    const search = new SearchScreen(app.page);
+    await search.field().waitFor();
+    await installReader(app);
+    const template = await learnTemplate(app, search);
+
+    const { ui, direct } = await latency(app, search, template);
+    const uiMedian = median(ui);
+    const directMedian = median(direct);
+    const ratio = uiMedian / directMedian;
+    console.log(`Suggestion list latency over ${ui.length} typed prefixes (Chromium, 390x844 phone viewport)`);
+    console.log(`  keystroke -> rendered list  median ${uiMedian.toFixed(1)} ms  (min ${Math.min(...ui).toFixed(1)}, max ${Math.max(...ui).toFixed(1)})`);
+    console.log(`  same request, page fetch    median ${directMedian.toFixed(1)} ms  (min ${Math.min(...direct).toFixed(1)}, max ${Math.max(...direct).toFixed(1)})`);
+    console.log(`  ratio ${ratio.toFixed(2)} (goal at most ${RATIO_GOAL}): ${ratio <= RATIO_GOAL ? 'PASS' : 'FAIL'}`);
+    if (ui.length < PREFIXES_TIMED || ratio > RATIO_GOAL) failed = true;
+
+    const { typed, violations } = await race(app, search, template);
+    console.log(`Out-of-order answers: ${typed} letters typed fast, every answer held back 0-400 ms at random`);
+    if (violations.length === 0) {
+      console.log('  the list never showed an answer for a text no longer in the field: PASS');
+    } else {
+      failed = true;
+      console.log(`  the list showed answers for other texts ${violations.length} time(s): FAIL`);
+      for (const v of violations.slice(0, 10)) console.log(`    ${v}`);
+    }
+    await app.shot('end');
+    await app.close();
+  } finally {
+    await browser.close();
+  }
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,170 @@
+// How the journeys find things on the search page and the word entry view: by test id
+// (react-native-web renders testID as data-testid), by role and accessible name, or by text.
+import type { Locator, Page } from 'playwright-core';
+
+export const HIGHLIGHT_BLUE = 'rgb(79, 135, 255)';
+
+function visible(locator: Locator): Locator {
+  return locator.filter({ visible: true });
+}
+
+export class SearchScreen {
+  constructor(readonly page: Page) {}
+
+  field(): Locator {
+    return visible(this.page.getByTestId('search-input')).first();
+  }
+
+  cancelButton(): Locator {
+    return visible(this.page.getByTestId('search-cancel')).first();
+  }
+
+  clearButton(): Locator {
+    return visible(this.page.getByTestId('search-clear')).first();
+  }
+
+  languageRow(): Locator {
+    return visible(this.page.getByTestId('search-language-row')).first();
+  }
+
+  /** A row of the translation-language sheet, by the language's full label. */
+  languageChoice(label: string): Locator {
+    return visible(this.page.getByTestId('language-switcher').getByText(label, { exact: true })).first();
+  }
+
+  languageSheet(): Locator {
+    return visible(this.page.getByTestId('language-switcher')).first();
+  }
+
+  suggestionList(): Locator {
+    return visible(this.page.getByTestId('search-view-suggestions')).first();
+  }
+
+  suggestion(word: string): Locator {
+    return visible(this.suggestionList().getByTestId(/^suggestion-\d+$/).filter({ has: this.page.getByText(word, { exact: true }) })).first();
+  }
+
+  historyList(): Locator {
+    return visible(this.page.getByTestId('search-view-history')).first();
+  }
+
+  historyTitle(text: string): Locator {
+    return visible(this.page.getByTestId('search-view-history').getByText(text, { exact: true })).first();
+  }
+
+  deleteHistoryButton(): Locator {
+    return visible(this.page.getByTestId('history-delete')).first();
+  }
+
+  blankView(): Locator {
+    return visible(this.page.getByTestId('search-view-blank')).first();
+  }
+
+  clearDialog(): Locator {
+    return visible(this.page.getByTestId('clear-history-dialog')).first();
+  }
+
+  /** An action of the clear-history dialog, by its text. */
+  dialogAction(text: string): Locator {
+    return visible(this.clearDialog().getByText(text, { exact: true })).first();
+  }
+
+  toast(): Locator {
+    return visible(this.page.getByTestId('toast')).first();
+  }
+
+  async typeSlowly(text: string): Promise<void> {
+    const field = this.field();
+    await field.click();
+    await field.pressSequentially(text, { delay: 60 });
+  }
+
+  async clearField(): Promise<void> {
+    await this.clearButton().click();
+  }
+
+  /** The meanings (first lines) of the visible suggestions, in order; null when the list is not shown. */
+  async suggestionWords(): Promise<string[] | null> {
+    return this.page.evaluate(readSuggestionWords);
+  }
+
+  /** The meanings of the visible history entries, in order. */
+  async historyWords(): Promise<string[]> {
+    return this.page.evaluate(() => {
+      const view = document.querySelector('[data-testid="search-view-history"]') as HTMLElement | null;
+      if (!view?.checkVisibility()) return [];
+      return [...view.querySelectorAll('[data-testid^="history-"]')]
+        .filter((el) => /^history-\d+$/.test(el.getAttribute('data-testid') ?? ''))
+        .map((el) => (el.firstElementChild?.textContent ?? '').trim());
+    });
+  }
+}
+
+/** Runs in the page: the first lines of the shown suggestion list, or null when it is not shown. */
+export function readSuggestionWords(): string[] | null {
+  const list = document.querySelector('[data-testid="search-view-suggestions"]') as HTMLElement | null;
+  if (!list?.checkVisibility()) return null;
+  return [...list.querySelectorAll('[data-testid^="suggestion-"]')].map((el) =>
+    (el.firstElementChild?.textContent ?? '').trim(),
+  );
+}
+
+export class EntryScreen {
+  constructor(readonly page: Page) {}
+
+  root(): Locator {
+    return visible(this.page.getByTestId('word-entry')).first();
+  }
+
+  title(): Locator {
+    return visible(this.root().getByTestId('entry-headword')).first();
+  }
+
+  headwordAudio(): Locator {
+    return visible(this.root().getByTestId('headword-audio')).first();
+  }
+
+  bandTag(): Locator {
+    return visible(this.root().getByTestId('band-tag')).first();
+  }
+
+  text(text: string): Locator {
+    return visible(this.root().getByText(text, { exact: false })).first();
+  }
+
+  /** A base-word or related-word link, by the word as the entry splits it. */
+  link(word: string): Locator {
+    return visible(this.root().getByTestId(`word-link-${word}`)).first();
+  }
+
+  popup(): Locator {
+    return visible(this.page.getByTestId('popup-window')).first();
+  }
+
+  /**
+   * Whether the example sentence is shown with exactly the given word (ignoring case) in blue.
+   * Answers the line's text and its blue pieces for the report.
+   */
+  async highlightedExample(example: string, word: string): Promise<{ found: boolean; line: string; blue: string[] }> {
+    return this.page.evaluate(
+      ({ example, word, blue }) => {
+        const entryView = [...document.querySelectorAll('[data-testid="word-entry"]')].find((el) =>
+          (el as HTMLElement).checkVisibility(),
+        );
+        const line = [...(entryView?.querySelectorAll('[data-testid^="example-"]') ?? [])].find(
+          (el) => /^example-\d+-\d+$/.test(el.getAttribute('data-testid') ?? '') && (el.textContent ?? '').trim().startsWith(example.trim()),
+        );
+        if (!line) return { found: false, line: '', blue: [] };
+        const pieces = [...line.querySelectorAll('*')]
+          .filter((el) => el.children.length === 0 && getComputedStyle(el).color === blue && (el.textContent ?? '') !== '')
+          .map((el) => el.textContent ?? '');
+        return {
+          found: pieces.length > 0 && pieces.every((p) => p.toLowerCase() === word.toLowerCase()),
+          line: line.textContent ?? '',
+          blue: pieces,
+        };
+      },
+      { example, word, blue: HIGHLIGHT_BLUE },
+    );
+  }
+}

@@ -1,0 +1,61 @@
+// Prints the web bundle's gzipped size and the Hermes bundle sizes of expo export output
+// directories, each against its budget. Exits 1 when a bundle is over budget or missing.
+// Usage: node bundle_sizes.mjs WEB_DIR ANDROID_DIR IOS_DIR
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const KB = 1024;
+const MB = 1024 * 1024;
+const [webDir, androidDir, iosDir] = process.argv.slice(2);
+if (!webDir || !androidDir || !iosDir) {
+  console.error('usage: bundle_sizes.mjs WEB_DIR ANDROID_DIR IOS_DIR');
+  process.exit(2);
+}
+
+function filesUnder(dir, suffix) {
+  const found = [];
+  if (!existsSync(dir)) return found;
+  const walk = (d) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith(suffix)) found.push(full);
+    }
+  };
+  walk(dir);
+  return found;
+}
+
+function jsDir(dir, platform) {
+  return path.join(dir, '_expo', 'static', 'js', platform);
+}
+
+const rows = [];
+let failed = false;
+
+function row(label, bytes, budget, unit, files) {
+  const ok = files > 0 && bytes <= budget;
+  if (!ok) failed = true;
+  const shown = unit === MB ? `${(bytes / MB).toFixed(2)} MB` : `${(bytes / KB).toFixed(1)} KB`;
+  const limit = unit === MB ? `${budget / MB} MB` : `${budget / KB} KB`;
+  const what = files > 0 ? shown.padStart(10) : '   missing';
+  rows.push(`${ok ? 'PASS' : 'FAIL'}  ${label.padEnd(28)} ${what}  (budget ${limit}, ${files} file(s))`);
+}
+
+const webFiles = filesUnder(jsDir(webDir, 'web'), '.js');
+const webGzip = webFiles.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+row('web JS, gzipped', webGzip, 300 * KB, KB, webFiles.length);
+
+for (const [platform, dir] of [
+  ['android', androidDir],
+  ['ios', iosDir],
+]) {
+  const hbc = filesUnder(jsDir(dir, platform), '.hbc');
+  const size = hbc.reduce((sum, f) => sum + statSync(f).size, 0);
+  row(`Hermes bundle, ${platform}`, size, 3 * MB, MB, hbc.length);
+}
+
+console.log('Bundle sizes');
+for (const line of rows) console.log(`  ${line}`);
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,38 @@
+// Speech synthesis off the main thread: one compiled eSpeak NG module, a fresh instance per text.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parentPort } from 'node:worker_threads';
+import ESpeakNg from 'espeak-ng';
+
+const wasmFile = path.join(path.dirname(fileURLToPath(import.meta.resolve('espeak-ng'))), 'espeak-ng.wasm');
+const compiled = WebAssembly.compile(fs.readFileSync(wasmFile));
+
+async function synthesise(text, voice) {
+  const module = await compiled;
+  let written = false;
+  const es = await ESpeakNg({
+    arguments: ['-v', voice, '-s', '150', '-f', '/in.txt', '-w', '/out.wav'],
+    // The text goes in as a file, never as an argument, so it cannot be read as an option.
+    preRun: [(m) => m.FS.writeFile('/in.txt', text)],
+    print: () => {},
+    printErr: () => {},
+    instantiateWasm(imports, done) {
+      WebAssembly.instantiate(module, imports).then((instance) => done(instance));
+      return {};
+    },
+  });
+  const wav = es.FS.readFile('/out.wav');
+  written = wav.length > 44;
+  if (!written) throw new Error('no audio produced');
+  return wav;
+}
+
+parentPort.on('message', async ({ id, text, voice }) => {
+  try {
+    const wav = await synthesise(text, voice);
+    parentPort.postMessage({ id, wav }, [wav.buffer]);
+  } catch (e) {
+    parentPort.postMessage({ id, error: String(e?.message ?? e) });
+  }
+});

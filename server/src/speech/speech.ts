@@ -1,0 +1,112 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import crypto from 'node:crypto';
+import { Worker } from 'node:worker_threads';
+
+export const MAX_SPEECH_CHARS = 300;
+export const VOICE = 'en-us';
+
+export class SpeechBusyError extends Error {}
+export class SpeechTooLongError extends Error {}
+
+type Job = { id: number; text: string; resolve: (wav: Buffer) => void; reject: (e: Error) => void };
+
+/**
+ * Synthesises dictionary texts to WAV in a worker thread, one at a time, with a bounded
+ * queue, and keeps every result on disk under the hash of voice and text.
+ */
+export class SpeechService {
+  private worker: Worker | null = null;
+  private readonly queue: Job[] = [];
+  private running: Job | null = null;
+  private readonly inflight = new Map<string, Promise<Buffer>>();
+  private nextId = 1;
+
+  constructor(
+    readonly cacheDir: string,
+    readonly maxQueue = 32,
+  ) {
+    fs.mkdirSync(cacheDir, { recursive: true });
+  }
+
+  static hash(text: string): string {
+    return crypto.createHash('sha256').update(`${VOICE}\n${text}`).digest('hex');
+  }
+
+  cachedPath(text: string): string {
+    return path.join(this.cacheDir, `${SpeechService.hash(text)}.wav`);
+  }
+
+  /** The path of the recording of `text`, synthesising it first when it is not cached. */
+  async file(text: string): Promise<string> {
+    if (text.length > MAX_SPEECH_CHARS) throw new SpeechTooLongError(`text longer than ${MAX_SPEECH_CHARS} characters`);
+    const file = this.cachedPath(text);
+    if (fs.existsSync(file)) return file;
+    let pending = this.inflight.get(file);
+    if (!pending) {
+      pending = this.enqueue(text).then(async (wav) => {
+        const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
+        await fs.promises.writeFile(tmp, wav);
+        await fs.promises.rename(tmp, file);
+        return wav;
+      });
+      pending.finally(() => this.inflight.delete(file)).catch(() => {});
+      this.inflight.set(file, pending);
+    }
+    await pending;
+    return file;
+  }
+
+  private enqueue(text: string): Promise<Buffer> {
+    if (this.queue.length >= this.maxQueue) return Promise.reject(new SpeechBusyError('speech queue is full'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, text, resolve, reject });
+      this.pump();
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const w = new Worker(new URL('./espeak_worker.mjs', import.meta.url));
+    w.unref();
+    w.on('message', (m: { id: number; wav?: Uint8Array; error?: string }) => {
+      const job = this.running;
+      if (!job || job.id !== m.id) return;
+      this.running = null;
+      if (m.wav) job.resolve(Buffer.from(m.wav.buffer, m.wav.byteOffset, m.wav.byteLength));
+      else job.reject(new Error(m.error ?? 'speech failed'));
+      this.pump();
+    });
+    w.on('error', (e) => this.fail(e));
+    w.on('exit', () => {
+      this.worker = null;
+      this.fail(new Error('speech worker stopped'));
+    });
+    this.worker = w;
+    return w;
+  }
+
+  private fail(e: Error): void {
+    const job = this.running;
+    this.running = null;
+    job?.reject(e);
+    this.pump();
+  }
+
+  private pump(): void {
+    if (this.running || !this.queue.length) return;
+    const job = this.queue.shift()!;
+    this.running = job;
+    this.ensureWorker().postMessage({ id: job.id, text: job.text, voice: VOICE });
+  }
+
+  async close(): Promise<void> {
+    const w = this.worker;
+    this.worker = null;
+    for (const j of this.queue.splice(0)) j.reject(new Error('speech service closed'));
+    if (w) {
+      w.removeAllListeners('exit');
+      await w.terminate();
+    }
+  }
+}

@@ -1,0 +1,43 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { spawn } from 'node:child_process';
+import { settings, APP_DIR } from './config.ts';
+import { ensureDatabase } from './data/ensure.ts';
+import { buildApp } from './app.ts';
+import { loadTokenKey } from './auth/token.ts';
+
+const s = settings();
+
+await ensureDatabase(s.dictionaryPath);
+
+if (!fs.existsSync(path.join(s.webDir, 'index.html')) && s.webDir === path.join(APP_DIR, 'dist')) {
+  console.log('Exporting the web app ...');
+  const code = await new Promise<number>((resolve) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: APP_DIR, stdio: 'inherit' });
+    child.on('exit', (c) => resolve(c ?? 1));
+    child.on('error', () => resolve(1));
+  });
+  if (code !== 0) console.error(`The web export failed (exit ${code}); the API runs without the web app.`);
+}
+
+const app = await buildApp({
+  dictionaryPath: s.dictionaryPath,
+  userDbPath: s.userDbPath,
+  speechDir: s.speechDir,
+  webDir: s.webDir,
+  publicUrl: s.publicUrl,
+  tokenKey: loadTokenKey(s.tokenKey, s.dataDir),
+  logger: {
+    level: process.env.LOG_LEVEL || 'warn',
+    redact: ['req.headers.authorization'],
+  },
+});
+
+await app.listen({ host: s.host, port: s.port });
+const shown = s.host.includes(':') ? `[${s.host}]` : s.host;
+console.log(`Wordmere is running at http://${shown}:${s.port}`);
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const)
+  process.on(sig, () => {
+    app.close().finally(() => process.exit(0));
+  });

@@ -1,0 +1,93 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { SignJWT } from 'jose';
+import { testApp, multipart, TEST_KEY, type TestApp } from './helpers.ts';
+import { signAccessToken, loadTokenKey, TOKEN_ISSUER } from '../src/auth/token.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await testApp();
+});
+afterAll(() => t.close());
+
+const now = () => Math.floor(Date.now() / 1000);
+const unsigned = (payload: object) =>
+  `${Buffer.from(JSON.stringify({ alg: 'none', typ: 'JWT' })).toString('base64url')}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.`;
+
+describe('the access rule', () => {
+  const cases: [string, () => Promise<Record<string, string>>, number][] = [
+    ['no Authorization header (tourist)', async () => ({}), 200],
+    ['a valid token', async () => ({ authorization: await signAccessToken(42, TEST_KEY) }), 200],
+    ['a valid token after "Bearer "', async () => ({ authorization: `Bearer ${await signAccessToken(42, TEST_KEY)}` }), 200],
+    ['an expired token', async () => ({ authorization: await signAccessToken(42, TEST_KEY, 60, now() - 3600) }), 401],
+    ['a token signed with another key', async () => ({ authorization: await signAccessToken(42, 'some-other-key-0123456789') }), 401],
+    ['an unsigned token', async () => ({ authorization: unsigned({ sub: '42', iss: TOKEN_ISSUER, exp: now() + 3600 }) }), 401],
+    [
+      'a token from another issuer',
+      async () => ({ authorization: await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('42').setIssuer('elsewhere').setExpirationTime(now() + 3600).sign(new TextEncoder().encode(TEST_KEY)) }),
+      401,
+    ],
+    ['a token without expiry', async () => ({ authorization: await new SignJWT({}).setProtectedHeader({ alg: 'HS256' }).setSubject('42').setIssuer(TOKEN_ISSUER).sign(new TextEncoder().encode(TEST_KEY)) }), 401],
+    ['garbage', async () => ({ authorization: 'not-a-token' }), 401],
+  ];
+
+  it.each(cases)('%s on /detail answers HTTP %i', async (_name, headers, code) => {
+    const res = await t.app.inject({ method: 'GET', url: '/dictionary_app/detail?word=apple&nationality=CN', headers: await headers() });
+    expect(res.statusCode).toBe(code);
+    const body = res.json();
+    expect(Object.keys(body)).toEqual(['status', 'msg', 'data']);
+    if (code === 401) {
+      expect(body.status).toBe(401);
+      expect(body.msg).toMatch(/sign in/i);
+    } else expect(body.status).toBe(0);
+  });
+
+  it('applies to every dictionary endpoint, the posts included', async () => {
+    const expired = await signAccessToken(42, TEST_KEY, 60, now() - 3600);
+    const { payload, headers } = multipart([['text', 'hi'], ['userid', '42'], ['sex', '0'], ['nationality', ''], ['ostype', '1'], ['star', '0']]);
+    for (const req of [
+      { method: 'GET' as const, url: '/dictionary_app/list?word=ap' },
+      { method: 'POST' as const, url: '/dictionary_app/feedback', payload, headers },
+    ]) {
+      const res = await t.app.inject({ ...req, headers: { ...req.headers, authorization: expired } });
+      expect(res.statusCode).toBe(401);
+    }
+    const db = new Database(path.join(t.dir, 'user_content.sqlite'), { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(0);
+    db.close();
+  });
+
+  it('records the user the token names, not the user id the form claims', async () => {
+    const token = await signAccessToken(42, TEST_KEY);
+    const fields: [string, string][] = [['text', 'from 42'], ['userid', '999'], ['sex', '1'], ['nationality', 'CN'], ['ostype', '1'], ['star', '4']];
+    const signed = multipart(fields);
+    await t.app.inject({ method: 'POST', url: '/dictionary_app/feedback', payload: signed.payload, headers: { ...signed.headers, authorization: token } });
+    const tourist = multipart([['text', 'from a tourist'], ...fields.slice(1)]);
+    await t.app.inject({ method: 'POST', url: '/dictionary_app/feedback', payload: tourist.payload, headers: tourist.headers });
+    const db = new Database(path.join(t.dir, 'user_content.sqlite'), { readonly: true });
+    const rows = db.prepare('SELECT text, user_id, claimed_user_id, star, nationality FROM feedback ORDER BY id').all();
+    db.close();
+    expect(rows).toEqual([
+      { text: 'from 42', user_id: '42', claimed_user_id: '999', star: 4, nationality: 'CN' },
+      { text: 'from a tourist', user_id: '-10086', claimed_user_id: '999', star: 4, nationality: 'CN' },
+    ]);
+  });
+});
+
+describe('the token key', () => {
+  it('is generated once, kept with mode 0600, and reused', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-key-'));
+    try {
+      const first = loadTokenKey(undefined, dir);
+      expect(first.length).toBeGreaterThanOrEqual(32);
+      expect(fs.statSync(path.join(dir, 'token_key')).mode & 0o777).toBe(0o600);
+      expect(loadTokenKey(undefined, dir)).toBe(first);
+      expect(loadTokenKey('from-the-setting', dir)).toBe('from-the-setting');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

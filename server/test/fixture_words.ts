@@ -1,0 +1,5 @@
+export const FIXTURE_WORDS = [
+  'apple', 'apply', 'application', 'run', 'runner', 'running', 'runny', 'range', 'ranch',
+  'mouse', 'micelle', 'receive', 'relieve', 'recipe', 'happy', 'happiness', 'go', 'good',
+  't-shirt', 'well-known', 'bank', 'dog', "o'clock",
+];

@@ -1,0 +1,21 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { buildDatabase } from '../src/data/build.ts';
+import { FIXTURE_WORDS } from './fixture_words.ts';
+
+// One small dictionary for the whole run, made by the same build code from excerpts of the sources.
+export default async function setup(project: TestProject) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-fixture-'));
+  const file = path.join(dir, 'dictionary.sqlite');
+  await buildDatabase({ out: file, only: new Set(FIXTURE_WORDS), progress: false });
+  project.provide('fixtureDb', file);
+  return () => fs.rmSync(dir, { recursive: true, force: true });
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    fixtureDb: string;
+  }
+}

@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { inject } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+
+export const TEST_KEY = 'test-token-key-0123456789abcdef';
+export const PUBLIC_URL = 'http://127.0.0.1:8787';
+
+export type TestApp = { app: FastifyInstance; dir: string; close: () => Promise<void> };
+
+/** A service over the fixture dictionary with its own writable data folder. */
+export async function testApp(extra: { webDir?: string; dictionaryPath?: string } = {}): Promise<TestApp> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-test-'));
+  const app = await buildApp({
+    dictionaryPath: extra.dictionaryPath ?? inject('fixtureDb'),
+    userDbPath: path.join(dir, 'user_content.sqlite'),
+    speechDir: path.join(dir, 'speech'),
+    webDir: extra.webDir,
+    publicUrl: PUBLIC_URL,
+    tokenKey: TEST_KEY,
+  });
+  return {
+    app,
+    dir,
+    close: async () => {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A multipart body as the app's HTTP client sends it. */
+export function multipart(fields: [string, string][], file?: { name: string; content: string }): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----wordmere' + Math.random().toString(16).slice(2);
+  const parts = fields.map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
+  if (file) parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="x.txt"\r\nContent-Type: text/plain\r\n\r\n${file.content}\r\n`);
+  const payload = Buffer.from(parts.join('') + `--${boundary}--\r\n`);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

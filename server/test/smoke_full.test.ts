@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { settings } from '../src/config.ts';
+import { databaseIsCurrent } from '../src/data/ensure.ts';
+import { installedFreedicts } from '../src/data/freedict.ts';
+import { testApp, type TestApp } from './helpers.ts';
+
+const full = settings().dictionaryPath;
+const present = databaseIsCurrent(full);
+if (!present) console.warn(`Skipping the full-dictionary smoke test: ${full} is missing or out of date (run \`npm run build:data -w server\`).`);
+
+describe.skipIf(!present)('the full dictionary', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await testApp({ dictionaryPath: full });
+  });
+  afterAll(() => t?.close());
+
+  const get = async (path: string) => (await t.app.inject({ method: 'GET', url: path })).json();
+
+  it('"apple" is band 1 with IPA and a Chinese definition', async () => {
+    const body = await get('/dictionary_app/detail?word=apple&nationality=CN');
+    expect(body.status).toBe(0);
+    const first = body.data[0];
+    expect(first.meanings).toBe('apple');
+    expect(first.hf_level).toBe(1);
+    expect(first.pron_ipa).toMatch(/^\/.*æ.*\/$/);
+    expect(first.definition).toMatch(/\p{Script=Han}/u);
+  });
+
+  it('"run" has noun and verb senses, examples containing the word, and related forms', async () => {
+    const body = await get('/dictionary_app/detail?word=run&nationality=EN');
+    const recs = body.data as { pos_s: string; english_example: string; same_root: string }[];
+    expect(new Set(recs.map((r) => r.pos_s))).toEqual(new Set(['n', 'v']));
+    const examples = recs.map((r) => r.english_example).filter(Boolean);
+    expect(examples.length).toBeGreaterThan(10);
+    for (const e of examples) expect(e).toMatch(/\b(run|runs|ran|running)\b/i);
+    expect(recs[0].same_root.split('/')).toEqual(expect.arrayContaining(['runner']));
+  });
+
+  it('"ran" answers the entry of "run"', async () => {
+    const ran = await get('/dictionary_app/detail?word=ran&nationality=EN');
+    const run = await get('/dictionary_app/detail?word=run&nationality=EN');
+    expect(ran.data).toEqual(run.data);
+  });
+
+  it('"recieve" suggests "receive"', async () => {
+    const body = await get('/dictionary_app/list?word=recieve&nationality=CN');
+    expect(body.data[0].meanings).toBe('receive');
+  });
+
+  it('an unknown word gives a non-zero status', async () => {
+    const body = await get('/dictionary_app/detail?word=flurbogastic&nationality=CN');
+    expect(body.status).not.toBe(0);
+  });
+
+  const installed = installedFreedicts().map((f) => f.lang);
+  it.skipIf(!installed.length).each(installed)('%s (installed FreeDict) translates "apple"', async (lang) => {
+    const first = (await get(`/dictionary_app/detail?word=apple&nationality=${lang}`)).data[0];
+    expect(first.definition).not.toBe(first.english_definition);
+  });
+});
