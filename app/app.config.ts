@@ -12,10 +12,20 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   scheme: 'wordmere',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: env.WORDMERE_IOS_BUNDLE_ID ?? 'com.wordmere.app', supportsTablet: false },
+  ios: {
+    bundleIdentifier: env.WORDMERE_IOS_BUNDLE_ID ?? 'com.wordmere.app',
+    supportsTablet: false,
+    usesAppleSignIn: true,
+  },
   android: { package: env.WORDMERE_ANDROID_PACKAGE ?? 'com.wordmere.app' },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-secure-store', 'expo-localization', 'expo-audio'],
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-audio',
+    'expo-apple-authentication',
+    'expo-screen-orientation',
+  ],
   extra: {
     isDebug: (env.WORDMERE_DEBUG ?? 'false') === 'true',
     dictionaryBaseUrl: env.WORDMERE_DICTIONARY_URL ?? local,

@@ -13,6 +13,8 @@ jest.mock(
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const appConfig = require('./app.config').default;
-  const constants = Object.create(actual.default, { expoConfig: { value: appConfig, enumerable: true } });
+  const constants = Object.create(actual.default, {
+    expoConfig: { value: appConfig, enumerable: true, writable: true, configurable: true },
+  });
   return { __esModule: true, ...actual, default: constants };
 });

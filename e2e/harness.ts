@@ -4,7 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const ARTIFACTS_DIR = path.join(here, 'artifacts');
@@ -60,8 +60,12 @@ export function chromiumPath(): string {
   throw new Error(`No Chromium found (looked for CHROMIUM_PATH, chromium, chromium-browser). ${hint}`);
 }
 
+// The journeys talk only to the local service: every other address goes to a proxy port where
+// nothing listens, so it fails at once (and is counted as a failed request) without leaving the machine.
+const NO_OUTSIDE = { server: 'http://127.0.0.1:9', bypass: '127.0.0.1,localhost,[::1]' };
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, proxy: NO_OUTSIDE });
 }
 
 export interface AppPage {
@@ -93,7 +97,6 @@ function safeName(text: string): string {
 /** Opens a fresh phone-sized context (empty storage) and loads the app in it. */
 export async function openApp(browser: Browser, options: OpenOptions): Promise<AppPage> {
   const locale = options.locale ?? 'en-US';
-  const origin = new URL(baseUrl()).origin;
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 3,
@@ -107,26 +110,25 @@ export async function openApp(browser: Browser, options: OpenOptions): Promise<A
   const failedRequests: string[] = [];
   const requests: string[] = [];
 
-  // The journeys talk only to the local service; anything else is refused and counted as a failure.
-  await context.route('**/*', async (route) => {
-    const url = route.request().url();
-    if (url.startsWith('data:') || url.startsWith('blob:') || new URL(url).origin === origin) {
-      await route.continue();
-    } else {
-      failedRequests.push(`outside request refused: ${url}`);
-      await route.abort('blockedbyclient');
-    }
-  });
-
   const page = await context.newPage();
+  // A load or reload of the page cancels what the previous document still had in flight; those
+  // cancellations are not failures. Each request remembers which document sent it.
+  let documents = 0;
+  const sentBy = new WeakMap<Request, number>();
   page.on('pageerror', (error) => pageErrors.push(error.stack ?? String(error)));
-  page.on('request', (request) => requests.push(request.url()));
+  page.on('request', (request) => {
+    if (request.isNavigationRequest() && request.frame() === page.mainFrame()) documents += 1;
+    sentBy.set(request, documents);
+    requests.push(request.url());
+  });
   page.on('requestfailed', (request) => {
     const reason = request.failure()?.errorText ?? 'failed';
+    const aborted = reason.includes('ERR_ABORTED');
+    if (aborted && (sentBy.get(request) ?? documents) < documents) return;
     // A media element cancels its own range requests as it buffers; that is not a failure.
-    if (request.resourceType() === 'media' && reason.includes('ERR_ABORTED')) return;
-    if (reason.includes('ERR_BLOCKED_BY_CLIENT')) return; // already counted above
-    failedRequests.push(`${request.method()} ${request.url()}: ${reason}`);
+    if (request.resourceType() === 'media' && aborted) return;
+    const outside = reason.includes('ERR_PROXY') || reason.includes('ERR_TUNNEL');
+    failedRequests.push(`${outside ? 'outside request refused: ' : ''}${request.method()} ${request.url()}: ${reason}`);
   });
   page.on('response', (response) => {
     if (response.status() >= 400) {

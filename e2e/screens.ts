@@ -73,10 +73,22 @@ export class SearchScreen {
     return visible(this.page.getByTestId('toast')).first();
   }
 
+  /** Taps the field until it has the keyboard focus (a closing sheet may still take the first tap). */
+  async focusField(): Promise<void> {
+    for (let attempt = 0; attempt < 20; attempt++) {
+      await this.field().click();
+      const focused = await this.page.evaluate(
+        () => document.activeElement?.getAttribute('data-testid') === 'search-input',
+      );
+      if (focused) return;
+      await this.page.waitForTimeout(100);
+    }
+    throw new Error('the search field does not take the focus');
+  }
+
   async typeSlowly(text: string): Promise<void> {
-    const field = this.field();
-    await field.click();
-    await field.pressSequentially(text, { delay: 60 });
+    await this.focusField();
+    await this.page.keyboard.type(text, { delay: 60 });
   }
 
   async clearField(): Promise<void> {

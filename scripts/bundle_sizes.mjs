@@ -44,8 +44,18 @@ function row(label, bytes, budget, unit, files) {
 }
 
 const webFiles = filesUnder(jsDir(webDir, 'web'), '.js');
-const webGzip = webFiles.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+const gzipped = new Map(webFiles.map((f) => [f, gzipSync(readFileSync(f), { level: 9 }).length]));
+const webGzip = [...gzipped.values()].reduce((sum, n) => sum + n, 0);
 row('web JS, gzipped', webGzip, 300 * KB, KB, webFiles.length);
+
+// What the page loads before it can draw (the scripts of index.html), for the breakdown.
+const indexHtml = path.join(webDir, 'index.html');
+const atStart = existsSync(indexHtml)
+  ? [...readFileSync(indexHtml, 'utf8').matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(webDir, m[1]))
+  : [];
+const details = [...gzipped.entries()]
+  .sort((a, b) => b[1] - a[1])
+  .map(([f, n]) => `      ${(n / KB).toFixed(1).padStart(7)} KB  ${path.basename(f)}${atStart.includes(f) ? '  (loaded at start)' : ''}`);
 
 for (const [platform, dir] of [
   ['android', androidDir],
@@ -58,4 +68,9 @@ for (const [platform, dir] of [
 
 console.log('Bundle sizes');
 for (const line of rows) console.log(`  ${line}`);
+if (details.length > 0) {
+  const startBytes = atStart.reduce((sum, f) => sum + (gzipped.get(f) ?? 0), 0);
+  console.log(`  web JS files, gzipped (${(startBytes / KB).toFixed(1)} KB of them loaded at start):`);
+  for (const line of details) console.log(line);
+}
 process.exit(failed ? 1 : 0);

@@ -32,14 +32,30 @@ print_summary() {
   printf '%s\n' "${summary[@]}"
 }
 
+find_chromium() {
+  local found="${CHROMIUM_PATH:-$(command -v chromium || command -v chromium-browser || true)}"
+  if [ -z "$found" ] || [ ! -x "$found" ]; then
+    echo "No Chromium for the browser journeys. Install it with 'apt-get update && apt-get install -y chromium'," >&2
+    echo "or set CHROMIUM_PATH to a Chromium binary." >&2
+    return 1
+  fi
+  echo "Chromium: $found"
+}
+
 export_web() {
   (cd app && npx expo export --platform web --output-dir dist)
 }
 
-run_step "networking package (jest)" npm test -w pv_networking
+run_step "Chromium for the browser journeys" find_chromium
+# Every package under packages/ that has tests (today the request model; the sign-in packages as theirs land).
+for manifest in packages/*/package.json; do
+  package="$(node -p "const p = require('./$manifest'); (p.scripts && p.scripts.test) ? p.name : ''")"
+  [ -z "$package" ] || run_step "package $package" npm test -w "$package"
+done
 run_step "app (jest)" npm test -w wordmere-app
 run_step "service (vitest)" npm test -w wordmere-server
 run_step "web export (app/dist)" export_web
+rm -rf e2e/artifacts
 run_step "browser journeys (service + Chromium)" bash scripts/with_service.sh npm test -w wordmere-e2e
 
 print_summary

@@ -26,8 +26,10 @@ import { installPlatformDoubles, type PlatformDoubles } from './platform';
 import { PreferencesDouble } from './platform/preferences_double';
 import { Routes } from './routes';
 
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
 class FakeMetrics implements WindowMetrics {
-  private _handlers: Array<(d: { window: { width: number; height: number } }) => void> = [];
+  private _handlers: ((d: { window: { width: number; height: number } }) => void)[] = [];
   constructor(public size = { width: 0, height: 0 }) {}
   get() {
     return this.size;
@@ -117,6 +119,20 @@ describe('root', () => {
     expect(await screen.findByTestId('search-main-page')).toBeTruthy();
   });
 
+  it('after a zero window size, appears once the window has a size, exactly once', async () => {
+    const metrics = new FakeMetrics();
+    render(<AppEntry />);
+    await act(async () => startUp({ metrics }));
+    expect(screen.queryByTestId('search-main-page')).toBeNull();
+    await act(async () => {
+      metrics.change(0, 0);
+      metrics.change(390, 844);
+      metrics.change(390, 844);
+    });
+    expect(await screen.findByTestId('search-main-page')).toBeTruthy();
+    expect(p.analytics.named('appStart')).toHaveLength(1);
+  });
+
   it('reports appEnd with the run time in seconds on detach only', async () => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1_000);
     render(<MyApp />);
@@ -191,8 +207,7 @@ describe('onLoginResult', () => {
     await expect(SpHelper.isAlreadyLogin()).resolves.toBe(true);
     await expect(SpHelper.getUserInfo()).resolves.toEqual(params.userInfo);
 
-    const state = navigationRef.getRootState();
-    expect(state.routes.map((r) => r.name)).toEqual([Routes.search]);
+    expect(routeNames()).toEqual([Routes.search]);
   });
 
   it('leaves missing values empty', async () => {
@@ -220,7 +235,7 @@ describe('onLoginResult', () => {
     await expect(SpHelper.getCookie()).resolves.toBe('old');
     await expect(SpHelper.isAlreadyLogin()).resolves.toBeNull();
     await expect(SpHelper.getLoginSource()).resolves.toBeNull();
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([signInStandIn]);
+    expect(routeNames()).toEqual([signInStandIn]);
   });
 });
 

@@ -33,6 +33,8 @@ jest.mock('./main/search/search_main_page', () => {
   };
 });
 
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
 function withStored(value?: PrefValue) {
   installPlatformDoubles({ preferences: new PreferencesDouble(value ? { languageSwitch: value } : {}) });
 }
@@ -113,12 +115,12 @@ describe('navigation helpers', () => {
   it('replace the current screen, reset to one screen, and return to sign-in', async () => {
     await renderRoutes();
     await act(async () => navigationRef.navigate('other'));
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([Routes.search, 'other']);
+    expect(routeNames()).toEqual([Routes.search, 'other']);
     await act(async () => replaceWith(Routes.search, { switchLanguageIndex: 3 }));
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([Routes.search, Routes.search]);
+    expect(routeNames()).toEqual([Routes.search, Routes.search]);
     await act(async () => resetTo('other'));
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['other']);
+    expect(routeNames()).toEqual(['other']);
     await act(async () => resetToLoginPage());
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual([Routes.search]);
+    expect(routeNames()).toEqual([Routes.search]);
   });
 });

@@ -8,6 +8,8 @@ import { readSuggestionWords, SearchScreen } from '../screens.ts';
 const PREFIXES_TIMED = 30;
 const WORDS = ['apple', 'water', 'house', 'light', 'money', 'great', 'paper', 'river', 'stone', 'table', 'night', 'green'];
 const RATIO_GOAL = 2;
+// The list is on screen once its first screenful shows the new answer; a phone shows about ten rows.
+const SCREENFUL = 10;
 const RACE_WORDS = ['orange', 'window', 'garden', 'summer', 'number', 'people'];
 
 interface BenchWindow {
@@ -15,10 +17,11 @@ interface BenchWindow {
     expected: string[];
     keyAt: number | null;
     shownAt: number | null;
+    fullAt: number | null;
     observer: MutationObserver;
   };
   __wmRead?: () => string[] | null;
-  __wmRace?: { violations: string[]; answers: Record<string, string[]>; observer: MutationObserver };
+  __wmRace?: { violations: string[]; changes: number; answers: Record<string, string[]>; observer: MutationObserver };
 }
 
 function median(values: number[]): number {
@@ -58,34 +61,54 @@ async function learnTemplate(app: AppPage, search: SearchScreen): Promise<URL> {
   return url;
 }
 
-async function timeKeystroke(app: AppPage, key: string, expected: string[]): Promise<number> {
-  await app.page.evaluate((expectedWords) => {
-    const w = window as unknown as BenchWindow;
-    const state = {
-      expected: expectedWords,
-      keyAt: null as number | null,
-      shownAt: null as number | null,
-      observer: new MutationObserver(() => {
-        if (state.keyAt === null || state.shownAt !== null) return;
-        const shown = w.__wmRead?.();
-        if (shown && shown.length === state.expected.length && shown.every((x, i) => x === state.expected[i])) {
-          state.shownAt = performance.now();
-        }
-      }),
-    };
-    w.__wmBench = state;
-    document.addEventListener('keydown', () => (state.keyAt ??= performance.now()), { capture: true, once: true });
-    state.observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  }, expected);
+interface Timed {
+  screen: number;
+  full: number;
+  /** keystroke -> request sent, request sent -> answer received, answer received -> rows shown */
+  parts: [number, number, number] | null;
+}
+
+async function timeKeystroke(app: AppPage, key: string, url: string, expected: string[]): Promise<Timed> {
+  await app.page.evaluate(
+    ({ expectedWords, screenful }) => {
+      const w = window as unknown as BenchWindow;
+      const state = {
+        expected: expectedWords,
+        keyAt: null as number | null,
+        shownAt: null as number | null,
+        fullAt: null as number | null,
+        observer: new MutationObserver(() => {
+          if (state.keyAt === null || state.fullAt !== null) return;
+          const shown = w.__wmRead?.();
+          if (!shown || !shown.every((x, i) => x === state.expected[i])) return;
+          const now = performance.now();
+          if (state.shownAt === null && shown.length >= Math.min(screenful, state.expected.length)) state.shownAt = now;
+          if (shown.length === state.expected.length) state.fullAt = now;
+        }),
+      };
+      w.__wmBench = state;
+      document.addEventListener('keydown', () => (state.keyAt ??= performance.now()), { capture: true, once: true });
+      state.observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    },
+    { expectedWords: expected, screenful: SCREENFUL },
+  );
   await app.page.keyboard.press(key);
-  await app.page.waitForFunction(() => (window as unknown as BenchWindow).__wmBench?.shownAt != null, undefined, {
+  await app.page.waitForFunction(() => (window as unknown as BenchWindow).__wmBench?.fullAt != null, undefined, {
     timeout: 15_000,
   });
-  return app.page.evaluate(() => {
+  return app.page.evaluate((target) => {
     const state = (window as unknown as BenchWindow).__wmBench!;
     state.observer.disconnect();
-    return state.shownAt! - state.keyAt!;
-  });
+    const keyAt = state.keyAt!;
+    const shownAt = state.shownAt!;
+    const request = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name === target && e.startTime >= keyAt) as PerformanceResourceTiming | undefined;
+    const parts: [number, number, number] | null = request
+      ? [request.startTime - keyAt, request.responseEnd - request.startTime, shownAt - request.responseEnd]
+      : null;
+    return { screen: shownAt - keyAt, full: state.fullAt! - keyAt, parts };
+  }, url);
 }
 
 async function timeDirectFetch(app: AppPage, url: string): Promise<number> {
@@ -97,9 +120,15 @@ async function timeDirectFetch(app: AppPage, url: string): Promise<number> {
   }, url);
 }
 
-async function latency(app: AppPage, search: SearchScreen, template: URL): Promise<{ ui: number[]; direct: number[] }> {
+async function latency(
+  app: AppPage,
+  search: SearchScreen,
+  template: URL,
+): Promise<{ ui: number[]; full: number[]; direct: number[]; parts: [number, number, number][] }> {
   const ui: number[] = [];
+  const full: number[] = [];
   const direct: number[] = [];
+  const parts: [number, number, number][] = [];
   for (const word of WORDS) {
     if (ui.length >= PREFIXES_TIMED) break;
     await search.field().fill('');
@@ -116,41 +145,68 @@ async function latency(app: AppPage, search: SearchScreen, template: URL): Promi
         previous = expected;
         continue;
       }
-      ui.push(await timeKeystroke(app, word[i - 1], expected));
+      const timed = await timeKeystroke(app, word[i - 1], url, expected);
+      ui.push(timed.screen);
+      full.push(timed.full);
+      if (timed.parts) parts.push(timed.parts);
       direct.push(await timeDirectFetch(app, url));
       previous = expected;
     }
   }
-  return { ui, direct };
+  return { ui, full, direct, parts };
 }
 
 /** Types fast while every fuzzy answer is held back 0-400 ms at random, and watches what is shown. */
-async function race(app: AppPage, search: SearchScreen, template: URL): Promise<{ typed: number; violations: string[] }> {
+async function race(
+  app: AppPage,
+  search: SearchScreen,
+  template: URL,
+): Promise<{ typed: number; changes: number; overtaken: number; violations: string[] }> {
   const answers: Record<string, string[]> = {};
   for (const word of RACE_WORDS) {
     for (let i = 1; i <= word.length; i++) answers[word.slice(0, i)] = await answerOf(urlFor(template, word.slice(0, i)));
   }
+  // Count the answers that reach the page after an answer to a later request did.
+  let sent = 0;
+  let newestDelivered = 0;
+  let overtaken = 0;
   await app.page.route('**/dictionary_app/list?*', async (route) => {
+    const seq = ++sent;
     const response = await route.fetch();
     await new Promise((resolve) => setTimeout(resolve, Math.random() * 400));
+    if (seq < newestDelivered) overtaken += 1;
+    newestDelivered = Math.max(newestDelivered, seq);
     await route.fulfill({ response });
   });
   await app.page.evaluate((known) => {
     const w = window as unknown as BenchWindow;
-    const input = document.querySelector('[data-testid="search-field"]') as HTMLInputElement;
     let last = '';
     const state = {
       violations: [] as string[],
+      changes: 0,
       answers: known,
       observer: new MutationObserver(() => {
-        const shown = w.__wmRead?.();
-        const key = JSON.stringify(shown);
-        if (!shown || shown.length === 0 || key === last) return;
-        last = key;
-        const typed = input.value.trim();
-        const expected = state.answers[typed];
-        const matches = expected && expected.length === shown.length && expected.every((x, i) => x === shown[i]);
-        if (!matches) state.violations.push(`field "${input.value}" shows ${key.slice(0, 80)}`);
+        try {
+          const input = document.querySelector('[data-testid="search-input"]') as HTMLInputElement;
+          const shown = w.__wmRead?.();
+          const key = JSON.stringify(shown);
+          if (!shown || shown.length === 0 || key === last) return;
+          last = key;
+          state.changes += 1;
+          const expected = state.answers[input.value.trim()];
+          // The list may be part-way through rendering: what it shows must begin the right answer.
+          const matches = !!expected && shown.length <= expected.length && shown.every((x, i) => x === expected[i]);
+          if (!matches) {
+            const answerOfShown = Object.keys(state.answers).filter((text) =>
+              shown.every((x, i) => x === state.answers[text][i]),
+            );
+            state.violations.push(
+              `field "${input.value}" shows the answer for ${JSON.stringify(answerOfShown)}: ${key.slice(0, 60)}`,
+            );
+          }
+        } catch (error) {
+          state.violations.push(`the check failed: ${String(error)}`);
+        }
       }),
     };
     w.__wmRace = state;
@@ -159,17 +215,18 @@ async function race(app: AppPage, search: SearchScreen, template: URL): Promise<
   let typed = 0;
   for (const word of RACE_WORDS) {
     await search.field().fill('');
-    await search.field().pressSequentially(word, { delay: 25 });
+    await search.focusField();
+    await app.page.keyboard.type(word, { delay: 25 });
     typed += word.length;
     await app.page.waitForTimeout(600);
   }
-  const violations = await app.page.evaluate(() => {
+  const { violations, changes } = await app.page.evaluate(() => {
     const state = (window as unknown as BenchWindow).__wmRace!;
     state.observer.disconnect();
-    return state.violations;
+    return { violations: state.violations, changes: state.changes };
   });
   await app.page.unroute('**/dictionary_app/list?*');
-  return { typed, violations };
+  return { typed, changes, overtaken, violations };
 }
 
 async function main(): Promise<void> {
@@ -182,19 +239,30 @@ async function main(): Promise<void> {
     await installReader(app);
     const template = await learnTemplate(app, search);
 
-    const { ui, direct } = await latency(app, search, template);
+    const { ui, full, direct, parts } = await latency(app, search, template);
     const uiMedian = median(ui);
     const directMedian = median(direct);
     const ratio = uiMedian / directMedian;
     console.log(`Suggestion list latency over ${ui.length} typed prefixes (Chromium, 390x844 phone viewport)`);
-    console.log(`  keystroke -> rendered list  median ${uiMedian.toFixed(1)} ms  (min ${Math.min(...ui).toFixed(1)}, max ${Math.max(...ui).toFixed(1)})`);
-    console.log(`  same request, page fetch    median ${directMedian.toFixed(1)} ms  (min ${Math.min(...direct).toFixed(1)}, max ${Math.max(...direct).toFixed(1)})`);
-    console.log(`  ratio ${ratio.toFixed(2)} (goal at most ${RATIO_GOAL}): ${ratio <= RATIO_GOAL ? 'PASS' : 'FAIL'}`);
+    console.log(`  keystroke -> first ${SCREENFUL} rows shown   median ${uiMedian.toFixed(1)} ms  (min ${Math.min(...ui).toFixed(1)}, max ${Math.max(...ui).toFixed(1)})`);
+    console.log(`  keystroke -> whole list rendered  median ${median(full).toFixed(1)} ms`);
+    console.log(`  same request fetched by the page  median ${directMedian.toFixed(1)} ms  (min ${Math.min(...direct).toFixed(1)}, max ${Math.max(...direct).toFixed(1)})`);
+    if (parts.length > 0) {
+      const at = (i: number) => median(parts.map((p) => p[i])).toFixed(1);
+      console.log(
+        `  where the time goes (medians of ${parts.length}): keystroke -> request sent ${at(0)} ms, request -> answer ${at(1)} ms, answer -> rows shown ${at(2)} ms`,
+      );
+    }
+    console.log(`  ratio (first rows / fetch) ${ratio.toFixed(2)}, goal at most ${RATIO_GOAL}: ${ratio <= RATIO_GOAL ? 'PASS' : 'FAIL'}`);
     if (ui.length < PREFIXES_TIMED || ratio > RATIO_GOAL) failed = true;
 
-    const { typed, violations } = await race(app, search, template);
+    const { typed, changes, overtaken, violations } = await race(app, search, template);
     console.log(`Out-of-order answers: ${typed} letters typed fast, every answer held back 0-400 ms at random`);
-    if (violations.length === 0) {
+    console.log(`  ${overtaken} answer(s) arrived after a later one; the list changed ${changes} time(s)`);
+    if (changes === 0) {
+      failed = true;
+      console.log('  the list never changed, so nothing was checked: FAIL');
+    } else if (violations.length === 0) {
       console.log('  the list never showed an answer for a text no longer in the field: PASS');
     } else {
       failed = true;

@@ -17,9 +17,23 @@ describe('the web app', () => {
     try {
       await step(app, 'first-screen', async () => {
         await app.page.waitForLoadState('networkidle');
-        // The root has mounted when the app's container holds rendered elements.
-        await app.page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-        assert.match(await app.page.title(), /Wordmere/);
+        // Until the login and home pages exist, the root's first screen is the search page.
+        await app.page.getByTestId('search-main-page').filter({ visible: true }).first().waitFor();
+      });
+      assert.deepEqual(app.pageErrors, [], 'page errors');
+      assert.deepEqual(app.failedRequests, [], 'failed requests');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('opens the search page directly from its address', async () => {
+    const app = await openApp(browser, { journey: 'app_loads_route', path: '/widgets/main/search' });
+    try {
+      await step(app, 'search-address', async () => {
+        await app.page.getByTestId('search-main-page').filter({ visible: true }).first().waitFor();
+        await app.page.getByTestId('search-input').filter({ visible: true }).first().waitFor();
+        assert.equal(new URL(app.page.url()).pathname, '/widgets/main/search');
       });
       assert.deepEqual(app.pageErrors, [], 'page errors');
       assert.deepEqual(app.failedRequests, [], 'failed requests');

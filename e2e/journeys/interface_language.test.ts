@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { catalogue, type CatalogueName } from '../catalogue.ts';
-import { launchBrowser, openApp, step } from '../harness.ts';
+import { launchBrowser, openApp, PHONE, step } from '../harness.ts';
 import { SearchScreen } from '../screens.ts';
 
 const CASES: { locale: string; shows: CatalogueName; notLike?: CatalogueName[] }[] = [
@@ -46,6 +46,10 @@ describe('the interface language follows the browser locale', { timeout: 180_000
           await search.field().pressSequentially('1');
           await search.toast().waitFor();
           assert.equal((await search.toast().innerText()).trim(), t.pleaseInputEnglishText);
+          // The refusal is shown in the middle of the screen.
+          const box = await search.toast().boundingBox();
+          assert.ok(box, 'the toast has a place on the screen');
+          assert.ok(Math.abs(box.y + box.height / 2 - PHONE.height / 2) < PHONE.height * 0.15, `toast centred (y ${box.y})`);
         });
 
         await step(app, 'history-title', async () => {

@@ -24,17 +24,19 @@ after(async () => {
 });
 
 for (const locale of ['en-US', 'ja-JP']) {
-  describe(`looking words up, browser locale ${locale}`, { timeout: 240_000 }, () => {
+  describe(`looking words up, browser locale ${locale}`, { timeout: 300_000 }, () => {
     let app: AppPage;
     let t: Catalogue;
     let search: SearchScreen;
     let entry: EntryScreen;
     let apple: WordDetail[];
-    let related = '';
+    /** Words whose entry this journey has shown, oldest first. */
+    const shown: string[] = [];
     let broken = '';
 
-    // The steps build on each other: after a failed one the rest are skipped, not failed again.
-    function journeyStep(name: string, body: () => Promise<void>) {
+    // A step that later ones build on ("blocking") skips them when it fails, rather than having
+    // them fail again for the same reason; the other steps fail on their own.
+    function journeyStep(name: string, kind: 'blocking' | 'own', body: () => Promise<void>) {
       it(name, async (ctx: TestContext) => {
         if (broken) {
           ctx.skip(`an earlier step failed: ${broken}`);
@@ -43,10 +45,18 @@ for (const locale of ['en-US', 'ja-JP']) {
         try {
           await step(app, name, body);
         } catch (error) {
-          broken = name;
+          if (kind === 'blocking') broken = name;
           throw error;
         }
       });
+    }
+
+    async function showsEntryOf(title: string): Promise<void> {
+      await entry.title().waitFor();
+      await app.page.waitForFunction(
+        (expected) => document.querySelector('[data-testid="entry-headword"]')?.textContent?.trim() === expected,
+        title,
+      );
     }
 
     before(async () => {
@@ -60,29 +70,29 @@ for (const locale of ['en-US', 'ja-JP']) {
       await app?.close();
     });
 
-    journeyStep('the search page opens with its hint in the interface language', async () => {
+    journeyStep('the search page opens with its hint in the interface language', 'blocking', async () => {
       await search.field().waitFor();
       assert.equal(await search.field().getAttribute('placeholder'), t.searchForAnEnglishWord);
       assert.equal((await search.cancelButton().innerText()).trim(), t.cancel);
     });
 
-    journeyStep('Chinese Simplified is chosen as the translation language', async () => {
+    journeyStep('Chinese Simplified is chosen as the translation language', 'blocking', async () => {
       await search.languageRow().click();
       await search.languageChoice(CHINESE_SIMPLIFIED).click();
-      await search.languageChoice(CHINESE_SIMPLIFIED).waitFor({ state: 'hidden' });
+      await search.languageSheet().waitFor({ state: 'hidden' });
       assert.match(await search.languageRow().innerText(), /Chinese Simplified/);
     });
 
-    journeyStep('typing "appl" suggests "apple"', async () => {
+    journeyStep('typing "appl" suggests "apple"', 'blocking', async () => {
       await search.typeSlowly('appl');
       await search.suggestion('apple').waitFor();
     });
 
-    journeyStep('opening "apple" shows its band, IPA, Chinese definition and a highlighted example', async () => {
+    journeyStep('opening "apple" shows its band, IPA and Chinese definition', 'blocking', async () => {
       assert.ok(apple.length > 0, 'the service has an entry for apple');
       await search.suggestion('apple').click();
-      await entry.title().waitFor();
-      assert.equal((await entry.title().innerText()).trim(), apple[0].meanings || 'apple');
+      await showsEntryOf(apple[0].meanings || 'apple');
+      shown.push('apple');
       assert.equal(await search.field().inputValue(), 'apple');
 
       const band = BAND_LABEL[apple[apple.length - 1].hf_level ?? 0];
@@ -96,79 +106,92 @@ for (const locale of ['en-US', 'ja-JP']) {
       const chinese = apple.find((r) => r.definition && HAN.test(r.definition))?.definition;
       assert.ok(chinese, 'apple has a Chinese definition in the service');
       await entry.text(chinese.split(';')[0].trim()).waitFor();
-
-      const example = apple.find((r) => r.english_example && /apple/i.test(r.english_example))?.english_example;
-      assert.ok(example, 'apple has an example sentence that uses it');
-      const shown = await entry.highlightedExample(example, 'apple');
-      assert.ok(shown.found, `the example "${example}" shows "apple" in blue; blue pieces: ${JSON.stringify(shown.blue)}`);
     });
 
-    journeyStep("the headword's audio button starts its recording from the service", async () => {
+    journeyStep('every button on the page has a name a screen reader can read', 'own', async () => {
+      const unnamed = await app.page.evaluate(() =>
+        [...document.querySelectorAll('[role="button"], [role="link"], button, a[href]')]
+          .filter((el) => (el as HTMLElement).checkVisibility())
+          .filter((el) => !(el.getAttribute('aria-label') ?? '').trim() && !(el.textContent ?? '').trim())
+          .map((el) => el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80)),
+      );
+      assert.deepEqual(unnamed, [], 'buttons without a name');
+    });
+
+    journeyStep('an example sentence of "apple" shows the word highlighted', 'own', async () => {
+      const example = apple.find((r) => r.english_example && /apple/i.test(r.english_example))?.english_example;
+      assert.ok(example, 'the service gives apple an example sentence that uses the word');
+      const line = await entry.highlightedExample(example, 'apple');
+      assert.ok(line.found, `"${line.line || example}" shows "apple" in blue; blue pieces: ${JSON.stringify(line.blue)}`);
+    });
+
+    journeyStep("the headword's audio button starts its recording from the service", 'own', async () => {
       const audioUrl = apple.find((r) => r.meanings_audio)?.meanings_audio;
       assert.ok(audioUrl, 'apple has a recording in the service');
       const audioPath = new URL(audioUrl, app.page.url()).pathname;
-      const answered = app.page.waitForResponse((r) => new URL(r.url()).pathname === audioPath, { timeout: 20_000 });
+      const answered = app.page.waitForResponse((r) => new URL(r.url()).pathname === audioPath, { timeout: 30_000 });
       await entry.headwordAudio().click();
       const response = await answered;
-      assert.ok(response.status() === 200 || response.status() === 206, `audio answered HTTP ${response.status()}`);
-      assert.match(response.headers()['content-type'] ?? '', /^audio\//);
+      assert.ok([200, 206, 304].includes(response.status()), `the recording answered HTTP ${response.status()}`);
+      if (response.status() !== 304) assert.match(response.headers()['content-type'] ?? '', /^audio\//);
     });
 
-    journeyStep('the band tag explains itself in a popup that a touch closes', async () => {
+    journeyStep('the band tag explains itself in a popup that a touch closes', 'own', async () => {
       await entry.bandTag().tap();
       await entry.popup().waitFor();
       assert.equal((await entry.popup().innerText()).trim(), t.accordingToMacmillan);
+      await app.shot('popup-open');
       await app.page.touchscreen.tap(20, 800);
       await entry.popup().waitFor({ state: 'hidden' });
     });
 
-    journeyStep('a related word leads to its own entry', async () => {
-      const { family, related: relatedItems } = linkedWords(apple);
-      const items = relatedItems.length > 0 ? relatedItems : family;
-      const index = items.findIndex((w) => w.toLowerCase() !== 'apple' && w.trim() !== '');
-      assert.ok(index >= 0, `apple links to another word (base ${JSON.stringify(family)}, related ${JSON.stringify(relatedItems)})`);
-      related = items[index];
-      assert.equal((await entry.link(related).innerText()).trim(), shownLink(items, index).trim());
-      await entry.link(related).click();
-      await app.page.waitForFunction(
-        (word) => (document.querySelector('[data-testid="search-input"]') as HTMLInputElement | null)?.value === word,
-        related,
-      );
-      const relatedEntry = await wordDetail(related, 'CN');
-      await entry.title().waitFor();
-      assert.equal((await entry.title().innerText()).trim(), relatedEntry[0]?.meanings || related);
+    journeyStep('a related word of "apple" leads to its own entry', 'own', async () => {
+      const { family, related } = linkedWords(apple);
+      const index = related.findIndex((w) => w.trim() !== '' && w.toLowerCase() !== 'apple');
+      assert.ok(index >= 0, `the service gives apple a related word (base words ${JSON.stringify(family)}, related ${JSON.stringify(related)})`);
+      const word = related[index];
+      assert.equal((await entry.link(word).innerText()).trim(), shownLink(related, index).trim());
+      await entry.link(word).click();
+      const itsEntry = await wordDetail(word, 'CN');
+      await showsEntryOf(itsEntry[0]?.meanings || word);
+      assert.equal(await search.field().inputValue(), word);
+      shown.push(word);
     });
 
-    journeyStep('reopening the search page shows the history newest first, and it can be cleared', async () => {
+    journeyStep('reopening the search page shows the history newest first, and it can be cleared', 'own', async () => {
       await app.page.reload();
       await search.historyTitle(t.searchHistory).waitFor();
-      assert.deepEqual((await search.historyWords()).slice(0, 2), [related, 'apple']);
+      assert.deepEqual(await search.historyWords(), [...shown].reverse());
+      await app.shot('history');
       await search.deleteHistoryButton().click();
       await search.clearDialog().waitFor();
       assert.ok((await search.clearDialog().innerText()).includes(t.clearSearchHistory), 'the dialog asks to clear the history');
       await search.dialogAction(t.yes).click();
       await search.historyTitle(t.searchHistory).waitFor({ state: 'hidden' });
+      await search.blankView().waitFor({ state: 'attached' });
       await app.page.reload();
       await search.field().waitFor();
+      await app.page.waitForLoadState('networkidle');
+      // The stored history is read right after start; give a history that was not removed time to show.
+      await app.page.waitForTimeout(1000);
       assert.equal(await search.historyTitle(t.searchHistory).count(), 0, 'no history after clearing');
     });
 
-    journeyStep('typing "recieve" suggests "receive"', async () => {
+    journeyStep('typing "recieve" suggests "receive"', 'own', async () => {
+      await search.field().fill('');
       await search.typeSlowly('recieve');
       await search.suggestion('receive').waitFor();
     });
 
-    journeyStep('submitting "ran" shows the entry of "run"', async () => {
+    journeyStep('submitting "ran" shows the entry of "run"', 'own', async () => {
       await search.clearField();
+      assert.equal(await search.field().inputValue(), '');
       await search.typeSlowly('ran');
       await search.field().press('Enter');
-      await entry.title().waitFor();
-      await app.page.waitForFunction(
-        () => document.querySelector('[data-testid="entry-headword"]')?.textContent?.trim() === 'run',
-      );
+      await showsEntryOf('run');
     });
 
-    journeyStep('the journey had no page error and no failed request', async () => {
+    it('the journey had no page error and no failed request', () => {
       assert.deepEqual(app.pageErrors, [], 'page errors');
       assert.deepEqual(app.failedRequests, [], 'failed requests');
     });

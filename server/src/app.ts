@@ -150,15 +150,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // A trivial route through the same hooks, the benchmark's yardstick.
   app.get(`${API_PREFIX}ping`, async () => envelope(0, 'ok', null));
 
-  app.get(`${API_PREFIX}list`, async (req) => {
+  app.get(`${API_PREFIX}list`, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const word = validateWord(q.word);
     if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
-    return envelope(0, 'ok', dictionary.suggest(word.word));
+    // The records arrive as JSON text already; wrap them rather than parse and print them again.
+    return reply.type('application/json; charset=utf-8').send(`{"status":0,"msg":"ok","data":${dictionary.suggestJson(word.word)}}`);
   });
   app.route({ method: [...OTHER_THAN_GET], url: `${API_PREFIX}list`, handler: methodNotAllowed('GET') });
 
-  app.get(`${API_PREFIX}detail`, async (req) => {
+  app.get(`${API_PREFIX}detail`, { schema: { response: { 200: DETAIL_RESPONSE } } }, async (req) => {
     const q = req.query as Record<string, unknown>;
     const word = validateWord(q.word);
     if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
@@ -222,3 +223,25 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 }
 
 export const TOURIST_ID = -10086;
+
+const text = { type: 'string' } as const;
+const int = { type: 'integer' } as const;
+// The serializer writes keys in this order, which is the order the app's records use.
+const DETAIL_RESPONSE = {
+  type: 'object',
+  properties: {
+    status: int,
+    msg: text,
+    data: {
+      type: ['array', 'null'],
+      items: {
+        type: 'object',
+        properties: {
+          definition: text, english_definition: text, english_example: text, english_example_audio: text, family: text,
+          id: int, meanings: text, meanings_audio: text, pos: text, pos_s: text, pron_ipa: text, same_root: text,
+          sort: int, hf_level: int,
+        },
+      },
+    },
+  },
+} as const;

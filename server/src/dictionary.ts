@@ -81,6 +81,9 @@ export class Dictionary {
   constructor(file: string) {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
     this.db.pragma('cache_size = -32000');
+    // The file never changes under a running service (a build writes a new file and renames it), so
+    // hold the shared lock for good instead of taking and dropping it around every query.
+    this.db.pragma('locking_mode = EXCLUSIVE');
     const version = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").pluck().get();
     if (version !== String(DATA_VERSION)) throw new Error(`Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`);
     this.languages = new Set(String(this.db.prepare("SELECT value FROM meta WHERE key = 'languages'").pluck().get() ?? '').split(','));
@@ -90,9 +93,11 @@ export class Dictionary {
       byId: this.db.prepare(`SELECT ${cols} FROM headword WHERE id = ?`),
       poses: this.db.prepare('SELECT poses FROM headword WHERE lower = ?').pluck(),
       inflection: this.db.prepare('SELECT h.lower FROM inflection i JOIN headword h ON h.id = i.hid WHERE i.form = ? ORDER BY h.ord').pluck(),
-      top: this.db.prepare('SELECT ids FROM prefix_top WHERE prefix = ?').pluck(),
-      range: this.db.prepare(`SELECT ${cols} FROM headword WHERE lower >= ? AND lower < ? ORDER BY ord LIMIT ${SUGGESTION_LIMIT}`),
-      deletion: this.db.prepare('SELECT hid FROM deletion WHERE key = ?').pluck(),
+      top: this.db.prepare('SELECT answer FROM prefix_top WHERE prefix = ?').pluck(),
+      // Prefixes with more headwords than fit one answer have it stored; the rest are a short run of rows.
+      range: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition, ord FROM headword WHERE lower >= ? AND lower < ?'),
+      fuzzyById: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?'),
+      deletion: this.db.prepare('SELECT h.id, h.lower, h.ord FROM deletion d JOIN headword h ON h.id = d.hid WHERE d.key = ?'),
       senses: this.db.prepare(
         'SELECT s.id, s.sort, s.pos, s.pos_s, s.english_definition, s.english_example, t.text AS tr FROM sense s LEFT JOIN translation t ON t.sid = s.id AND t.lang = ? WHERE s.hid = ? ORDER BY s.sort',
       ),
@@ -127,45 +132,54 @@ export class Dictionary {
 
   /** Headwords starting with the text, most frequent first; else bases and typo-tolerant neighbours. */
   suggest(word: string): FuzzyQueryEntity[] {
+    return JSON.parse(this.suggestJson(word)) as FuzzyQueryEntity[];
+  }
+
+  /** The suggestions as JSON text: busy prefixes have theirs ready-made in the database. */
+  suggestJson(word: string): string {
     const lower = normalise(word);
-    const out: HeadRow[] = [];
-    const seen = new Set<number>();
-    const add = (h: HeadRow | undefined) => {
-      if (h && !seen.has(h.id) && out.length < SUGGESTION_LIMIT) {
-        seen.add(h.id);
-        out.push(h);
-      }
-    };
     // An inflected form ("mice", "ran") leads with its base.
-    if (!this.head(lower)) {
-      const base = this.resolve(lower);
-      if (base) add(base);
-    }
+    const base = this.head(lower) ? undefined : this.resolve(lower);
     const top = this.q.top.get(lower) as string | undefined;
-    if (top) for (const id of top.split(',')) add(this.q.byId.get(Number(id)) as HeadRow);
-    else for (const h of this.q.range.all(lower, lower + '\uffff') as HeadRow[]) add(h);
-    if (out.length === 0) for (const h of this.nearest(lower)) add(h);
-    return out.map(toFuzzy);
+    if (top && !base) return top;
+    let rows: FuzzyQueryEntity[];
+    if (top) rows = JSON.parse(top) as FuzzyQueryEntity[];
+    else {
+      const hits = this.q.range.all(lower, lower + '\uffff') as (FuzzyQueryEntity & { ord: number })[];
+      hits.sort((a, b) => a.ord - b.ord);
+      rows = hits.slice(0, SUGGESTION_LIMIT).map(({ id, meanings, pos, definition, pos_definition }) => ({ id, meanings, pos, definition, pos_definition }));
+    }
+    if (!rows.length && !base) rows = this.nearest(lower).map(toFuzzy);
+    if (base) rows = [toFuzzy(base), ...rows.filter((r) => r.id !== base.id)].slice(0, SUGGESTION_LIMIT);
+    return JSON.stringify(rows);
   }
 
   /** Nearest headwords by edit distance (at most 2; 1 for short words), closest and most frequent first. */
   nearest(lower: string): HeadRow[] {
     if (lower.length < 2 || lower.length > 18) return [];
     const max = lower.length <= 4 ? 1 : 2;
-    const keys = new Set<string>([lower]);
+    const seen = new Set<number>();
+    const scored: [{ id: number; lower: string; ord: number }, number][] = [];
+    const probe = (keys: Iterable<string>) => {
+      for (const k of keys)
+        for (const c of this.q.deletion.all(k) as { id: number; lower: string; ord: number }[]) {
+          if (seen.has(c.id)) continue;
+          seen.add(c.id);
+          const d = editDistance(lower, c.lower, max);
+          if (d <= max) scored.push([c, d]);
+        }
+    };
+    // Single deletions on both sides already reach substitutions and transpositions ("recieve");
+    // double deletions of the typed word only when those find nothing.
     const d1 = deletions(lower);
-    for (const k of d1) keys.add(k);
-    if (max > 1 && lower.length > 3) for (const k of d1) for (const k2 of deletions(k)) keys.add(k2);
-    const hids = new Set<number>();
-    for (const k of keys) for (const hid of this.q.deletion.all(k) as number[]) hids.add(hid);
-    const scored: [HeadRow, number][] = [];
-    for (const hid of hids) {
-      const h = this.q.byId.get(hid) as HeadRow;
-      const d = editDistance(lower, h.lower, max);
-      if (d <= max) scored.push([h, d]);
+    probe([lower, ...d1]);
+    if (!scored.length && max > 1 && lower.length > 3) {
+      const d2 = new Set<string>();
+      for (const k of d1) for (const k2 of deletions(k)) d2.add(k2);
+      probe(d2);
     }
     scored.sort((a, b) => a[1] - b[1] || a[0].ord - b[0].ord);
-    return scored.slice(0, SUGGESTION_LIMIT).map(([h]) => h);
+    return scored.slice(0, SUGGESTION_LIMIT).map(([c]) => this.q.byId.get(c.id) as HeadRow);
   }
 
   /** One record per sense of the word's entry, or null when the dictionary does not hold the word. */

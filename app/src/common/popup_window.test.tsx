@@ -94,8 +94,8 @@ describe('PopupWindow', () => {
   it.each(['popup-window', 'popup-bubble'])('a touch on %s pops the route once', (target) => {
     const onPop = open(anchorAt(10, 200, 100, 24));
     act(() => bubbleLayout());
-    fireEvent(screen.getByTestId(target), 'pressIn');
-    fireEvent(screen.getByTestId('popup-window'), 'pressIn');
+    fireEvent(screen.getByTestId(target), 'responderGrant');
+    fireEvent(screen.getByTestId('popup-window'), 'responderGrant');
     expect(onPop).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 
 export enum PopDirection {
@@ -96,7 +96,6 @@ export function PopRoute({ child, onPop }: PopRouteProps): React.ReactElement {
     </Modal>
   );
 }
-PopRoute.transitionDuration = 200;
 
 // --- nine-slice background -----------------------------------------------------
 
@@ -215,12 +214,18 @@ export function PopupWindow({
   };
 
   return (
-    <Pressable
+    // Closes as the finger touches down (not on release), wherever it lands.
+    <View
       testID="popup-window"
+      accessible
       accessibilityRole="button"
       accessibilityLabel={msg}
+      accessibilityActions={[{ name: 'activate' }, { name: 'escape' }]}
+      onAccessibilityAction={() => route?.pop()}
+      onAccessibilityEscape={() => route?.pop()}
       style={styles.surface}
-      onPressIn={() => route?.pop()}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={() => route?.pop()}
     >
       <View style={[styles.row, { left: pos.left, top: pos.top }]}>
         <View testID="popup-bubble" style={styles.bubble} onLayout={onBubbleLayout}>
@@ -229,7 +234,7 @@ export function PopupWindow({
         </View>
         <View style={styles.trailingSpace} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 

@@ -85,7 +85,7 @@ export abstract class MessageLookupByLibrary {
 
 /**
  * Canonical locale name: language in lower case, "_", country in upper case ("zh-tw" -> "zh_TW").
- * Names without a country part come back with only the language lowered.
+ * A name without a country comes back with only the language lowered.
  */
 export function canonicalizedLocale(name: string): string {
   const parts = name.split(/[-_]/);

@@ -67,6 +67,8 @@ export class Settings {
   }
   static get firebase(): Record<string, unknown> | null {
     const v = extra().firebase;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    // The web manifest writes an unset value as {}, which means "not configured" too.
+    if (!v || typeof v !== 'object' || Array.isArray(v) || Object.keys(v).length === 0) return null;
+    return v as Record<string, unknown>;
   }
 }

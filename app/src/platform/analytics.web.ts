@@ -5,22 +5,33 @@ export * from './analytics_types';
 
 type LogFn = (name: string, params: AnalyticsParams) => void;
 
+export interface FirebaseModules {
+  app: Pick<typeof import('firebase/app'), 'initializeApp'>;
+  analytics: Pick<typeof import('firebase/analytics'), 'isSupported' | 'getAnalytics' | 'logEvent'>;
+}
+
+// Separate chunks: the page only downloads Firebase when it is configured.
+const loadFirebase = async (): Promise<FirebaseModules> => {
+  const [app, analytics] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
+  return { app, analytics };
+};
+
 /**
  * Firebase is loaded only when it is configured, and then lazily, so the page does not pay for it
  * otherwise. Events raised while it loads are queued and sent in order.
  */
-export function createAnalytics(firebaseConfig: Record<string, unknown> | null): Analytics {
+export function createAnalytics(
+  firebaseConfig: Record<string, unknown> | null,
+  load: () => Promise<FirebaseModules> = loadFirebase,
+): Analytics {
   if (!firebaseConfig) return consoleAnalytics();
   let send: LogFn | null = null;
   let queued: [string, AnalyticsParams][] | null = [];
   const fallback = consoleAnalytics();
   (async () => {
-    const [{ initializeApp }, analyticsMod] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/analytics'),
-    ]);
+    const { app: appMod, analytics: analyticsMod } = await load();
     if (!(await analyticsMod.isSupported())) throw new Error('analytics not supported in this browser');
-    const app = initializeApp(firebaseConfig);
+    const app = appMod.initializeApp(firebaseConfig);
     const client = analyticsMod.getAnalytics(app);
     send = (name, params) => analyticsMod.logEvent(client, name, params as Record<string, unknown>);
   })()

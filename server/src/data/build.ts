@@ -121,8 +121,12 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     const rb = rankOf(b) || 1e9;
     return ra - rb || a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
   });
+  // Row ids follow the alphabet, so the headwords of one prefix sit together on disk.
+  const alphabetical = [...lemmas].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   const hidOf = new Map<string, number>();
-  lemmas.forEach((l, i) => hidOf.set(l, i + 1));
+  alphabetical.forEach((l, i) => hidOf.set(l, i + 1));
+  const ordOf = new Map<string, number>();
+  lemmas.forEach((l, i) => ordOf.set(l, i + 1));
   const posesOf = (w: string) => {
     const byPos = wn.index.get(w);
     return byPos ? POS_ORDER.filter((p) => byPos.has(p)).join('') : null;
@@ -143,6 +147,16 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   const tmp = `${opts.out}.tmp-${process.pid}`;
   fs.rmSync(tmp, { force: true });
   const db = new Database(tmp);
+  db.pragma('page_size = 8192');
+  try {
+    return await fill();
+  } catch (e) {
+    db.close();
+    fs.rmSync(tmp, { force: true });
+    throw e;
+  }
+
+  async function fill(): Promise<BuildSummary> {
   db.pragma('journal_mode = OFF');
   db.pragma('synchronous = OFF');
   db.exec(SCHEMA);
@@ -157,7 +171,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   let senseId = 0;
   const stats = new Map<string, { ex: boolean; tr: Set<string> }>();
   const write = db.transaction(() => {
-    lemmas.forEach((lemma, i) => {
+    alphabetical.forEach((lemma, i) => {
       const hid = i + 1;
       const byPos = wn.index.get(lemma)!;
       const poses = POS_ORDER.filter((p) => byPos.has(p)).sort(
@@ -229,7 +243,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       stats.set(lemma, st);
       const r = rankOf(lemma);
       insHead.run(
-        hid, display, lemma, hid, r, bandOf(r), POS_ORDER.filter((p) => byPos.has(p)).join(''), pronounce(lemma), family,
+        hid, display, lemma, ordOf.get(lemma)!, r, bandOf(r), POS_ORDER.filter((p) => byPos.has(p)).join(''), pronounce(lemma), family,
         related.slice(0, 12).join('/'), POS_LONG[poses[0]], firstDef, `${POS_SHORT[poses[0]]}. ${firstDef}`,
       );
       if (hid % 20000 === 0 && opts.progress !== false) log(`  ${hid} / ${lemmas.length} headwords`);
@@ -240,27 +254,28 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   });
   write();
 
-  // Lookup tables: the best 20 headwords of every busy prefix, and single deletions for typo search.
-  const insTop = db.prepare('INSERT INTO prefix_top (prefix, ids) VALUES (?,?)');
+  // Lookup tables: the answer (best 20 headwords) of every busy prefix, and single deletions for typo search.
+  const insTop = db.prepare('INSERT INTO prefix_top (prefix, answer) VALUES (?,?)');
   const insDel = db.prepare('INSERT OR IGNORE INTO deletion (key, hid) VALUES (?,?)');
   db.transaction(() => {
     const top = new Map<string, number[]>();
     const count = new Map<string, number>();
-    lemmas.forEach((lemma, i) => {
+    lemmas.forEach((lemma) => {
+      const hid = hidOf.get(lemma)!;
       for (let n = 1; n <= Math.min(lemma.length, 8); n++) {
         const p = lemma.slice(0, n);
         count.set(p, (count.get(p) ?? 0) + 1);
         const list = top.get(p) ?? [];
-        if (list.length < 20) list.push(i + 1);
+        if (list.length < 20) list.push(hid);
         top.set(p, list);
       }
       if (/^[a-z][a-z'-]{1,17}$/.test(lemma)) {
-        const hid = i + 1;
         insDel.run(lemma, hid);
         for (let k = 0; k < lemma.length; k++) insDel.run(lemma.slice(0, k) + lemma.slice(k + 1), hid);
       }
     });
-    for (const [p, n] of count) if (n > PREFIX_TOP_MIN) insTop.run(p, top.get(p)!.join(','));
+    const fuzzy = db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?');
+    for (const [p, n] of count) if (n > PREFIX_TOP_MIN) insTop.run(p, JSON.stringify(top.get(p)!.map((id) => fuzzy.get(id))));
   })();
   step('lookup tables');
 
@@ -308,10 +323,11 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     log(`Built ${opts.out} in ${summary.seconds.toFixed(1)}s`);
   }
   return summary;
+  }
 }
 
 /** Prefixes matching more headwords than this get their top 20 stored. */
-export const PREFIX_TOP_MIN = 64;
+export const PREFIX_TOP_MIN = 20;
 
 
 

@@ -88,6 +88,9 @@ export function freedictForSense(entries: FreedictEntry[] | undefined, pos: Pos,
       for (const w of contentWords(g.gloss)) if (want.has(w)) s++;
       if (s > bestScore) (best = g), (bestScore = s);
     }
-  const chosen = best ?? usable[0].groups[0];
-  return chosen.translations.replace(/\s+/g, ' ').trim() || null;
+  const tidy = (t: string) => t.replace(/\s+/g, ' ').trim();
+  if (best) return tidy(best.translations) || null;
+  // No gloss tells the senses apart: give the word's translations together rather than guess one.
+  const all = [...new Set(usable.flatMap((e) => e.groups.flatMap((g) => tidy(g.translations).split(/\s*,\s*/))).filter(Boolean))];
+  return all.slice(0, 4).join(', ') || null;
 }

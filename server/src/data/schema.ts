@@ -1,5 +1,5 @@
 // Bump when the layout changes, so an old database file is rebuilt rather than misread.
-export const DATA_VERSION = 1;
+export const DATA_VERSION = 7;
 
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
@@ -30,6 +30,7 @@ CREATE TABLE sense (
 CREATE INDEX sense_hid ON sense (hid, sort);
 CREATE TABLE translation (sid INTEGER NOT NULL, lang TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (sid, lang)) WITHOUT ROWID;
 CREATE TABLE inflection (form TEXT NOT NULL, hid INTEGER NOT NULL, PRIMARY KEY (form, hid)) WITHOUT ROWID;
-CREATE TABLE prefix_top (prefix TEXT PRIMARY KEY, ids TEXT NOT NULL) WITHOUT ROWID;
+-- A rowid table: answers run to kilobytes, which WITHOUT ROWID handles badly.
+CREATE TABLE prefix_top (prefix TEXT NOT NULL UNIQUE, answer TEXT NOT NULL);
 CREATE TABLE deletion (key TEXT NOT NULL, hid INTEGER NOT NULL, PRIMARY KEY (key, hid)) WITHOUT ROWID;
 `;

@@ -35,4 +35,6 @@ parentPort.on('message', async ({ id, text, voice }) => {
   } catch (e) {
     parentPort.postMessage({ id, error: String(e?.message ?? e) });
   }
+  // Each text used a fresh 32 MB instance; free it now rather than when the heap fills.
+  globalThis.gc?.();
 });

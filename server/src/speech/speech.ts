@@ -21,10 +21,12 @@ export class SpeechService {
   private running: Job | null = null;
   private readonly inflight = new Map<string, Promise<Buffer>>();
   private nextId = 1;
+  private idleTimer: NodeJS.Timeout | null = null;
 
   constructor(
     readonly cacheDir: string,
     readonly maxQueue = 32,
+    readonly idleMs = 60_000,
   ) {
     fs.mkdirSync(cacheDir, { recursive: true });
   }
@@ -67,7 +69,7 @@ export class SpeechService {
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
-    const w = new Worker(new URL('./espeak_worker.mjs', import.meta.url));
+    const w = new Worker(new URL('./espeak_worker.mjs', import.meta.url), { execArgv: ['--expose-gc'] });
     w.unref();
     w.on('message', (m: { id: number; wav?: Uint8Array; error?: string }) => {
       const job = this.running;
@@ -94,19 +96,31 @@ export class SpeechService {
   }
 
   private pump(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    if (!this.running && !this.queue.length && this.worker) {
+      // An idle synthesiser gives its memory back; the next text starts a new one.
+      this.idleTimer = setTimeout(() => this.stopWorker(), this.idleMs);
+      this.idleTimer.unref();
+    }
     if (this.running || !this.queue.length) return;
     const job = this.queue.shift()!;
     this.running = job;
     this.ensureWorker().postMessage({ id: job.id, text: job.text, voice: VOICE });
   }
 
-  async close(): Promise<void> {
+  private async stopWorker(): Promise<void> {
     const w = this.worker;
     this.worker = null;
-    for (const j of this.queue.splice(0)) j.reject(new Error('speech service closed'));
     if (w) {
       w.removeAllListeners('exit');
       await w.terminate();
     }
+  }
+
+  async close(): Promise<void> {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    for (const j of this.queue.splice(0)) j.reject(new Error('speech service closed'));
+    await this.stopWorker();
   }
 }

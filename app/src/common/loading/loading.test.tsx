@@ -139,23 +139,37 @@ describe('showProgressDialog', () => {
     expect(inside).not.toHaveBeenCalled();
   });
 
-  it('moves up above the on-screen keyboard and back', () => {
-    show();
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidShow', {
-        endCoordinates: { height: 300, screenX: 0, screenY: 0, width: 0 },
+  // [overlay height (none before the first layout), keyboard top, keyboard height, expected padding]
+  it.each([
+    [null, 500, 300, 300],
+    [800, 500, 300, 300],
+    [500, 500, 300, 0],
+    [600, 500, 300, 100],
+  ])(
+    'with the overlay %s high and the keyboard from %s (%s high) keeps %s clear at the bottom, and 0 after',
+    (height, keyboardTop, keyboardHeight, padding) => {
+      show();
+      if (height != null) {
+        fireEvent(screen.getByTestId('loading-overlay'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
+        });
+      }
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidShow', {
+          endCoordinates: { height: keyboardHeight, screenY: keyboardTop, screenX: 0, width: 400 },
+        });
       });
-    });
-    advance(300);
-    expect(styleOf('loading-overlay').paddingBottom).toBe(300);
-    act(() => {
-      DeviceEventEmitter.emit('keyboardDidHide', {
-        endCoordinates: { height: 0, screenX: 0, screenY: 0, width: 0 },
+      advance(300);
+      expect(styleOf('loading-overlay').paddingBottom).toBe(padding);
+      act(() => {
+        DeviceEventEmitter.emit('keyboardDidHide', {
+          endCoordinates: { height: 0, screenY: 800, screenX: 0, width: 400 },
+        });
       });
-    });
-    advance(300);
-    expect(styleOf('loading-overlay').paddingBottom).toBe(0);
-  });
+      advance(300);
+      expect(styleOf('loading-overlay').paddingBottom).toBe(0);
+    },
+  );
 });
 
 describe('dismissing', () => {

@@ -1,7 +1,7 @@
 // The loading overlay: a spinner (optionally with a line of text) centred over the screen while a request
 // is in flight. It fades in and out, stays above the on-screen keyboard and never takes touches. State is
 // process-wide; the root mounts one <LoadingHost/> that draws it.
-import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -248,6 +248,7 @@ function ProgressBox({ loadingText, backgroundColor, radius, orientation, textSt
 function ProgressContainer({ entry }: { entry: OverlayEntry }) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [bottomInset] = useState(() => new Animated.Value(0));
+  const layoutHeight = useRef<number | null>(null);
 
   useEffect(() => {
     let fadingOut = false;
@@ -278,7 +279,13 @@ function ProgressContainer({ entry }: { entry: OverlayEntry }) {
         easing: Easing.linear,
         useNativeDriver: false,
       }).start();
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => moveTo(e.endCoordinates.height));
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => {
+      // Only the keyboard area that covers this overlay counts: where the window already shrank
+      // for the keyboard, nothing is covered.
+      const height = layoutHeight.current;
+      const covered = height == null ? e.endCoordinates.height : height - e.endCoordinates.screenY;
+      moveTo(Math.max(0, covered));
+    });
     const hidden = Keyboard.addListener('keyboardDidHide', () => moveTo(0));
 
     return () => {
@@ -293,6 +300,9 @@ function ProgressContainer({ entry }: { entry: OverlayEntry }) {
     <Animated.View
       testID="loading-overlay"
       pointerEvents="none"
+      onLayout={(e) => {
+        layoutHeight.current = e.nativeEvent.layout.height;
+      }}
       style={[styles.fill, { direction: entry.textDirection, opacity, paddingBottom: bottomInset }]}
     >
       {entry.view}

@@ -12,12 +12,6 @@ import { historyFromStored, isEnglishText, SearchMainPage, shortLanguageName } f
 import { DETAIL_PATH, FUZZY_PATH, installTransportDouble, type TransportDouble } from './transport_double';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
-// The route table pulls in every screen and the URL scheme; the page needs only a few names from it.
-jest.mock('../../routes', () => ({
-  Routes: { error: '/widgets/main/error', search: '/widgets/main/search', minDrawer: '/common/min_drawer' },
-  isRegistered: () => false,
-  signInRoute: () => '/widgets/main/search',
-}));
 
 const VIEWS = ['suggestions', 'history', 'no-result', 'entry', 'blank'] as const;
 

@@ -4,12 +4,14 @@ import {
   Image,
   Keyboard,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { PVNetworkingConfig } from 'pv_networking';
 import { InterfaceApi } from '../../common/http/interface';
@@ -37,6 +39,9 @@ const IMG_COLLAPSE = require('../../../assets/images/ic_collapse_black.png');
 const IMG_CLOSE = require('../../../assets/images/ic_close.png');
 const IMG_EMPTY = require('../../../assets/images/img_search_empty.png');
 const IMG_DELETE = require('../../../assets/images/ic_shape_del.png');
+
+// The rounded field already shows where typing goes; the browser's focus box would cut its corners.
+const WEB_NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export const VIEW_SUGGESTIONS = 0;
 export const VIEW_HISTORY = 1;
@@ -322,7 +327,7 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
             returnKeyType="search"
             onChangeText={onChangeText}
             onSubmitEditing={() => getSearchItemInfo(textRef.current)}
-            style={styles.input}
+            style={[styles.input, WEB_NO_FOCUS_RING]}
           />
           <Pressable
             testID="search-clear"
@@ -477,7 +482,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#F2F4F7',
     paddingLeft: 16,
   },
-  input: { flex: 1, fontSize: 16, color: '#1F2329', paddingVertical: 0, height: 40, outlineWidth: 0 },
+  input: { flex: 1, fontSize: 16, color: '#1F2329', paddingVertical: 0, height: 40 },
   clear: { paddingHorizontal: 10, height: 40, justifyContent: 'center' },
   clearIcon: { width: 18, height: 18 },
   cancel: { paddingLeft: 12, height: 40, justifyContent: 'center' },

@@ -12,10 +12,10 @@ import { SearchResultInfo } from './search_result_info';
 import type { WordRecord } from './word_entry';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
-// The route table pulls in every screen and the URL scheme; this view needs only two names from it.
+// Whether the error report screen is registered is up to each test.
 jest.mock('../../routes', () => ({
   Routes: { error: '/widgets/main/error', search: '/widgets/main/search', minDrawer: '/common/min_drawer' },
-  isRegistered: () => false,
+  isRegistered: jest.fn(() => false),
   signInRoute: () => '/widgets/main/search',
 }));
 
@@ -90,8 +90,9 @@ describe('entry layout', () => {
     await flush();
     expect(screen.getByTestId('entry-headword')).toHaveTextContent('run');
     expect(screen.getByTestId('band-tag')).toHaveTextContent('High-frequency words II');
-    expect(screen.getByTestId('entry-pronunciation')).toHaveTextContent('v rʌn          n rʌn', { normalizeWhitespace: false });
-    expect(screen.getByTestId('entry-summary')).toHaveTextContent('v  跑\n\nn  跑步', { normalizeWhitespace: false });
+    // shown untrimmed, and the summary trimmed
+    expect(screen.getByTestId('entry-pronunciation').props.children).toBe('v rʌn          n rʌn \n');
+    expect(screen.getByTestId('entry-summary').props.children).toBe('v  跑\n\nn  跑步');
     expect(within(screen.getByTestId('entry-section-0')).getByText('verb')).toBeTruthy();
     expect(within(screen.getByTestId('entry-section-1')).getByText('noun')).toBeTruthy();
     expect(screen.getAllByTestId('english-definition')).toHaveLength(2);
@@ -182,6 +183,19 @@ describe('history and events', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
+  it('opens the error report with the first record\'s id for a signed-in user', () => {
+    const routes = jest.requireMock('../../routes') as { isRegistered: jest.Mock };
+    routes.isRegistered.mockReturnValue(true);
+    const ready = jest.spyOn(navigation.navigationRef, 'isReady').mockReturnValue(true);
+    const navigate = jest.spyOn(navigation.navigationRef, 'navigate').mockImplementation(() => undefined);
+    show();
+    fireEvent.press(screen.getByTestId('report-errors'));
+    expect(navigate).toHaveBeenCalledWith('/widgets/main/error', { word: 'run', wordId: 501 });
+    routes.isRegistered.mockReturnValue(false);
+    ready.mockRestore();
+    navigate.mockRestore();
+  });
+
   it('sends a tourist to the login page and counts the click', () => {
     const reset = jest.spyOn(navigation, 'resetToLoginPage').mockImplementation(() => undefined);
     ParamUtil._getInstance().isTouristMode = true;
@@ -243,7 +257,7 @@ describe('band popup', () => {
     expect(screen.getByTestId('popup-window')).toHaveTextContent(
       'According to Macmillan English Dictionary, there are 7,500 high-frequency words in English. Band 1 is the most frequent.',
     );
-    fireEvent(screen.getByTestId('popup-window'), 'pressIn');
+    fireEvent(screen.getByTestId('popup-window'), 'responderGrant');
     expect(screen.queryByTestId('popup-window')).toBeNull();
   });
 });

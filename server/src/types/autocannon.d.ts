@@ -1,0 +1,5 @@
+declare module 'autocannon' {
+  type Result = { requests: { average: number }; latency: { p50: number; p99: number }; errors: number; non2xx: number };
+  function autocannon(opts: Record<string, unknown>): Promise<Result>;
+  export default autocannon;
+}
