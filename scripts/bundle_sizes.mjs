@@ -45,17 +45,19 @@ function row(label, bytes, budget, unit, files) {
 
 const webFiles = filesUnder(jsDir(webDir, 'web'), '.js');
 const gzipped = new Map(webFiles.map((f) => [f, gzipSync(readFileSync(f), { level: 9 }).length]));
-const webGzip = [...gzipped.values()].reduce((sum, n) => sum + n, 0);
-row('web JS, gzipped', webGzip, 300 * KB, KB, webFiles.length);
 
-// What the page loads before it can draw (the scripts of index.html), for the breakdown.
+// The web bundle is what the page loads before it can draw (the scripts of index.html). Chunks
+// fetched on demand (the audio player on the first play, Firebase only when it is configured) are
+// listed beside it but are not part of it.
 const indexHtml = path.join(webDir, 'index.html');
 const atStart = existsSync(indexHtml)
   ? [...readFileSync(indexHtml, 'utf8').matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(webDir, m[1]))
   : [];
+const startBytes = atStart.reduce((sum, f) => sum + (gzipped.get(f) ?? 0), 0);
+row('web bundle JS, gzipped', startBytes, 300 * KB, KB, atStart.filter((f) => gzipped.has(f)).length);
 const details = [...gzipped.entries()]
   .sort((a, b) => b[1] - a[1])
-  .map(([f, n]) => `      ${(n / KB).toFixed(1).padStart(7)} KB  ${path.basename(f)}${atStart.includes(f) ? '  (loaded at start)' : ''}`);
+  .map(([f, n]) => `      ${(n / KB).toFixed(1).padStart(7)} KB  ${path.basename(f)}${atStart.includes(f) ? '  (loaded at start)' : '  (on demand)'}`);
 
 for (const [platform, dir] of [
   ['android', androidDir],
@@ -69,8 +71,8 @@ for (const [platform, dir] of [
 console.log('Bundle sizes');
 for (const line of rows) console.log(`  ${line}`);
 if (details.length > 0) {
-  const startBytes = atStart.reduce((sum, f) => sum + (gzipped.get(f) ?? 0), 0);
-  console.log(`  web JS files, gzipped (${(startBytes / KB).toFixed(1)} KB of them loaded at start):`);
+  const allBytes = [...gzipped.values()].reduce((sum, n) => sum + n, 0);
+  console.log(`  web JS files, gzipped (${(allBytes / KB).toFixed(1)} KB in all):`);
   for (const line of details) console.log(line);
 }
 process.exit(failed ? 1 : 0);

@@ -54,8 +54,8 @@ async function answerOf(url: string): Promise<string[]> {
 
 async function learnTemplate(app: AppPage, search: SearchScreen): Promise<URL> {
   const request = app.page.waitForRequest((r) => r.url().includes('/dictionary_app/list?'));
-  await search.field().click();
-  await search.field().pressSequentially('a');
+  await search.focusField();
+  await app.page.keyboard.press('a');
   const url = new URL((await request).url());
   await search.field().fill('');
   return url;
@@ -132,7 +132,7 @@ async function latency(
   for (const word of WORDS) {
     if (ui.length >= PREFIXES_TIMED) break;
     await search.field().fill('');
-    await search.field().click();
+    await search.focusField();
     let previous: string[] | null = null;
     for (let i = 1; i <= word.length && ui.length < PREFIXES_TIMED; i++) {
       const prefix = word.slice(0, i);

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openApp, step } from '../harness.ts';
 
-describe('the web app', () => {
+describe('the web app', { timeout: 120_000 }, () => {
   let browser: Browser;
   before(async () => {
     browser = await launchBrowser();

@@ -94,6 +94,9 @@ for (const locale of ['en-US', 'ja-JP']) {
       await showsEntryOf(apple[0].meanings || 'apple');
       shown.push('apple');
       assert.equal(await search.field().inputValue(), 'apple');
+      const asked = app.requests.map((u) => new URL(u)).find((u) => u.pathname === '/dictionary_app/detail');
+      assert.equal(asked?.searchParams.get('word'), 'apple');
+      assert.equal(asked?.searchParams.get('nationality'), 'CN', 'the entry is asked for in the chosen language');
 
       const band = BAND_LABEL[apple[apple.length - 1].hf_level ?? 0];
       assert.ok(band, 'apple has a frequency band in the service');

@@ -136,7 +136,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const url = req.url;
     if (!isApi(url) && !url.startsWith(SPEECH_PREFIX) && (req.method === 'GET' || req.method === 'HEAD')) {
       // Routes of the single-page app (/widgets/main/search) are the app's to resolve.
-      if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      if (hasWeb) {
+        reply.type('text/html; charset=utf-8').sendFile('index.html');
+        return;
+      }
       return reply.code(404).type('text/plain; charset=utf-8').send('The web app is not built. Run `npx expo export --platform web --output-dir dist` in app/.');
     }
     return reply.code(404).send(envelope(STATUS.NO_ROUTE, `No such endpoint: ${req.method} ${url.split('?')[0]}`, null));

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { baseForms } from './data/morph.ts';
-import { DATA_VERSION } from './data/schema.ts';
+import { DATA_VERSION, translationColumn } from './data/schema.ts';
 
 export type FuzzyQueryEntity = {
   id: number;
@@ -40,6 +40,8 @@ type HeadRow = {
   pos: string;
   definition: string;
   pos_definition: string;
+  first_sense: number;
+  sense_count: number;
 };
 type SenseRow = { id: number; sort: number; pos: string; pos_s: string; english_definition: string; english_example: string; tr: string | null };
 
@@ -80,26 +82,31 @@ export class Dictionary {
 
   constructor(file: string) {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
-    this.db.pragma('cache_size = -32000');
+    this.db.pragma('cache_size = -16000');
     // The file never changes under a running service (a build writes a new file and renames it), so
     // hold the shared lock for good instead of taking and dropping it around every query.
     this.db.pragma('locking_mode = EXCLUSIVE');
     const version = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").pluck().get();
     if (version !== String(DATA_VERSION)) throw new Error(`Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`);
     this.languages = new Set(String(this.db.prepare("SELECT value FROM meta WHERE key = 'languages'").pluck().get() ?? '').split(','));
-    const cols = 'id, word, lower, ord, band, poses, ipa, family, same_root, pos, definition, pos_definition';
+    const cols = 'id, word, lower, ord, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count';
     this.q = {
       byLower: this.db.prepare(`SELECT ${cols} FROM headword WHERE lower = ?`),
       byId: this.db.prepare(`SELECT ${cols} FROM headword WHERE id = ?`),
       poses: this.db.prepare('SELECT poses FROM headword WHERE lower = ?').pluck(),
-      inflection: this.db.prepare('SELECT h.lower FROM inflection i JOIN headword h ON h.id = i.hid WHERE i.form = ? ORDER BY h.ord').pluck(),
+      inflection: this.db.prepare('SELECT base FROM inflection WHERE form = ? ORDER BY ord').pluck(),
       top: this.db.prepare('SELECT answer FROM prefix_top WHERE prefix = ?').pluck(),
       // Prefixes with more headwords than fit one answer have it stored; the rest are a short run of rows.
       range: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition, ord FROM headword WHERE lower >= ? AND lower < ?'),
       fuzzyById: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?'),
       deletion: this.db.prepare('SELECT h.id, h.lower, h.ord FROM deletion d JOIN headword h ON h.id = d.hid WHERE d.key = ?'),
-      senses: this.db.prepare(
-        'SELECT s.id, s.sort, s.pos, s.pos_s, s.english_definition, s.english_example, t.text AS tr FROM sense s LEFT JOIN translation t ON t.sid = s.id AND t.lang = ? WHERE s.hid = ? ORDER BY s.sort',
+      senses: new Map(
+        ['', ...this.languages].filter((l) => l === '' || /^[A-Z]{2}$/.test(l)).map((l) => [
+          l,
+          this.db.prepare(
+            `SELECT id, sort, pos, pos_s, english_definition, english_example, ${l ? translationColumn(l) : 'NULL'} AS tr FROM sense WHERE id >= ? AND id < ? ORDER BY id`,
+          ),
+        ]),
       ),
       senseText: this.db.prepare('SELECT english_example FROM sense WHERE id = ?').pluck(),
     };
@@ -186,8 +193,8 @@ export class Dictionary {
   detail(word: string, nationality: string, audioBase: string): WordDetailEntity[] | null {
     const h = this.resolve(word);
     if (!h) return null;
-    const lang = this.languages.has(nationality) ? nationality : '';
-    const rows = this.q.senses.all(lang, h.id) as SenseRow[];
+    const stmt = this.q.senses.get(nationality) ?? this.q.senses.get('')!;
+    const rows = stmt.all(h.first_sense, h.first_sense + h.sense_count) as SenseRow[];
     const headAudio = `${audioBase}/speech/word/${h.id}.wav`;
     return rows.map((s) => ({
       definition: s.tr || s.english_definition,

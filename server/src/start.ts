@@ -39,5 +39,7 @@ console.log(`Wordmere is running at http://${shown}:${s.port}`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const)
   process.on(sig, () => {
+    // Give open requests a moment, but never hang on one.
+    setTimeout(() => process.exit(0), 5000).unref();
     app.close().finally(() => process.exit(0));
   });

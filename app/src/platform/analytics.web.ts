@@ -10,9 +10,9 @@ export interface FirebaseModules {
   analytics: Pick<typeof import('firebase/analytics'), 'isSupported' | 'getAnalytics' | 'logEvent'>;
 }
 
-// Separate chunks: the page only downloads Firebase when it is configured.
+// A chunk of its own: the page only downloads Firebase when it is configured.
 const loadFirebase = async (): Promise<FirebaseModules> => {
-  const [app, analytics] = await Promise.all([import('firebase/app'), import('firebase/analytics')]);
+  const { app, analytics } = await import('./firebase_web');
   return { app, analytics };
 };
 

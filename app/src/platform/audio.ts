@@ -1,4 +1,5 @@
 // Audio playback seam: screens reach expo-audio only through this interface.
+import { lazyAudio } from './audio_lazy';
 
 export type AudioPlayerState = 'stopped' | 'playing' | 'paused' | 'completed';
 
@@ -29,9 +30,9 @@ let current: AudioFacility | null = null;
 
 export function getAudio(): AudioFacility {
   if (current == null) {
-    // Loaded lazily so tests that install the double never load the native module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    current = (require('./audio_expo') as typeof import('./audio_expo')).expoAudio;
+    // Loaded on the first play: tests that install the double never load the native module, and the
+    // web page does not download the audio library before it is needed.
+    current = lazyAudio(async () => (await import('./audio_expo')).expoAudio);
   }
   return current;
 }

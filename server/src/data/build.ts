@@ -9,7 +9,7 @@ import { ipaBetweenSlashes } from './ipa.ts';
 import { loadCedict, chineseForSense } from './cedict.ts';
 import { installedFreedicts, readFreedict, freedictForSense, FREEDICT_DIR, type FreedictEntry } from './freedict.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
-import { SCHEMA, DATA_VERSION } from './schema.ts';
+import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -162,11 +162,13 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   db.exec(SCHEMA);
 
   const insHead = db.prepare(
-    'INSERT INTO headword (id, word, lower, ord, rank, band, poses, ipa, family, same_root, pos, definition, pos_definition) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)',
+    'INSERT INTO headword (id, word, lower, ord, rank, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)',
   );
-  const insSense = db.prepare('INSERT INTO sense (id, hid, sort, pos, pos_s, english_definition, english_example) VALUES (?,?,?,?,?,?,?)');
-  const insTr = db.prepare('INSERT OR IGNORE INTO translation (sid, lang, text) VALUES (?,?,?)');
-  const insInfl = db.prepare('INSERT OR IGNORE INTO inflection (form, hid) VALUES (?,?)');
+  const trCols = TRANSLATION_LANGUAGES.map(translationColumn);
+  const insSense = db.prepare(
+    `INSERT INTO sense (id, hid, sort, pos, pos_s, english_definition, english_example, ${trCols.join(', ')}) VALUES (?,?,?,?,?,?,?${',?'.repeat(trCols.length)})`,
+  );
+  const insInfl = db.prepare('INSERT OR IGNORE INTO inflection (form, base, ord) VALUES (?,?,?)');
 
   let senseId = 0;
   const stats = new Map<string, { ex: boolean; tr: Set<string> }>();
@@ -214,6 +216,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       const st = { ex: false, tr: new Set<string>() };
       let sort = 0;
       let firstDef = '';
+      const firstSense = senseId + 1;
       for (const p of poses) {
         for (const key of byPos.get(p)!) {
           const syn: Synset | undefined = wn.synsets.get(key);
@@ -223,33 +226,30 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           if (!firstDef) firstDef = syn.definition;
           const example = syn.examples.find(usesWord) ?? '';
           if (example) st.ex = true;
-          insSense.run(senseId, hid, sort, POS_LONG[p], POS_SHORT[p], syn.definition, example);
+          const tr = new Map<string, string>();
           const synonyms = syn.words.map((w) => w.lemma).filter((w) => w !== lemma);
           const zh = chineseForSense(cedict, lemma, synonyms, syn.definition);
           if (zh) {
-            insTr.run(senseId, 'CN', zh.simplified);
-            insTr.run(senseId, 'HK', zh.traditional);
-            st.tr.add('CN').add('HK');
+            tr.set('CN', zh.simplified).set('HK', zh.traditional);
           }
           for (const f of freedicts) {
             const text = freedictForSense(f.words.get(lemma), p, syn.definition, synonyms);
-            if (text) {
-              insTr.run(senseId, f.lang, text);
-              st.tr.add(f.lang);
-            }
+            if (text) tr.set(f.lang, text);
           }
+          for (const l of tr.keys()) st.tr.add(l);
+          insSense.run(senseId, hid, sort, POS_LONG[p], POS_SHORT[p], syn.definition, example, ...TRANSLATION_LANGUAGES.map((l) => tr.get(l) ?? null));
         }
       }
       stats.set(lemma, st);
       const r = rankOf(lemma);
       insHead.run(
         hid, display, lemma, ordOf.get(lemma)!, r, bandOf(r), POS_ORDER.filter((p) => byPos.has(p)).join(''), pronounce(lemma), family,
-        related.slice(0, 12).join('/'), POS_LONG[poses[0]], firstDef, `${POS_SHORT[poses[0]]}. ${firstDef}`,
+        related.slice(0, 12).join('/'), POS_LONG[poses[0]], firstDef, `${POS_SHORT[poses[0]]}. ${firstDef}`, firstSense, sort,
       );
       if (hid % 20000 === 0 && opts.progress !== false) log(`  ${hid} / ${lemmas.length} headwords`);
     });
     step('headwords');
-    for (const [form, bases] of exceptionMap) for (const b of bases) insInfl.run(form, hidOf.get(b)!);
+    for (const [form, bases] of exceptionMap) for (const b of bases) insInfl.run(form, b, ordOf.get(b)!);
     step('senses');
   });
   write();
@@ -333,5 +333,6 @@ export const PREFIX_TOP_MIN = 20;
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { settings } = await import('../config.ts');
-  await buildDatabase({ out: settings().dictionaryPath });
+  const at = process.argv.indexOf('--out');
+  await buildDatabase({ out: at > 0 ? path.resolve(process.argv[at + 1]) : settings().dictionaryPath });
 }

@@ -54,7 +54,7 @@ export async function loadCedict(): Promise<Map<string, CedictHit[]>> {
     const [traditional, simplified, , english, variantOf] = row as [string, string, string, string | string[], unknown[]];
     if (Array.isArray(variantOf) && variantOf.length) continue;
     // Glosses may hold several meanings separated by ";"
-    const glosses = (typeof english === 'string' ? [english] : english).flatMap((g) => g.split(';')).map((g) => g.trim()).filter(Boolean);
+    const glosses = (typeof english === 'string' ? [english] : english).flatMap((g) => g.split(';')).map((g) => g.trim()).filter((g) => g && !/^CL:/.test(g));
     if (!glosses.length || /[A-Za-z0-9]/.test(simplified)) continue;
     const noisy = glosses.filter((g) => NOISE.test(g)).length;
     const entry: CedictEntry = {
@@ -63,8 +63,10 @@ export async function loadCedict(): Promise<Map<string, CedictHit[]>> {
       glosses,
       words: glosses.flatMap((g) => [...contentWords(g)]),
       penalty:
-        (noisy === glosses.length ? 6 : noisy) + (simplified.length > 4 ? 2 : 0) + (simplified.length === 1 ? 0.5 : 0) -
-        Math.min(Math.log2(1 + (productivity.get(simplified) ?? 0)), 5) * 0.4,
+        (noisy === glosses.length ? 6 : Math.min(noisy * 0.3, 1)) + (simplified.length > 4 ? 2 : 0) + (simplified.length === 1 ? 0.5 : 0) -
+        Math.min(Math.log2(1 + (productivity.get(simplified) ?? 0)), 10) * 0.35 -
+        // A word with few glosses is dedicated to them (学校 "school"); one with many is a loose fit (宗).
+        1.5 / glosses.length,
     };
     glosses.forEach((g, i) => {
       if (NOISE.test(g)) return;
@@ -113,13 +115,14 @@ export function chineseForSense(
     if (base < 4) continue; // one synonym alone is too weak a link
     let overlap = 0;
     for (const w of e.words) if (defWords.has(w)) overlap++;
-    const s = base + (bonusOf.get(e) ?? 0) + Math.min(overlap, 3) - e.penalty + Math.min(e.glosses.length, 5) * 0.2;
+    const s = base + (bonusOf.get(e) ?? 0) + Math.min(overlap, 3) - e.penalty;
     ranked.push([e, s]);
     if (s > bestScore) bestScore = s;
   }
   if (!ranked.length || bestScore < 3) return null;
   ranked.sort((a, b) => b[1] - a[1]);
-  best = ranked.filter(([, s]) => s >= bestScore - 0.5).slice(0, 2).map(([e]) => e);
+  // Near ties are kept as a pair: the glosses cannot tell which sense each Chinese word serves.
+  best = ranked.filter(([, s]) => s >= bestScore - 1.5).slice(0, 2).map(([e]) => e);
   const uniq = (xs: string[]) => [...new Set(xs)].join('；');
   return { simplified: uniq(best.map((e) => e.simplified)), traditional: uniq(best.map((e) => e.traditional)) };
 }

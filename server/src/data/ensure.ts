@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { DATA_VERSION } from './schema.ts';
-import { buildDatabase } from './build.ts';
+import { fork } from 'node:child_process';
 
 /** True when the file is a finished dictionary of the current layout. */
 export function databaseIsCurrent(file: string): boolean {
@@ -20,11 +20,20 @@ export function databaseIsCurrent(file: string): boolean {
   }
 }
 
-/** Builds the dictionary database unless a current one is already there. */
+/**
+ * Builds the dictionary database unless a current one is already there. The build runs in a
+ * child process, so the sources it loads (hundreds of MB at peak) never stay in the service.
+ */
 export async function ensureDatabase(file: string): Promise<void> {
   if (databaseIsCurrent(file)) return;
   console.log(`Building the dictionary database at ${file} ...`);
-  await buildDatabase({ out: file });
+  const script = fileURLToPath(new URL('./build.ts', import.meta.url));
+  const code = await new Promise<number>((resolve) => {
+    const child = fork(script, ['--out', file], { execArgv: process.execArgv, stdio: 'inherit' });
+    child.on('exit', (c) => resolve(c ?? 1));
+    child.on('error', () => resolve(1));
+  });
+  if (code !== 0 || !databaseIsCurrent(file)) throw new Error(`The dictionary build failed (exit ${code})`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

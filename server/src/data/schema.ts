@@ -1,5 +1,11 @@
 // Bump when the layout changes, so an old database file is rebuilt rather than misread.
-export const DATA_VERSION = 7;
+export const DATA_VERSION = 10;
+
+/** The sense column holding the definition in one translation language. */
+export function translationColumn(lang: string): string {
+  if (!/^[A-Z]{2}$/.test(lang)) throw new Error(`not a language code: ${lang}`);
+  return `tr_${lang.toLowerCase()}`;
+}
 
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID;
@@ -16,7 +22,9 @@ CREATE TABLE headword (
   same_root TEXT NOT NULL,
   pos TEXT NOT NULL,
   definition TEXT NOT NULL,
-  pos_definition TEXT NOT NULL
+  pos_definition TEXT NOT NULL,
+  first_sense INTEGER NOT NULL,
+  sense_count INTEGER NOT NULL
 );
 CREATE TABLE sense (
   id INTEGER PRIMARY KEY,
@@ -25,11 +33,11 @@ CREATE TABLE sense (
   pos TEXT NOT NULL,
   pos_s TEXT NOT NULL,
   english_definition TEXT NOT NULL,
-  english_example TEXT NOT NULL
+  english_example TEXT NOT NULL,
+  -- A word's senses are one run of ids with their translations beside them: one range read per entry.
+  tr_cn TEXT, tr_hk TEXT, tr_sa TEXT, tr_id TEXT, tr_jp TEXT, tr_pt TEXT, tr_es TEXT
 );
-CREATE INDEX sense_hid ON sense (hid, sort);
-CREATE TABLE translation (sid INTEGER NOT NULL, lang TEXT NOT NULL, text TEXT NOT NULL, PRIMARY KEY (sid, lang)) WITHOUT ROWID;
-CREATE TABLE inflection (form TEXT NOT NULL, hid INTEGER NOT NULL, PRIMARY KEY (form, hid)) WITHOUT ROWID;
+CREATE TABLE inflection (form TEXT NOT NULL, base TEXT NOT NULL, ord INTEGER NOT NULL, PRIMARY KEY (form, base)) WITHOUT ROWID;
 -- A rowid table: answers run to kilobytes, which WITHOUT ROWID handles badly.
 CREATE TABLE prefix_top (prefix TEXT NOT NULL UNIQUE, answer TEXT NOT NULL);
 CREATE TABLE deletion (key TEXT NOT NULL, hid INTEGER NOT NULL, PRIMARY KEY (key, hid)) WITHOUT ROWID;

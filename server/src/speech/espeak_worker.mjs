@@ -3,10 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parentPort } from 'node:worker_threads';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import ESpeakNg from 'espeak-ng';
 
 const wasmFile = path.join(path.dirname(fileURLToPath(import.meta.resolve('espeak-ng'))), 'espeak-ng.wasm');
 const compiled = WebAssembly.compile(fs.readFileSync(wasmFile));
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc');
 
 async function synthesise(text, voice) {
   const module = await compiled;
@@ -36,5 +40,5 @@ parentPort.on('message', async ({ id, text, voice }) => {
     parentPort.postMessage({ id, error: String(e?.message ?? e) });
   }
   // Each text used a fresh 32 MB instance; free it now rather than when the heap fills.
-  globalThis.gc?.();
+  gc();
 });

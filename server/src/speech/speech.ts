@@ -69,7 +69,7 @@ export class SpeechService {
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
-    const w = new Worker(new URL('./espeak_worker.mjs', import.meta.url), { execArgv: ['--expose-gc'] });
+    const w = new Worker(new URL('./espeak_worker.mjs', import.meta.url));
     w.unref();
     w.on('message', (m: { id: number; wav?: Uint8Array; error?: string }) => {
       const job = this.running;
@@ -106,7 +106,11 @@ export class SpeechService {
     if (this.running || !this.queue.length) return;
     const job = this.queue.shift()!;
     this.running = job;
-    this.ensureWorker().postMessage({ id: job.id, text: job.text, voice: VOICE });
+    try {
+      this.ensureWorker().postMessage({ id: job.id, text: job.text, voice: VOICE });
+    } catch (e) {
+      this.fail(e as Error);
+    }
   }
 
   private async stopWorker(): Promise<void> {
