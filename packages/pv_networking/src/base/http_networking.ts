@@ -10,6 +10,7 @@ import type {
 import { pvNetworkingLog } from './pv_networking_log';
 import { PVResponse } from './pv_response';
 import { rawBodyType } from './raw_body_type';
+import { sendableHeaders } from './sendable_headers';
 
 export const PB_FAILURE_MESSAGE = 'data parsing exception...';
 const PB_CONTENT_TYPE = 'bin/cc2020';
@@ -72,7 +73,7 @@ export class HttpNetworking implements NetworkingProtocol {
         method: 'post',
         url,
         data,
-        headers: { ...withoutContentType(headers), 'content-type': PB_CONTENT_TYPE },
+        headers: { ...sendableHeaders(withoutContentType(headers)), 'content-type': PB_CONTENT_TYPE },
         timeout: timeout * 1000,
         responseType: rawBodyType,
         cancelToken,
@@ -112,7 +113,7 @@ export class HttpNetworking implements NetworkingProtocol {
   private async _send(config: AxiosRequestConfig): Promise<PVResponse> {
     let response: AxiosResponse;
     try {
-      response = await this.client.request(config);
+      response = await this.client.request({ ...config, headers: sendableHeaders(config.headers as PVHeaders) });
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       const text = errorText(error);
