@@ -129,6 +129,33 @@ describe('GET /dictionary_app/detail', () => {
     expect(body.data[0].meanings).toBe(headword);
   });
 
+  it('gives a sense without an example of its own a sentence from the data that uses the word, a different one per sense', async () => {
+    const recs = (await get(`/dictionary_app/detail?${query('apple', 'EN')}`)).body.data as Record<string, string>[];
+    expect(recs.length).toBe(2);
+    for (const r of recs) {
+      expect(r.english_example).toMatch(/\bapples?\b/i);
+      expect(r.english_example_audio).toMatch(/\/speech\/example\/\d+\.wav$/);
+    }
+    expect(recs[0].english_example).not.toBe(recs[1].english_example);
+  });
+
+  it('leaves the example empty when no sentence in the data uses the word', async () => {
+    const recs = (await get(`/dictionary_app/detail?${query('runny', 'EN')}`)).body.data as Record<string, string>[];
+    for (const r of recs) {
+      expect(r.english_example).toBe('');
+      expect(r.english_example_audio).toBe('');
+    }
+  });
+
+  it('lists phrases and compounds after the derivational forms, each one an entry of its own', async () => {
+    const apple = (await get(`/dictionary_app/detail?${query('apple', 'EN')}`)).body.data[0].same_root.split('/');
+    expect(apple).toEqual(expect.arrayContaining(['apple tree', 'crab apple', 'applesauce']));
+    expect(apple).not.toContain('apple');
+    for (const item of apple) expect((await get(`/dictionary_app/detail?${query(item, 'EN')}`)).body.status, item).toBe(0);
+    // "carpet" is spelled car + pet but not said so.
+    expect((await get(`/dictionary_app/detail?${query('car', 'EN')}`)).body.data[0].same_root.split('/')).not.toContain('carpet');
+  });
+
   it('names the base word in "family"', async () => {
     const { body } = await get(`/dictionary_app/detail?${query('happiness')}`);
     expect(body.data[0].family).toBe('happy');

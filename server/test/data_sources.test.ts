@@ -6,6 +6,9 @@ import { parseFreedictEntry, freedictForSense } from '../src/data/freedict.ts';
 import { glossKey } from '../src/data/cedict.ts';
 import { editDistance } from '../src/dictionary.ts';
 import { bandOf } from '../src/data/build.ts';
+import { ExamplePool, borrowExample, usesInCase } from '../src/data/examples.ts';
+import { closedCompounds, phraseIndex, phrasesContaining, relatedList } from '../src/data/related.ts';
+import type { Synset } from '../src/data/wordnet.ts';
 
 describe('ARPAbet to IPA', () => {
   it.each([
@@ -60,6 +63,75 @@ describe('FreeDict entries', () => {
 
   it('skips proper-noun entries', () => {
     expect(parseFreedictEntry('Apple //ˈæ.pəl// <pn>\nアップル\nApple Inc.\n')).toBeNull();
+  });
+});
+
+describe('borrowed examples', () => {
+  const syn = (pos: Synset['pos'], ...examples: string[]): Synset => ({ pos, words: [], ptrs: [], definition: '', examples });
+  const pool = new ExamplePool(
+    new Map([
+      ['n1', syn('n', 'a can of beans', 'She kicked the empty cans down the road')],
+      ['v1', syn('v', 'You can go now', 'they canned the peaches')],
+      ['n2', syn('n', 'a check payable to John Doe', 'the doe ran into the woods')],
+      ['n3', syn('n', 'cans')],
+    ]),
+    300,
+  );
+  const texts = (forms: string[]) => pool.containing(forms).map((e) => e.text).sort();
+  const sense = (pos: Synset['pos'], forms: string[], capitalised = false) => ({ pos, linked: new Set<string>(), forms: ExamplePool.seqs(forms), capitalised });
+
+  it('finds the sentences using a form as a whole word, never through a function-word spelling', () => {
+    expect(texts(['can', 'cans', 'canned'])).toEqual(['She kicked the empty cans down the road', 'cans', 'they canned the peaches']);
+    expect(texts(['bean'])).toEqual([]);
+  });
+
+  it('prefers the same part of speech, then whole sentences, and does not lend one sentence twice while another is left', () => {
+    const cands = pool.containing(['cans', 'canned']);
+    const borrowed = new Set<string>();
+    const first = borrowExample(cands, sense('n', ['cans']), new Set(), borrowed);
+    expect(first).toBe('She kicked the empty cans down the road');
+    borrowed.add(first);
+    expect(borrowExample(cands, sense('n', ['cans']), new Set(), borrowed)).toBe('cans');
+    expect(borrowExample(cands, sense('v', ['canned']), new Set(), new Set())).toBe('they canned the peaches');
+    // Another sense's own example is about that sense; with nothing else left the field stays empty.
+    expect(borrowExample(cands.filter((c) => c.text === 'cans'), sense('n', ['cans']), new Set(['cans']), new Set())).toBe('');
+  });
+
+  it('takes the word only in the case the sense writes it', () => {
+    expect(usesInCase('a check payable to John Doe', [['doe']], false)).toBe(false);
+    expect(usesInCase('Doe season opens today', [['doe']], false)).toBe(true);
+    expect(usesInCase('the orange sky', [['orange']], true)).toBe(false);
+    expect(usesInCase('we sailed up the Orange', [['orange']], true)).toBe(true);
+  });
+});
+
+describe('related headwords', () => {
+  const heads = new Set(['apple', 'sauce', 'applesauce', 'car', 'pet', 'carpet', 'man', 'age', 'manage', 'apple tree', 'crab apple', 'pineapple']);
+  const arpa: Record<string, string> = {
+    apple: 'AE1 P AH0 L', sauce: 'S AO1 S', applesauce: 'AE1 P AH0 L S AO2 S', car: 'K AA1 R', pet: 'P EH1 T', carpet: 'K AA1 R P AH0 T',
+    man: 'M AE1 N', age: 'EY1 JH', manage: 'M AE1 N AH0 JH',
+  };
+
+  it('counts a closed compound only when it is said as its two parts', () => {
+    const c = closedCompounds(heads, (w) => heads.has(w), (w) => arpa[w]);
+    expect(c.get('apple')).toEqual(['applesauce']);
+    expect(c.has('car')).toBe(false);
+    expect(c.has('man')).toBe(false);
+  });
+
+  it('finds phrases holding the word as a whole word, not inside another word', () => {
+    expect(phrasesContaining('apple', phraseIndex(heads)).sort()).toEqual(['apple tree', 'crab apple']);
+    expect(phrasesContaining('tree', phraseIndex(heads))).toEqual(['apple tree']);
+  });
+
+  it('keeps the derivational forms first, leaves out the word and its base, and stops at eight', () => {
+    const usage = (w: string) => ({ tagged: w === 'zz' ? 5 : 0, rank: 0 });
+    const extra = ['aaaaaa', 'b', 'cc', 'zz', 'base', 'word', 'dd', 'ee', 'ff', 'gg'];
+    const list = relatedList(['derived'], ['compound'], extra, new Set(['word', 'base']), usage);
+    expect(list.slice(0, 3)).toEqual(['derived', 'zz', 'compound']);
+    expect(list).toHaveLength(8);
+    expect(list).not.toContain('word');
+    expect(list).not.toContain('base');
   });
 });
 

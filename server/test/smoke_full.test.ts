@@ -37,6 +37,18 @@ describe.skipIf(!present)('the full dictionary', () => {
     expect(recs[0].same_root.split('/')).toEqual(expect.arrayContaining(['runner']));
   });
 
+  it('"apple" has an example using the word and related headwords that each open an entry', async () => {
+    const recs = (await get('/dictionary_app/detail?word=apple&nationality=EN')).data as { english_example: string; same_root: string }[];
+    expect(recs.some((r) => /\bapples?\b/i.test(r.english_example))).toBe(true);
+    const items = recs[0].same_root.split('/').filter(Boolean);
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.length).toBeLessThanOrEqual(8);
+    for (const item of items) {
+      const body = await get(`/dictionary_app/detail?word=${encodeURIComponent(item)}&nationality=EN`);
+      expect(body.status, item).toBe(0);
+    }
+  });
+
   it('"ran" answers the entry of "run"', async () => {
     const ran = await get('/dictionary_app/detail?word=ran&nationality=EN');
     const run = await get('/dictionary_app/detail?word=run&nationality=EN');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { testApp, multipart, PUBLIC_URL, type TestApp } from './helpers.ts';
+import { SpeechService } from '../src/speech/speech.ts';
 
 let t: TestApp;
 let web: string;
@@ -58,6 +59,22 @@ describe('speech', () => {
     }
     const cached = fs.readdirSync(path.join(t.dir, 'speech')).filter((f) => /^[0-9a-f]{64}\.wav$/.test(f));
     expect(cached).toHaveLength(2);
+  });
+
+  it('keeps answering when it replaces its worker between texts', async () => {
+    // A limit of 0 replaces the worker after every text; the later workers get the compiled module.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-speech-'));
+    const speech = new SpeechService(dir, 32, 60_000, 0);
+    try {
+      const texts = ['one apple', 'two apples', 'three apples', 'one apple'];
+      const files = await Promise.all(texts.map((x) => speech.file(x)));
+      expect(new Set(files).size).toBe(3);
+      for (const f of files) expect(fs.readFileSync(f).subarray(0, 4).toString('latin1')).toBe('RIFF');
+      expect(speech.workersStarted).toBe(3);
+    } finally {
+      await speech.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each(['/speech/word/999999.wav', '/speech/example/0.wav', '/speech/word/..%2F..%2Fetc%2Fpasswd', '/speech/word/1.mp3'])(

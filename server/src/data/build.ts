@@ -10,6 +10,10 @@ import { loadCedict, chineseForSense } from './cedict.ts';
 import { installedFreedicts, readFreedict, freedictForSense, FREEDICT_DIR, type FreedictEntry } from './freedict.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
 import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
+import { ExamplePool, formMatcher, borrowExample } from './examples.ts';
+import { closedCompounds, phraseIndex, phrasesContaining, phraseWords, relatedList } from './related.ts';
+import { validateWord } from '../validate.ts';
+import { MAX_SPEECH_CHARS } from '../speech/speech.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -143,6 +147,37 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   for (const [form, base] of IRREGULAR_ADJECTIVES) addException(form, base);
   const exceptions = (w: string) => exceptionMap.get(w) ?? [];
 
+  const posesInOrder = (lemma: string): Pos[] => {
+    const byPos = wn.index.get(lemma)!;
+    return POS_ORDER.filter((p) => byPos.has(p)).sort(
+      (a, b) => (wn.tagCount.get(`${lemma}|${b}`) ?? 0) - (wn.tagCount.get(`${lemma}|${a}`) ?? 0) || POS_ORDER.indexOf(a) - POS_ORDER.indexOf(b),
+    );
+  };
+  const displayOf = new Map<string, string>();
+  for (const lemma of lemmas) {
+    const first = posesInOrder(lemma)[0];
+    const syn = wn.synsets.get(wn.index.get(lemma)!.get(first)![0]);
+    displayOf.set(lemma, syn?.words.find((w) => w.lemma === lemma)?.display ?? lemma);
+  }
+  // Examples are spoken, so only sentences the speech route accepts are lent to other senses.
+  const pool = new ExamplePool(wn.synsets, MAX_SPEECH_CHARS);
+  const phrases = phraseIndex(lemmas);
+  // Names ("Canton", "Appleton") are not compounds of the common word.
+  const compounds = closedCompounds(lemmas, (w) => wn.index.has(w) && displayOf.get(w) === w, (w) => cmu[w]);
+  // A phrase is as familiar as its rarest word ("apple pie" before "kai apple").
+  const usageOf = new Map<string, { tagged: number; rank: number }>();
+  const usage = (w: string) => {
+    let u = usageOf.get(w);
+    if (!u) {
+      u = { tagged: POS_ORDER.reduce((n, p) => n + (wn.tagCount.get(`${w}|${p}`) ?? 0), 0), rank: Math.max(...phraseWords(w).map((x) => rankOf(x) || 1e9)) };
+      usageOf.set(w, u);
+    }
+    return u;
+  };
+  // Items are joined by "/", and each must be a word the detail route accepts.
+  const listableWords = new Set(lemmas.filter((w) => !w.includes('/') && validateWord(w).ok));
+  const listable = (w: string) => listableWords.has(w);
+
   fs.mkdirSync(path.dirname(opts.out), { recursive: true });
   const tmp = `${opts.out}.tmp-${process.pid}`;
   fs.rmSync(tmp, { force: true });
@@ -176,11 +211,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     alphabetical.forEach((lemma, i) => {
       const hid = i + 1;
       const byPos = wn.index.get(lemma)!;
-      const poses = POS_ORDER.filter((p) => byPos.has(p)).sort(
-        (a, b) => (wn.tagCount.get(`${lemma}|${b}`) ?? 0) - (wn.tagCount.get(`${lemma}|${a}`) ?? 0) || POS_ORDER.indexOf(a) - POS_ORDER.indexOf(b),
-      );
-      const firstSyn = wn.synsets.get(byPos.get(poses[0])![0]);
-      const display = firstSyn?.words.find((w) => w.lemma === lemma)?.display ?? lemma;
+      const poses = posesInOrder(lemma);
+      const display = displayOf.get(lemma)!;
 
       // Related forms through WordNet's derivational pointers, from every sense of the word.
       const related: string[] = [];
@@ -207,44 +239,66 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       for (const f of verbs.get(lemma) ?? []) forms.add(f.toLowerCase());
       const pl = plurals.get(lemma);
       if (pl) forms.add(pl.toLowerCase());
-      const usesWord = (example: string) => {
-        const low = example.toLowerCase();
-        if (lemma.includes(' ')) return low.includes(lemma);
-        return low.split(/[^\p{L}'-]+/u).some((t) => forms.has(t) || forms.has(t.replace(/^'+|'+$/g, '')));
-      };
+      const usesWord = formMatcher(forms).test;
+
+      // A sense's own example is one of its synset's that uses the word; a sense without one borrows
+      // a sentence from elsewhere in the data that does.
+      const senses: { p: Pos; syn: Synset; example: string }[] = [];
+      for (const p of poses)
+        for (const key of byPos.get(p)!) {
+          const syn = wn.synsets.get(key);
+          if (syn) senses.push({ p, syn, example: syn.examples.find(usesWord) ?? '' });
+        }
+      if (senses.some((s) => !s.example)) {
+        const candidates = pool.containing(forms);
+        const own = new Set(senses.map((s) => s.example).filter(Boolean));
+        const borrowed = new Set<string>();
+        const seqs = ExamplePool.seqs(forms);
+        for (const s of senses) {
+          if (s.example) continue;
+          const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
+          const sense = { pos: s.p, linked: new Set(s.syn.ptrs.map((x) => x.target)), forms: seqs, capitalised: spelled !== lemma };
+          s.example = borrowExample(candidates, sense, own, borrowed);
+          if (s.example) borrowed.add(s.example);
+        }
+      }
 
       const st = { ex: false, tr: new Set<string>() };
       let sort = 0;
       let firstDef = '';
       const firstSense = senseId + 1;
-      for (const p of poses) {
-        for (const key of byPos.get(p)!) {
-          const syn: Synset | undefined = wn.synsets.get(key);
-          if (!syn) continue;
-          senseId++;
-          sort++;
-          if (!firstDef) firstDef = syn.definition;
-          const example = syn.examples.find(usesWord) ?? '';
-          if (example) st.ex = true;
-          const tr = new Map<string, string>();
-          const synonyms = syn.words.map((w) => w.lemma).filter((w) => w !== lemma);
-          const zh = chineseForSense(cedict, lemma, synonyms, syn.definition);
-          if (zh) {
-            tr.set('CN', zh.simplified).set('HK', zh.traditional);
-          }
-          for (const f of freedicts) {
-            const text = freedictForSense(f.words.get(lemma), p, syn.definition, synonyms);
-            if (text) tr.set(f.lang, text);
-          }
-          for (const l of tr.keys()) st.tr.add(l);
-          insSense.run(senseId, hid, sort, POS_LONG[p], POS_SHORT[p], syn.definition, example, ...TRANSLATION_LANGUAGES.map((l) => tr.get(l) ?? null));
+      for (const { p, syn, example } of senses) {
+        senseId++;
+        sort++;
+        if (!firstDef) firstDef = syn.definition;
+        if (example) st.ex = true;
+        const tr = new Map<string, string>();
+        const synonyms = syn.words.map((w) => w.lemma).filter((w) => w !== lemma);
+        const zh = chineseForSense(cedict, lemma, synonyms, syn.definition);
+        if (zh) {
+          tr.set('CN', zh.simplified).set('HK', zh.traditional);
         }
+        for (const f of freedicts) {
+          const text = freedictForSense(f.words.get(lemma), p, syn.definition, synonyms);
+          if (text) tr.set(f.lang, text);
+        }
+        for (const l of tr.keys()) st.tr.add(l);
+        insSense.run(senseId, hid, sort, POS_LONG[p], POS_SHORT[p], syn.definition, example, ...TRANSLATION_LANGUAGES.map((l) => tr.get(l) ?? null));
       }
       stats.set(lemma, st);
+      const sameRoot = relatedList(
+        related.slice(0, 12).filter(listable),
+        (compounds.get(lemma) ?? []).filter(listable),
+        phrasesContaining(lemma, phrases).filter(listable),
+        new Set([lemma, family]),
+        usage,
+      ).map(
+        (w) => displayOf.get(w) ?? w,
+      );
       const r = rankOf(lemma);
       insHead.run(
         hid, display, lemma, ordOf.get(lemma)!, r, bandOf(r), POS_ORDER.filter((p) => byPos.has(p)).join(''), pronounce(lemma), family,
-        related.slice(0, 12).join('/'), POS_LONG[poses[0]], firstDef, `${POS_SHORT[poses[0]]}. ${firstDef}`, firstSense, sort,
+        sameRoot.join('/'), POS_LONG[poses[0]], firstDef, `${POS_SHORT[poses[0]]}. ${firstDef}`, firstSense, sort,
       );
       if (hid % 20000 === 0 && opts.progress !== false) log(`  ${hid} / ${lemmas.length} headwords`);
     });

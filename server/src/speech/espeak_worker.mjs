@@ -1,16 +1,24 @@
-// Speech synthesis off the main thread: one compiled eSpeak NG module, a fresh instance per text.
+// Speech synthesis off the main thread: one compiled eSpeak NG module (compiled by the first worker,
+// which hands it to the service for the workers after it), a fresh instance per text.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import ESpeakNg from 'espeak-ng';
 
 const wasmFile = path.join(path.dirname(fileURLToPath(import.meta.resolve('espeak-ng'))), 'espeak-ng.wasm');
-const compiled = WebAssembly.compile(fs.readFileSync(wasmFile));
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc');
+const given = workerData?.module instanceof WebAssembly.Module ? workerData.module : null;
+const compiled = given
+  ? Promise.resolve(given)
+  : WebAssembly.compile(fs.readFileSync(wasmFile)).then((module) => {
+      parentPort.postMessage({ module });
+      gc(); // the file's bytes
+      return module;
+    });
 
 async function synthesise(text, voice) {
   const module = await compiled;
@@ -33,12 +41,16 @@ async function synthesise(text, voice) {
 }
 
 parentPort.on('message', async ({ id, text, voice }) => {
+  let reply;
   try {
     const wav = await synthesise(text, voice);
-    parentPort.postMessage({ id, wav }, [wav.buffer]);
+    reply = [{ id, wav }, [wav.buffer]];
   } catch (e) {
-    parentPort.postMessage({ id, error: String(e?.message ?? e) });
+    reply = [{ id, error: String(e?.message ?? e) }, []];
   }
-  // Each text used a fresh 32 MB instance; free it now rather than when the heap fills.
+  // Each text used a fresh 32 MB instance; free it now rather than when the heap fills, and tell
+  // the service what is still held: some instances' memories outlive a collection.
   gc();
+  reply[0].retained = process.memoryUsage().external;
+  parentPort.postMessage(...reply);
 });

@@ -13,6 +13,29 @@ import { DETAIL_PATH, FUZZY_PATH, installTransportDouble, type TransportDouble }
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
+// Counts how often the entry view and the language sheet are drawn; both behave as they are.
+const mockDraws = { entry: 0, sheet: 0 };
+jest.mock('../word_detail/search_result_info', () => {
+  const actual = jest.requireActual('../word_detail/search_result_info');
+  return {
+    ...actual,
+    SearchResultInfo: (props: object) => {
+      mockDraws.entry += 1;
+      return actual.SearchResultInfo(props);
+    },
+  };
+});
+jest.mock('../../common/pd_switch_language', () => {
+  const actual = jest.requireActual('../../common/pd_switch_language');
+  return {
+    ...actual,
+    LanguageSheet: (props: object) => {
+      mockDraws.sheet += 1;
+      return actual.LanguageSheet(props);
+    },
+  };
+});
+
 const VIEWS = ['suggestions', 'history', 'no-result', 'entry', 'blank'] as const;
 
 let platform: PlatformDoubles;
@@ -255,7 +278,9 @@ describe('history', () => {
   it('names its icon-only buttons', async () => {
     setUp({ searchHistory: history('cat') });
     await open();
-    for (const id of ['search-drawer-button', 'search-clear', 'history-delete']) {
+    // No drawer button until the drawer screen is registered.
+    expect(screen.queryByTestId('search-drawer-button')).toBeNull();
+    for (const id of ['search-clear', 'history-delete']) {
       expect(screen.getByTestId(id).props.accessibilityLabel).toBeTruthy();
     }
   });
@@ -325,6 +350,41 @@ describe('answers that arrive out of order', () => {
     expect(visibleView()).toBe('entry');
   });
 
+  it('never draws an answer for a text typed after the answer arrived', async () => {
+    await open();
+    await type('num');
+    const num = net.last(FUZZY_PATH);
+    // The answer fits the field when it arrives, but a letter is typed before the page is drawn.
+    await act(async () => {
+      await num.answer([{ meanings: 'num' }, { meanings: 'number' }]);
+      fireEvent.changeText(screen.getByTestId('search-input'), 'numb');
+    });
+    expect(screen.getByTestId('search-input').props.value).toBe('numb');
+    expect(screen.queryByTestId('suggestion-0')).toBeNull();
+    expect(screen.queryByText('number')).toBeNull();
+
+    const numb = net.last(FUZZY_PATH);
+    expect(numb.parameters).toMatchObject({ word: 'numb' });
+    await answer(numb, [{ meanings: 'numb' }, { meanings: 'numbness' }]);
+    expect(visibleView()).toBe('suggestions');
+    expect(within(screen.getByTestId('suggestion-0')).getByText('numb')).toBeTruthy();
+    expect(within(screen.getByTestId('suggestion-1')).getByText('numbness')).toBeTruthy();
+  });
+
+  it('lists every row of a long answer', async () => {
+    await open();
+    await type('b');
+    const words = Array.from({ length: 20 }, (_, i) => `b${i}`);
+    await answer(net.last(FUZZY_PATH), words.map((meanings) => ({ meanings })));
+    await flush();
+    expect(within(screen.getByTestId('suggestion-19')).getByText('b19')).toBeTruthy();
+    await type('ba');
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'bad' }]);
+    await flush();
+    expect(within(screen.getByTestId('suggestion-0')).getByText('bad')).toBeTruthy();
+    expect(screen.queryByTestId('suggestion-1')).toBeNull();
+  });
+
   it('applies only the latest final search', async () => {
     await open();
     act(() => new EventBus().emit('search', 'first'));
@@ -338,12 +398,40 @@ describe('answers that arrive out of order', () => {
   });
 });
 
+describe('typing', () => {
+  it('does not redraw the entry view or the language sheet', async () => {
+    await open();
+    await type('cat');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+    await answer(net.last(DETAIL_PATH), entry('cat'));
+    expect(visibleView()).toBe('entry');
+    mockDraws.entry = 0;
+    mockDraws.sheet = 0;
+    await type('cats');
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'cats' }]);
+    await type('catsu');
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'catsup' }]);
+    expect(visibleView()).toBe('suggestions');
+    expect(mockDraws).toEqual({ entry: 0, sheet: 0 });
+  });
+});
+
 describe('clear button', () => {
   it('empties the field and shows the blank view', async () => {
     await open();
     await type('cat');
     await answer(net.last(FUZZY_PATH), [{ meanings: 'cat' }]);
     fireEvent.press(screen.getByTestId('search-clear'));
+    expect(screen.getByTestId('search-input').props.value).toBe('');
+    expect(visibleView()).toBe('blank');
+  });
+
+  it('cancel on the first screen, with nothing to go back to, ends the search the same way', async () => {
+    await open();
+    await type('cat');
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'cat' }]);
+    fireEvent.press(screen.getByTestId('search-cancel'));
     expect(screen.getByTestId('search-input').props.value).toBe('');
     expect(visibleView()).toBe('blank');
   });

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -6,12 +6,13 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
-import type { TextStyle } from 'react-native';
+import type { ListRenderItem, TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { PVNetworkingConfig } from 'pv_networking';
 import { InterfaceApi } from '../../common/http/interface';
@@ -53,6 +54,22 @@ export const HISTORY_SHOWN = 30;
 export const MAX_INPUT_LENGTH = 100;
 // Without an index from the opener: the stored choice, else the home route's default.
 const DEFAULT_LANGUAGE_INDEX = 0;
+const ENTRY_SOURCE = 'Search Click';
+
+// Rows have one fixed height, so the history list need not measure them.
+const ROW_HEIGHT = 60;
+// About one phone screenful.
+const SUGGESTIONS_FIRST_BATCH = 12;
+// Clipping brings nothing on the web and costs work on every scroll.
+const CLIP_ROWS = Platform.OS === 'web' ? false : undefined;
+
+/** A fuzzy answer together with the trimmed text it answers. */
+interface Suggestions {
+  forText: string;
+  items: readonly FuzzyQueryEntity[];
+}
+const NO_ITEMS: readonly FuzzyQueryEntity[] = [];
+const NO_SUGGESTIONS: Suggestions = { forText: '', items: NO_ITEMS };
 
 // Opened before the home page (first screen, or by web address), no dictionary host is set yet:
 // take the one the home page would choose.
@@ -67,7 +84,7 @@ export function isEnglishText(text: string): boolean {
 }
 
 /** The history list as shown: the 30 newest stored texts, newest first; unreadable texts are skipped. */
-export function historyFromStored(stored: ReadonlyArray<string>): SearchHistoryEntity[] {
+export function historyFromStored(stored: readonly string[]): SearchHistoryEntity[] {
   const out: SearchHistoryEntity[] = [];
   for (const text of stored.slice(-HISTORY_SHOWN)) {
     if (text === '') continue;
@@ -91,6 +108,221 @@ function languageAt(index: number): { key: string; value: string } {
   return list[index] ?? list[DEFAULT_LANGUAGE_INDEX];
 }
 
+// The views below are memoised with stable props, so that a keystroke redraws only the field
+// and the suggestion list.
+
+const rowLayout = (_data: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
+const rowKey = (_item: unknown, index: number) => String(index);
+
+interface ListRowProps {
+  testID: string;
+  title: string;
+  sub: string;
+  onPick: (word: string) => void;
+}
+
+const ListRow = memo(function ListRow({ testID, title, sub, onPick }: ListRowProps): React.ReactElement {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={() => onPick(title)} style={styles.item}>
+      <Text style={styles.itemTitle} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Text style={styles.itemSub} numberOfLines={1} ellipsizeMode="tail">
+        {sub}
+      </Text>
+    </Pressable>
+  );
+});
+
+// An answer redraws a screenful of rows at once; the rows below it follow in a deferred render
+// (until then they are left out, never kept from the previous answer). The list is short, so
+// plain rows keyed by position are rewritten in place, without a virtualised list's per-row
+// measuring.
+const SuggestionList = memo(function SuggestionList({
+  items,
+  onPick,
+}: {
+  items: readonly FuzzyQueryEntity[];
+  onPick: (word: string) => void;
+}): React.ReactElement {
+  const later = useDeferredValue(items);
+  const rows = (list: readonly FuzzyQueryEntity[], from: number, to: number) =>
+    list.slice(from, to).map((item, i) => (
+      <ListRow
+        key={from + i}
+        testID={`suggestion-${from + i}`}
+        title={item.meanings ?? ''}
+        sub={item.pos_definition ?? ''}
+        onPick={onPick}
+      />
+    ));
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      onScrollBeginDrag={Keyboard.dismiss}
+    >
+      {rows(items, 0, SUGGESTIONS_FIRST_BATCH)}
+      {later === items ? rows(items, SUGGESTIONS_FIRST_BATCH, items.length) : null}
+    </ScrollView>
+  );
+});
+
+const HistoryList = memo(function HistoryList({
+  items,
+  title,
+  deleteLabel,
+  onPick,
+  onDelete,
+}: {
+  items: readonly SearchHistoryEntity[];
+  title: string;
+  deleteLabel: string;
+  onPick: (word: string) => void;
+  onDelete: () => void;
+}): React.ReactElement {
+  const renderItem = useCallback<ListRenderItem<SearchHistoryEntity>>(
+    ({ item, index }) => (
+      <ListRow testID={`history-${index}`} title={item.meanings ?? ''} sub={item.explanation ?? ''} onPick={onPick} />
+    ),
+    [onPick],
+  );
+  return (
+    <>
+      <View style={styles.historyHeader}>
+        <Text style={styles.historyTitle}>{title}</Text>
+        <Pressable testID="history-delete" accessibilityRole="button" accessibilityLabel={deleteLabel} hitSlop={8} onPress={onDelete}>
+          <Image source={IMG_DELETE} style={styles.icon} />
+        </Pressable>
+      </View>
+      <FlatList
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={rowKey}
+        getItemLayout={rowLayout}
+        initialNumToRender={HISTORY_SHOWN}
+        removeClippedSubviews={CLIP_ROWS}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        onScrollBeginDrag={Keyboard.dismiss}
+      />
+    </>
+  );
+});
+
+const NoResult = memo(function NoResult({ text }: { text: string }): React.ReactElement {
+  return (
+    <>
+      <Image source={IMG_EMPTY} style={styles.emptyImage} />
+      <Text style={styles.emptyText}>{text}</Text>
+    </>
+  );
+});
+
+const EntryView = memo(SearchResultInfo);
+const Sheet = memo(LanguageSheet);
+
+const TitleBar = memo(function TitleBar({
+  languageName,
+  onDrawer,
+  onLanguage,
+}: {
+  languageName: string;
+  /** Absent while there is no drawer to open. */
+  onDrawer?: () => void;
+  onLanguage: () => void;
+}): React.ReactElement {
+  return (
+    <View style={styles.titleBar}>
+      {onDrawer ? (
+        <Pressable
+          testID="search-drawer-button"
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          hitSlop={8}
+          onPress={onDrawer}
+          style={styles.drawerButton}
+        >
+          <Image source={IMG_DRAWER} style={styles.icon} />
+        </Pressable>
+      ) : (
+        <View style={styles.drawerButton} />
+      )}
+      <Pressable
+        testID="search-language-row"
+        accessibilityRole="button"
+        accessibilityLabel={`English, ${languageName}`}
+        onPress={onLanguage}
+        style={styles.languageRow}
+      >
+        <Text style={styles.languageText}>English</Text>
+        <Image source={IMG_CONVERSION} style={styles.smallIcon} />
+        <Text
+          testID="search-language-name"
+          style={[styles.languageText, styles.languageName]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {shortLanguageName(languageName)}
+        </Text>
+        <Image source={IMG_COLLAPSE} style={styles.smallIcon} />
+      </Pressable>
+      <View style={styles.drawerButton} />
+    </View>
+  );
+});
+
+const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void }): React.ReactElement {
+  return (
+    <Pressable testID="search-clear" accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8} onPress={onPress} style={styles.clear}>
+      <Image source={IMG_CLOSE} style={styles.clearIcon} />
+    </Pressable>
+  );
+});
+
+const CancelButton = memo(function CancelButton({ label, onPress }: { label: string; onPress: () => void }): React.ReactElement {
+  return (
+    <Pressable testID="search-cancel" accessibilityRole="button" onPress={onPress} style={styles.cancel}>
+      <Text style={styles.cancelText}>{label}</Text>
+    </Pressable>
+  );
+});
+
+const ClearHistoryDialog = memo(function ClearHistoryDialog({
+  visible,
+  text,
+  cancelLabel,
+  yesLabel,
+  onCancel,
+  onYes,
+}: {
+  visible: boolean;
+  text: string;
+  cancelLabel: string;
+  yesLabel: string;
+  onCancel: () => void;
+  onYes: () => void;
+}): React.ReactElement {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.dialogBarrier}>
+        <View style={styles.dialog} testID="clear-history-dialog">
+          <Text style={styles.dialogText}>{text}</Text>
+          <View style={styles.dialogActions}>
+            <Pressable testID="clear-history-cancel" accessibilityRole="button" onPress={onCancel} style={styles.dialogButton}>
+              <Text style={styles.dialogButtonText}>{cancelLabel}</Text>
+            </Pressable>
+            <View style={styles.dialogSeparator} />
+            <Pressable testID="clear-history-yes" accessibilityRole="button" onPress={onYes} style={styles.dialogButton}>
+              <Text style={styles.dialogButtonText}>{yesLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
 interface ScreenNavigation {
   canGoBack(): boolean;
   goBack(): void;
@@ -112,7 +344,7 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
 
   const [searchIndex, setSearchIndex] = useState<number>(initialIndex);
   const [switchLanguageIndex, setSwitchLanguageIndex] = useState<number>(givenLanguage ?? DEFAULT_LANGUAGE_INDEX);
-  const [fuzzyList, setFuzzyList] = useState<FuzzyQueryEntity[]>([]);
+  const [suggestions, setSuggestions] = useState<Suggestions>(NO_SUGGESTIONS);
   const [detailList, setDetailList] = useState<WordDetailEntity[]>([]);
   const [historyList, setHistoryList] = useState<SearchHistoryEntity[]>([]);
   const [currentWord, setCurrentWord] = useState('');
@@ -130,78 +362,93 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
   const finalSeq = useRef(0);
   const mounted = useRef(true);
 
-  const show = (index: number) => {
+  const show = useCallback((index: number) => {
     if (index === VIEW_ENTRY) setEntryShown(true);
     setSearchIndex(index);
-  };
-
-  const setFieldText = (t: string) => {
-    textRef.current = t;
-    setText(t);
-  };
-
-  const getSearchItemInfo = useCallback((w: string, languageIndex: number = languageRef.current) => {
-    if (w === '') {
-      finalSeq.current += 1;
-      setFuzzyList([]);
-      show(VIEW_BLANK);
-      return;
-    }
-    const seq = ++finalSeq.current;
-    const lang = languageAt(languageIndex);
-    const apply = (result: WordDetailEntity[] | undefined) => {
-      // Only the latest final search may change the page.
-      if (!mounted.current || seq !== finalSeq.current) return;
-      currentWordRef.current = w;
-      setCurrentWord(w);
-      Keyboard.dismiss();
-      if (result != null) {
-        setDetailList(result);
-        setFieldText(w);
-        show(VIEW_ENTRY);
-        try {
-          new EventBus().emit('animateTo', 1);
-        } catch {
-          // a failing listener must not undo the search
-        }
-      } else {
-        show(VIEW_NO_RESULT);
-      }
-    };
-    new WordDetailInfoApi({ word: w, languageName: lang.value, nationality: lang.key })
-      .start()
-      .then(apply, () => apply(undefined));
   }, []);
 
-  const getSearchItem = (t: string) => {
-    const trimmed = t.trim();
-    if (trimmed === '') {
-      setFuzzyList([]);
-      show(VIEW_BLANK);
-      return;
-    }
-    if (!isEnglishText(trimmed)) {
-      Toast.show(s.pleaseInputEnglishText, PalvoroLocalizations.context, { gravity: Toast.CENTER });
-      return;
-    }
-    const sentDuringFinal = finalSeq.current;
-    const lang = languageAt(languageRef.current);
-    new FuzzyQueryInfoApi({ word: trimmed, nationality: lang.key }).start().then(
-      (result) => {
-        if (!mounted.current || result == null) return;
-        // A late answer for older text, or one overtaken by a final search, is dropped.
-        if (textRef.current.trim() !== trimmed || finalSeq.current !== sentDuringFinal) return;
-        setFuzzyList(result);
-        show(VIEW_SUGGESTIONS);
-      },
-      () => undefined,
-    );
-  };
+  const setFieldText = useCallback((t: string) => {
+    textRef.current = t;
+    setText(t);
+  }, []);
 
-  const onChangeText = (t: string) => {
-    setFieldText(t);
-    getSearchItem(t);
-  };
+  const getSearchItemInfo = useCallback(
+    (w: string, languageIndex: number = languageRef.current) => {
+      if (w === '') {
+        finalSeq.current += 1;
+        setSuggestions(NO_SUGGESTIONS);
+        show(VIEW_BLANK);
+        return;
+      }
+      const seq = ++finalSeq.current;
+      const lang = languageAt(languageIndex);
+      const apply = (result: WordDetailEntity[] | undefined) => {
+        // Only the latest final search may change the page.
+        if (!mounted.current || seq !== finalSeq.current) return;
+        currentWordRef.current = w;
+        setCurrentWord(w);
+        Keyboard.dismiss();
+        if (result != null) {
+          setDetailList(result);
+          setFieldText(w);
+          show(VIEW_ENTRY);
+          try {
+            new EventBus().emit('animateTo', 1);
+          } catch {
+            // a failing listener must not undo the search
+          }
+        } else {
+          show(VIEW_NO_RESULT);
+        }
+      };
+      new WordDetailInfoApi({ word: w, languageName: lang.value, nationality: lang.key })
+        .start()
+        .then(apply, () => apply(undefined));
+    },
+    [setFieldText, show],
+  );
+
+  const pick = useCallback((w: string) => getSearchItemInfo(w), [getSearchItemInfo]);
+
+  const getSearchItem = useCallback(
+    (t: string) => {
+      const trimmed = t.trim();
+      if (trimmed === '') {
+        setSuggestions(NO_SUGGESTIONS);
+        show(VIEW_BLANK);
+        return;
+      }
+      if (!isEnglishText(trimmed)) {
+        Toast.show(s.pleaseInputEnglishText, PalvoroLocalizations.context, { gravity: Toast.CENTER });
+        return;
+      }
+      const sentDuringFinal = finalSeq.current;
+      const lang = languageAt(languageRef.current);
+      new FuzzyQueryInfoApi({ word: trimmed, nationality: lang.key }).start().then(
+        (result) => {
+          if (!mounted.current || result == null) return;
+          // A late answer for older text, or one overtaken by a final search, is dropped.
+          if (textRef.current.trim() !== trimmed || finalSeq.current !== sentDuringFinal) return;
+          setSuggestions({ forText: trimmed, items: result });
+          show(VIEW_SUGGESTIONS);
+        },
+        () => undefined,
+      );
+    },
+    [s, show],
+  );
+
+  const onChangeText = useCallback(
+    (t: string) => {
+      // The request goes out before any state is set.
+      textRef.current = t;
+      getSearchItem(t);
+      setText(t);
+    },
+    [getSearchItem],
+  );
+
+  const onSubmit = useCallback(() => getSearchItemInfo(textRef.current), [getSearchItemInfo]);
 
   useEffect(() => {
     mounted.current = true;
@@ -241,75 +488,63 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onLanguageChosen = (i: number) => {
-    languageRef.current = i;
-    setSwitchLanguageIndex(i);
-    getSearchItemInfo(currentWordRef.current, i);
-    SLog.p(`SearchMainPage index = ${i}`);
-    SpHelper.saveUserLanguageSwitch(i).catch(() => undefined);
-  };
+  const onLanguageChosen = useCallback(
+    (i: number) => {
+      languageRef.current = i;
+      setSwitchLanguageIndex(i);
+      getSearchItemInfo(currentWordRef.current, i);
+      SLog.p(`SearchMainPage index = ${i}`);
+      SpHelper.saveUserLanguageSwitch(i).catch(() => undefined);
+    },
+    [getSearchItemInfo],
+  );
 
-  const onClear = () => {
+  const onClear = useCallback(() => {
     setFieldText('');
-    setFuzzyList([]);
+    setSuggestions(NO_SUGGESTIONS);
     show(VIEW_BLANK);
-  };
+  }, [setFieldText, show]);
 
-  const onCancel = () => {
-    const nav = props.navigation;
-    if (nav?.canGoBack()) nav.goBack();
+  const navigation = props.navigation;
+  const onCancel = useCallback(() => {
+    if (navigation?.canGoBack()) navigation.goBack();
     else if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-  };
+    else {
+      // The first screen has nothing to return to: cancelling ends the search instead.
+      Keyboard.dismiss();
+      onClear();
+    }
+  }, [navigation, onClear]);
 
-  const openDrawer = () => {
-    // The drawer joins the route table with its own issue.
-    if (navigationRef.isReady() && isRegistered(Routes.minDrawer)) {
+  const openDrawer = useCallback(() => {
+    if (navigationRef.isReady()) {
       navigationRef.navigate(...([Routes.minDrawer] as unknown as Parameters<typeof navigationRef.navigate>));
     }
-  };
+  }, []);
+  // The drawer joins the route table with its own issue; until then there is no button for it.
+  const drawer = isRegistered(Routes.minDrawer) ? openDrawer : undefined;
 
-  const confirmClearHistory = () => {
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const openClearDialog = useCallback(() => setClearDialogOpen(true), []);
+  const closeClearDialog = useCallback(() => setClearDialogOpen(false), []);
+
+  const confirmClearHistory = useCallback(() => {
     setClearDialogOpen(false);
     SpHelper.cleanSearchHistory().catch(() => false);
     show(VIEW_BLANK);
-  };
+  }, [show]);
+
+  // Decided while drawing, not when the answer arrived: text typed since then must not show
+  // rows that answer an earlier text. Such rows stay mounted but hidden, so that the next
+  // answer rewrites them in place: removing and re-adding them on every keystroke was costly.
+  const suggestionsShown = searchIndex === VIEW_SUGGESTIONS && suggestions.forText === text.trim();
 
   const hidden = (index: number) => (searchIndex === index ? styles.view : styles.hidden);
 
   return (
     <SafeAreaView style={styles.page} testID="search-main-page">
-      <View style={styles.titleBar}>
-        <Pressable
-          testID="search-drawer-button"
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          hitSlop={8}
-          onPress={openDrawer}
-          style={styles.drawerButton}
-        >
-          <Image source={IMG_DRAWER} style={styles.icon} />
-        </Pressable>
-        <Pressable
-          testID="search-language-row"
-          accessibilityRole="button"
-          accessibilityLabel={`English, ${languageName}`}
-          onPress={() => setSheetOpen(true)}
-          style={styles.languageRow}
-        >
-          <Text style={styles.languageText}>English</Text>
-          <Image source={IMG_CONVERSION} style={styles.smallIcon} />
-          <Text
-            testID="search-language-name"
-            style={[styles.languageText, styles.languageName]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {shortLanguageName(languageName)}
-          </Text>
-          <Image source={IMG_COLLAPSE} style={styles.smallIcon} />
-        </Pressable>
-        <View style={styles.drawerButton} />
-      </View>
+      <TitleBar languageName={languageName} onDrawer={drawer} onLanguage={openSheet} />
 
       <View style={styles.searchRow}>
         <View style={styles.field}>
@@ -326,137 +561,52 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
             autoFocus
             returnKeyType="search"
             onChangeText={onChangeText}
-            onSubmitEditing={() => getSearchItemInfo(textRef.current)}
-            style={[styles.input, WEB_NO_FOCUS_RING]}
+            onSubmitEditing={onSubmit}
+            style={FIELD_STYLE}
           />
-          <Pressable
-            testID="search-clear"
-            accessibilityRole="button"
-            accessibilityLabel="Clear"
-            hitSlop={8}
-            onPress={onClear}
-            style={styles.clear}
-          >
-            <Image source={IMG_CLOSE} style={styles.clearIcon} />
-          </Pressable>
+          <ClearButton onPress={onClear} />
         </View>
-        <Pressable testID="search-cancel" accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
-          <Text style={styles.cancelText}>{s.cancel}</Text>
-        </Pressable>
+        <CancelButton label={s.cancel} onPress={onCancel} />
       </View>
 
       <View style={styles.content}>
-        <View style={hidden(VIEW_SUGGESTIONS)} testID="search-view-suggestions">
-          <FlatList
-            data={fuzzyList}
-            keyExtractor={(item, i) => `${i}-${item.meanings ?? ''}`}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-            onScrollBeginDrag={Keyboard.dismiss}
-            renderItem={({ item, index }) => (
-              <Pressable
-                testID={`suggestion-${index}`}
-                accessibilityRole="button"
-                onPress={() => getSearchItemInfo(item.meanings ?? '')}
-                style={styles.item}
-              >
-                <Text style={styles.itemTitle}>{item.meanings ?? ''}</Text>
-                <Text style={styles.itemSub} numberOfLines={1} ellipsizeMode="tail">
-                  {item.pos_definition ?? ''}
-                </Text>
-              </Pressable>
-            )}
-          />
+        <View style={suggestionsShown ? styles.view : styles.hidden} testID="search-view-suggestions">
+          <SuggestionList items={suggestions.items} onPick={pick} />
         </View>
 
         <View style={hidden(VIEW_HISTORY)} testID="search-view-history">
-          <View style={styles.historyHeader}>
-            <Text style={styles.historyTitle}>{s.searchHistory}</Text>
-            <Pressable
-              testID="history-delete"
-              accessibilityRole="button"
-              accessibilityLabel={s.clearSearchHistory}
-              hitSlop={8}
-              onPress={() => setClearDialogOpen(true)}
-            >
-              <Image source={IMG_DELETE} style={styles.icon} />
-            </Pressable>
-          </View>
-          <FlatList
-            data={historyList}
-            initialNumToRender={HISTORY_SHOWN}
-            keyExtractor={(item, i) => `${i}-${item.meanings ?? ''}`}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-            onScrollBeginDrag={Keyboard.dismiss}
-            renderItem={({ item, index }) => (
-              <Pressable
-                testID={`history-${index}`}
-                accessibilityRole="button"
-                onPress={() => getSearchItemInfo(item.meanings ?? '')}
-                style={styles.item}
-              >
-                <Text style={styles.itemTitle}>{item.meanings ?? ''}</Text>
-                <Text style={styles.itemSub} numberOfLines={1} ellipsizeMode="tail">
-                  {item.explanation ?? ''}
-                </Text>
-              </Pressable>
-            )}
+          <HistoryList
+            items={historyList}
+            title={s.searchHistory}
+            deleteLabel={s.clearSearchHistory}
+            onPick={pick}
+            onDelete={openClearDialog}
           />
         </View>
 
-        <View style={[hidden(VIEW_NO_RESULT), styles.centered]} testID="search-view-no-result">
-          <Image source={IMG_EMPTY} style={styles.emptyImage} />
-          <Text style={styles.emptyText}>{s.noResultsFound}</Text>
+        <View style={searchIndex === VIEW_NO_RESULT ? NO_RESULT_SHOWN : styles.hidden} testID="search-view-no-result">
+          <NoResult text={s.noResultsFound} />
         </View>
 
         <View style={hidden(VIEW_ENTRY)} testID="search-view-entry">
           {entryShown ? (
-            <SearchResultInfo
-              wordEntity={detailList}
-              word={currentWord}
-              languageValue={languageName}
-              source="Search Click"
-            />
+            <EntryView wordEntity={detailList} word={currentWord} languageValue={languageName} source={ENTRY_SOURCE} />
           ) : null}
         </View>
 
         <View style={hidden(VIEW_BLANK)} testID="search-view-blank" />
       </View>
 
-      <LanguageSheet
-        visible={sheetOpen}
-        switchIndex={switchLanguageIndex}
-        callClick={onLanguageChosen}
-        onClose={() => setSheetOpen(false)}
-      />
+      <Sheet visible={sheetOpen} switchIndex={switchLanguageIndex} callClick={onLanguageChosen} onClose={closeSheet} />
 
-      <Modal transparent visible={clearDialogOpen} animationType="fade" onRequestClose={() => setClearDialogOpen(false)}>
-        <View style={styles.dialogBarrier}>
-          <View style={styles.dialog} testID="clear-history-dialog">
-            <Text style={styles.dialogText}>{s.clearSearchHistory}</Text>
-            <View style={styles.dialogActions}>
-              <Pressable
-                testID="clear-history-cancel"
-                accessibilityRole="button"
-                onPress={() => setClearDialogOpen(false)}
-                style={styles.dialogButton}
-              >
-                <Text style={styles.dialogButtonText}>{s.cancel}</Text>
-              </Pressable>
-              <View style={styles.dialogSeparator} />
-              <Pressable
-                testID="clear-history-yes"
-                accessibilityRole="button"
-                onPress={confirmClearHistory}
-                style={styles.dialogButton}
-              >
-                <Text style={styles.dialogButtonText}>{s.yes}</Text>
-              </Pressable>
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <ClearHistoryDialog
+        visible={clearDialogOpen}
+        text={s.clearSearchHistory}
+        cancelLabel={s.cancel}
+        yesLabel={s.yes}
+        onCancel={closeClearDialog}
+        onYes={confirmClearHistory}
+      />
     </SafeAreaView>
   );
 }
@@ -492,13 +642,15 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   centered: { alignItems: 'center', justifyContent: 'center' },
   item: {
+    height: ROW_HEIGHT,
+    justifyContent: 'center',
+    overflow: 'hidden',
     paddingHorizontal: 16,
-    paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E3E6EB',
   },
-  itemTitle: { fontSize: 16, color: '#1F2329' },
-  itemSub: { fontSize: 13, color: '#8A8F99', marginTop: 2 },
+  itemTitle: { fontSize: 16, lineHeight: 22, color: '#1F2329' },
+  itemSub: { fontSize: 13, lineHeight: 18, color: '#8A8F99', marginTop: 2 },
   historyHeader: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -517,3 +669,6 @@ const styles = StyleSheet.create({
   dialogButtonText: { fontSize: 17, color: '#007AFF' },
   dialogSeparator: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C8CC' },
 });
+
+const FIELD_STYLE = [styles.input, WEB_NO_FOCUS_RING];
+const NO_RESULT_SHOWN = [styles.view, styles.centered];

@@ -15,7 +15,7 @@ jest.spyOn(console, 'log').mockImplementation(() => undefined);
 // Whether the error report screen is registered is up to each test.
 jest.mock('../../routes', () => ({
   Routes: { error: '/widgets/main/error', search: '/widgets/main/search', minDrawer: '/common/min_drawer' },
-  isRegistered: jest.fn(() => false),
+  isRegistered: jest.fn(() => true),
   signInRoute: () => '/widgets/main/search',
 }));
 
@@ -191,9 +191,16 @@ describe('history and events', () => {
     show();
     fireEvent.press(screen.getByTestId('report-errors'));
     expect(navigate).toHaveBeenCalledWith('/widgets/main/error', { word: 'run', wordId: 501 });
-    routes.isRegistered.mockReturnValue(false);
     ready.mockRestore();
     navigate.mockRestore();
+  });
+
+  it('offers no report button to a signed-in user while there is no error report screen', () => {
+    const routes = jest.requireMock('../../routes') as { isRegistered: jest.Mock };
+    routes.isRegistered.mockReturnValue(false);
+    show();
+    expect(screen.queryByTestId('report-errors')).toBeNull();
+    routes.isRegistered.mockReturnValue(true);
   });
 
   it('sends a tourist to the login page and counts the click', () => {

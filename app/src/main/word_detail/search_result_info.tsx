@@ -124,6 +124,9 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
     offset = 0,
   ) => setPopup({ msg, popKey, popDirection, offset });
 
+  // Tourists are sent to sign in; others need the error report screen, which joins the route table later.
+  const canReportErrors = ParamUtil._getInstance().isTouristMode || isRegistered(Routes.error);
+
   const goLoginIfTourist = () => {
     DataTrack.trackAppClick('Question Mark');
     if (ParamUtil._getInstance().isTouristMode) {
@@ -169,16 +172,18 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
             />
           ) : null}
           <View style={styles.flex} />
-          <Pressable
-            testID="report-errors"
-            accessibilityRole="button"
-            accessibilityLabel={s.reportErrors}
-            hitSlop={8}
-            onPress={goLoginIfTourist}
-            style={styles.iconButton}
-          >
-            <Image source={IMG_ERROR} style={styles.icon} />
-          </Pressable>
+          {canReportErrors ? (
+            <Pressable
+              testID="report-errors"
+              accessibilityRole="button"
+              accessibilityLabel={s.reportErrors}
+              hitSlop={8}
+              onPress={goLoginIfTourist}
+              style={styles.iconButton}
+            >
+              <Image source={IMG_ERROR} style={styles.icon} />
+            </Pressable>
+          ) : null}
         </View>
 
         {band ? (

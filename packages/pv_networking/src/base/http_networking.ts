@@ -8,6 +8,7 @@ import type {
   PVInterceptor,
 } from './networking_protocol';
 import { pvNetworkingLog } from './pv_networking_log';
+import { PVNetworkingConfig } from './pv_networking_config';
 import { PVResponse } from './pv_response';
 import { rawBodyType } from './raw_body_type';
 import { sendableHeaders } from './sendable_headers';
@@ -49,12 +50,16 @@ function isSuccessStatus(status: number): boolean {
 export class HttpNetworking implements NetworkingProtocol {
   readonly client: AxiosInstance;
 
-  constructor(client: AxiosInstance = axios.create()) {
+  // The service uses no XSRF cookie; without this, axios reads the cookie store before every same-origin
+  // browser request, which delays each keystroke's suggestion request.
+  constructor(client: AxiosInstance = axios.create({ withXSRFToken: false })) {
     this.client = client;
   }
 
   get({ url, headers, parameters, timeout = 10 }: GetArgs): Promise<PVResponse> {
-    pvNetworkingLog(`get request: ${url}, parameters:${JSON.stringify(parameters ?? null)}`);
+    if (PVNetworkingConfig.instance.logEnabled) {
+      pvNetworkingLog(`get request: ${url}, parameters:${JSON.stringify(parameters ?? null)}`);
+    }
     return this._send({ method: 'get', url, headers, params: parameters, timeout: timeout * 1000 });
   }
 

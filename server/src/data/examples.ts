@@ -1,0 +1,137 @@
+// Example sentences: which ones use a headword, and, for a sense WordNet gives none, which real
+// sentence from elsewhere in the data to show instead.
+import type { Pos } from './morph.ts';
+import type { Synset } from './wordnet.ts';
+
+/** Words of a text as written; hyphens and inner apostrophes stay part of a word ("o'clock", "t-shirt"). */
+function words(text: string): string[] {
+  return text
+    .split(/[^\p{L}\p{N}'-]+/u)
+    .map((t) => t.replace(/^['-]+|['-]+$/g, ''))
+    .filter(Boolean);
+}
+
+/** Lower-case words of a text. */
+export function tokens(text: string): string[] {
+  return words(text.toLowerCase());
+}
+
+/**
+ * True when the forms appear written as the sense spells the word. A lower-case sense takes them in
+ * lower case (capitalised only as the first word): "a check payable to John Doe" does not use "doe"
+ * the animal, nor "the DOE" it. A capitalised sense (a name) takes them capitalised after the first
+ * word: "the orange sky" does not use the river Orange.
+ */
+export function usesInCase(text: string, seqs: string[][], capitalised: boolean): boolean {
+  const raw = words(text);
+  return raw.some((_, i) => seqs.some((seq) => seq.every((s, k) => {
+    const t = raw[i + k];
+    if (t === undefined || t.toLowerCase() !== s) return false;
+    if (capitalised) return k > 0 || (i > 0 && t !== s);
+    return t === s || (i + k === 0 && t === s[0].toUpperCase() + s.slice(1));
+  })));
+}
+
+/** True when the token sequence `seq` occurs in `toks` starting at `i`. */
+function runAt(toks: string[], seq: string[], i: number): boolean {
+  for (let k = 0; k < seq.length; k++) if (toks[i + k] !== seq[k]) return false;
+  return true;
+}
+
+/** A matcher for a headword and its inflected forms as whole words (a phrase as consecutive words). */
+export function formMatcher(forms: Iterable<string>): { seqs: string[][]; test: (text: string) => boolean } {
+  const seqs = [...new Set(forms)].map(tokens).filter((s) => s.length > 0);
+  const test = (text: string) => {
+    const toks = tokens(text);
+    return seqs.some((seq) => toks.some((t, i) => t === seq[0] && runAt(toks, seq, i)));
+  };
+  return { seqs, test };
+}
+
+// Closed-class words: WordNet's senses for these spellings are the rare ones (the letter "a", indium
+// for "in", the tin "can", the testament "will"), while a sentence using the spelling almost always
+// means the function word. Such forms never make a sentence count as using the headword.
+export const FUNCTION_WORDS = new Set(
+  ('a an the i me my we us our you he him his she her it its they them their this that these those who whom what which ' +
+    'in on at by of to for from with as or and but if so no not nor do does did be is are was were am been have has had ' +
+    'will would can could may might must shall should up down out off over one all any some there here then than')
+    .split(' '),
+);
+
+export type PoolExample = { text: string; pos: Pos; synset: string; words: number; capital: boolean; toks: string[] };
+
+/** Every example sentence of the data, indexed by the words it contains. */
+export class ExamplePool {
+  readonly items: PoolExample[] = [];
+  private readonly byToken = new Map<string, number[]>();
+
+  constructor(synsets: Map<string, Synset>, maxChars: number) {
+    const seen = new Set<string>();
+    for (const [key, syn] of synsets)
+      for (const text of syn.examples) {
+        if (text.length > maxChars || seen.has(text)) continue;
+        seen.add(text);
+        const toks = tokens(text);
+        const n = this.items.push({ text, pos: syn.pos, synset: key, words: toks.length, capital: /^\p{Lu}/u.test(text), toks }) - 1;
+        for (const t of new Set(toks)) {
+          const list = this.byToken.get(t);
+          if (list) list.push(n);
+          else this.byToken.set(t, [n]);
+        }
+      }
+  }
+
+  /** Sentences that use one of the forms as a whole word, function-word forms left out. */
+  containing(forms: Iterable<string>): PoolExample[] {
+    const { seqs } = formMatcher([...forms].filter((f) => !FUNCTION_WORDS.has(f)));
+    const hits = new Set<number>();
+    for (const seq of seqs) {
+      // A phrase is looked up by its rarest word: "in fact" by "fact", not by "in".
+      const lists = seq.map((t) => this.byToken.get(t) ?? []);
+      const rarest = lists.reduce((a, b) => (b.length < a.length ? b : a));
+      for (const n of rarest) {
+        const toks = this.items[n].toks;
+        if (!hits.has(n) && (seq.length === 1 || toks.some((t, i) => t === seq[0] && runAt(toks, seq, i)))) hits.add(n);
+      }
+    }
+    return [...hits].map((n) => this.items[n]);
+  }
+
+  /** Forms of the headword as matched by `containing`, for `usesInCase`. */
+  static seqs(forms: Iterable<string>): string[][] {
+    return formMatcher([...forms].filter((f) => !FUNCTION_WORDS.has(f))).seqs;
+  }
+}
+
+/**
+ * The sentence a sense without an example of its own borrows: from a synset linked to the sense
+ * first, then from one of the same part of speech, then whole sentences of four words or more
+ * (capitalised ones first), then the shortest. A sentence another sense of the entry holds as its
+ * own is about that sense, so it is never taken, nor one that writes the word in another case
+ * (`usesInCase`); one already borrowed for this entry is taken
+ * again only when nothing else is left.
+ */
+export function borrowExample(
+  candidates: PoolExample[],
+  sense: { pos: Pos; linked: Set<string>; forms: string[][]; capitalised: boolean },
+  own: Set<string>,
+  borrowed: Set<string>,
+): string {
+  const rank = (c: PoolExample) =>
+    (sense.linked.has(c.synset) ? 0 : 8) + (c.pos === sense.pos ? 0 : 4) + (c.words >= 4 ? 0 : 2) + (c.capital ? 0 : 1);
+  const better = (a: PoolExample, ra: number, b: PoolExample | null, rb: number) =>
+    !b || ra < rb || (ra === rb && (a.text.length < b.text.length || (a.text.length === b.text.length && a.text < b.text)));
+  // One pass for the best fresh sentence and the best of all; the case check only for contenders.
+  let fresh: PoolExample | null = null, freshRank = 0, any: PoolExample | null = null, anyRank = 0;
+  for (const c of candidates) {
+    const r = rank(c);
+    const beatsAny = better(c, r, any, anyRank);
+    const isFresh = !borrowed.has(c.text);
+    const beatsFresh = isFresh && better(c, r, fresh, freshRank);
+    if (!beatsAny && !beatsFresh) continue;
+    if (own.has(c.text) || !usesInCase(c.text, sense.forms, sense.capitalised)) continue;
+    if (beatsAny) [any, anyRank] = [c, r];
+    if (beatsFresh) [fresh, freshRank] = [c, r];
+  }
+  return (fresh ?? any)?.text ?? '';
+}
