@@ -3,7 +3,7 @@ import { arpabetToIpa } from '../src/data/ipa.ts';
 import { detach, regularForms } from '../src/data/morph.ts';
 import { parseGloss } from '../src/data/wordnet.ts';
 import { parseFreedictEntry, freedictForSense } from '../src/data/freedict.ts';
-import { glossKey } from '../src/data/cedict.ts';
+import { chineseForSense, contentWords, glossKey } from '../src/data/cedict.ts';
 import { editDistance } from '../src/dictionary.ts';
 import { bandOf } from '../src/data/build.ts';
 import { ExamplePool, borrowExample, usesInCase } from '../src/data/examples.ts';
@@ -149,4 +149,23 @@ describe('small helpers', () => {
   ])('edit distance %s -> %s is %i', (a, b, d) => expect(editDistance(a, b, 5)).toBe(d));
 
   it.each([[1, 1], [2500, 1], [2501, 2], [5000, 2], [7500, 3], [7501, 0], [0, 0]])('rank %i is band %i', (rank, band) => expect(bandOf(rank)).toBe(band));
+});
+
+describe('Chinese for a sense', () => {
+  const entry = (simplified: string, glosses: string[]) => ({
+    traditional: simplified,
+    simplified,
+    glosses,
+    words: glosses.flatMap((g) => [...contentWords(g)]),
+    penalty: 0,
+  });
+  const cat = entry('猫', ['cat']);
+  const cedict = new Map([['cat', [{ entry: cat, bonus: 2 }]], ['true cat', [{ entry: cat, bonus: 0 }]]]);
+
+  it.each([
+    ['the headword alone', [], 'a method of examining body organs', false],
+    ['a synonym that names the same entry', ['true cat'], 'feline mammal', true],
+  ])('through %s is specific: %s', (_, synonyms, definition, specific) => {
+    expect(chineseForSense(cedict, 'cat', synonyms, definition)).toMatchObject({ simplified: '猫', specific });
+  });
 });

@@ -49,6 +49,17 @@ describe.skipIf(!present)('the full dictionary', () => {
     }
   });
 
+  it('a translation found through the headword alone is not repeated for its unrelated senses', async () => {
+    const recs = (await get('/dictionary_app/detail?word=cat&nationality=CN')).data as {
+      pos_s: string; definition: string; english_definition: string;
+    }[];
+    const nouns = recs.filter((r) => r.pos_s === 'n');
+    expect(nouns[0].definition).toMatch(/\p{Script=Han}/u);
+    const scan = nouns.find((r) => /X rays/.test(r.english_definition))!;
+    expect(scan.definition).not.toBe(nouns[0].definition);
+    expect(scan.definition).not.toBe('');
+  });
+
   it('"ran" answers the entry of "run"', async () => {
     const ran = await get('/dictionary_app/detail?word=ran&nationality=EN');
     const run = await get('/dictionary_app/detail?word=run&nationality=EN');

@@ -264,6 +264,15 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       }
 
       const st = { ex: false, tr: new Set<string>() };
+      // A translation found through the headword alone fits its first sense of a part of speech; handed to
+      // every later sense too ("cat" the CAT scan as 貓) it is wrong, so those show the English definition.
+      const givenLoosely = new Set<string>();
+      const loose = (p: Pos, lang: string, text: string): boolean => {
+        const key = `${p}\u0000${lang}\u0000${text}`;
+        if (givenLoosely.has(key)) return true;
+        givenLoosely.add(key);
+        return false;
+      };
       let sort = 0;
       let firstDef = '';
       const firstSense = senseId + 1;
@@ -275,12 +284,13 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         const tr = new Map<string, string>();
         const synonyms = syn.words.map((w) => w.lemma).filter((w) => w !== lemma);
         const zh = chineseForSense(cedict, lemma, synonyms, syn.definition);
-        if (zh) {
+        if (zh && (zh.specific || !loose(p, 'zh', zh.simplified))) {
           tr.set('CN', zh.simplified).set('HK', zh.traditional);
         }
         for (const f of freedicts) {
           const text = freedictForSense(f.words.get(lemma), p, syn.definition, synonyms);
-          if (text) tr.set(f.lang, text);
+          // FreeDict rarely tells senses apart: the same text again for a later sense is the word's list, not the sense's.
+          if (text && !loose(p, f.lang, text)) tr.set(f.lang, text);
         }
         for (const l of tr.keys()) st.tr.add(l);
         insSense.run(senseId, hid, sort, POS_LONG[p], POS_SHORT[p], syn.definition, example, ...TRANSLATION_LANGUAGES.map((l) => tr.get(l) ?? null));

@@ -96,7 +96,7 @@ export function chineseForSense(
   headword: string,
   synonyms: string[],
   definition: string,
-): { simplified: string; traditional: string } | null {
+): { simplified: string; traditional: string; specific: boolean } | null {
   const scores = new Map<CedictEntry, number>();
   const bonusOf = new Map<CedictEntry, number>();
   const head = glossKey(headword);
@@ -111,12 +111,15 @@ export function chineseForSense(
   let best: CedictEntry[] = [];
   let bestScore = -Infinity;
   const ranked: [CedictEntry, number][] = [];
+  // Whether an entry is tied to this sense (a synonym or a definition word) rather than to the headword alone.
+  const tied = new Map<CedictEntry, boolean>();
   for (const [e, base] of scores) {
     if (base < 4) continue; // one synonym alone is too weak a link
     let overlap = 0;
     for (const w of e.words) if (defWords.has(w)) overlap++;
     const s = base + (bonusOf.get(e) ?? 0) + Math.min(overlap, 3) - e.penalty;
     ranked.push([e, s]);
+    tied.set(e, base > 4 || overlap > 0);
     if (s > bestScore) bestScore = s;
   }
   if (!ranked.length || bestScore < 3) return null;
@@ -124,5 +127,9 @@ export function chineseForSense(
   // Near ties are kept as a pair: the glosses cannot tell which sense each Chinese word serves.
   best = ranked.filter(([, s]) => s >= bestScore - 1.5).slice(0, 2).map(([e]) => e);
   const uniq = (xs: string[]) => [...new Set(xs)].join('；');
-  return { simplified: uniq(best.map((e) => e.simplified)), traditional: uniq(best.map((e) => e.traditional)) };
+  return {
+    simplified: uniq(best.map((e) => e.simplified)),
+    traditional: uniq(best.map((e) => e.traditional)),
+    specific: tied.get(best[0]) === true,
+  };
 }
