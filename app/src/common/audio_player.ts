@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { getAudio } from '../platform/audio';
 import type { AudioFacility, AudioPlayer, AudioSubscription } from '../platform/audio';
 import { DataTrack } from './google_firebae/data_track';
@@ -66,19 +66,17 @@ export class PronunciationPlayer {
  * change, and stops the sound when the view goes away.
  */
 export function usePronunciationPlayer(): PronunciationPlayer | null {
-  const ref = useRef<PronunciationPlayer | null>(null);
+  const [player, setPlayer] = useState<PronunciationPlayer | null>(null);
   const [, bump] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     const p = new PronunciationPlayer();
-    ref.current = p;
     p.subscribe(bump);
-    bump();
-    return () => {
-      if (ref.current === p) ref.current = null;
-      p.dispose();
-    };
+    // Created after mount and released on unmount, so a discarded render never leaves a live player.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setPlayer(p);
+    return () => p.dispose();
   }, []);
 
-  return ref.current;
+  return player;
 }
