@@ -22,6 +22,7 @@ import { LanguageSheet } from '../../common/pd_switch_language';
 import { Toast } from '../../common/toast';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { SLog } from '../../common/utils/log';
+import { commitNow } from '../../common/utils/commit_now';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { FuzzyQueryInfoApi } from '../../common/http/api_service/fuzzy_query_info_api';
 import { WordDetailInfoApi } from '../../common/http/api_service/word_detail_info_api';
@@ -429,8 +430,10 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
           if (!mounted.current || result == null) return;
           // A late answer for older text, or one overtaken by a final search, is dropped.
           if (textRef.current.trim() !== trimmed || finalSeq.current !== sentDuringFinal) return;
-          setSuggestions({ forText: trimmed, items: result });
-          show(VIEW_SUGGESTIONS);
+          commitNow(() => {
+            setSuggestions({ forText: trimmed, items: result });
+            show(VIEW_SUGGESTIONS);
+          });
         },
         () => undefined,
       );
