@@ -78,8 +78,8 @@ const time = (fn: (p: string) => unknown) => {
   for (const p of prefixes) fn(p);
   return Number(process.hrtime.bigint() - t0) / 1e6 / prefixes.length;
 };
-time((p) => dict.suggest(p));
-const indexed = time((p) => dict.suggest(p));
+time((p) => dict.suggestUncached(p));
+const indexed = time((p) => dict.suggestUncached(p));
 const scan = time((p) => like.all(p.replace(/[\\%_]/g, '\\$&') + '%'));
 console.log('');
 console.log(`prefix lookup, ${prefixes.length} prefixes: indexed ${indexed.toFixed(3)} ms, LIKE scan ${scan.toFixed(3)} ms, scan/indexed ${(scan / indexed).toFixed(1)}x`);

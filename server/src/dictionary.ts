@@ -46,6 +46,8 @@ type HeadRow = {
 type SenseRow = { id: number; sort: number; pos: string; pos_s: string; english_definition: string; english_example: string; tr: string | null };
 
 export const SUGGESTION_LIMIT = 20;
+// About 3 KB an answer: the cache stays under ~15 MB.
+const SUGGEST_CACHE_ENTRIES = 5000;
 
 function toFuzzy(h: HeadRow): FuzzyQueryEntity {
   return { id: h.id, meanings: h.word, pos: h.pos, definition: h.definition, pos_definition: h.pos_definition };
@@ -138,13 +140,37 @@ export class Dictionary {
   }
 
   /** Headwords starting with the text, most frequent first; else bases and typo-tolerant neighbours. */
+  private readonly suggestCache = new Map<string, string>();
+
   suggest(word: string): FuzzyQueryEntity[] {
     return JSON.parse(this.suggestJson(word)) as FuzzyQueryEntity[];
   }
 
-  /** The suggestions as JSON text: busy prefixes have theirs ready-made in the database. */
+  /**
+   * The suggestions as JSON text. The dictionary never changes while the process runs, so answers are
+   * kept in a bounded most-recently-used cache: typed prefixes repeat across users all the time.
+   */
   suggestJson(word: string): string {
     const lower = normalise(word);
+    const cached = this.suggestCache.get(lower);
+    if (cached !== undefined) {
+      this.suggestCache.delete(lower);
+      this.suggestCache.set(lower, cached);
+      return cached;
+    }
+    const json = this.suggestJsonUncached(lower);
+    this.suggestCache.set(lower, json);
+    if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES) this.suggestCache.delete(this.suggestCache.keys().next().value!);
+    return json;
+  }
+
+  /** The lookup itself, past the cache (the benchmark compares it with a table scan). */
+  suggestUncached(word: string): FuzzyQueryEntity[] {
+    return JSON.parse(this.suggestJsonUncached(normalise(word))) as FuzzyQueryEntity[];
+  }
+
+  /** Busy prefixes have their answers ready-made in the database. */
+  private suggestJsonUncached(lower: string): string {
     // An inflected form ("mice", "ran") leads with its base.
     const base = this.head(lower) ? undefined : this.resolve(lower);
     const top = this.q.top.get(lower) as string | undefined;

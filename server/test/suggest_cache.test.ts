@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { Dictionary } from '../src/dictionary.ts';
+
+describe('remembered suggestions', () => {
+  const dict = new Dictionary(inject('fixtureDb'));
+
+  it.each(['appl', 'APPL', 'ran', 'mice', 'recieve', 'zzzz'])('answer %s as the lookup itself does, also when repeated', (word) => {
+    const fresh = dict.suggestUncached(word);
+    expect(dict.suggest(word)).toEqual(fresh);
+    expect(dict.suggest(word)).toEqual(fresh);
+  });
+
+  it('fold case into one entry, so a different case gets the same answer', () => {
+    expect(dict.suggestJson('Apple')).toBe(dict.suggestJson('apple'));
+  });
+});
