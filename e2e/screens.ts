@@ -112,13 +112,16 @@ export class SearchScreen {
   }
 }
 
-/** Runs in the page: the first lines of the shown suggestion list, or null when it is not shown. */
+/**
+ * Runs in the page: the first lines of the shown suggestion rows, or null when the list is not
+ * shown. Rows kept hidden (waiting to be redrawn) are not shown.
+ */
 export function readSuggestionWords(): string[] | null {
   const list = document.querySelector('[data-testid="search-view-suggestions"]') as HTMLElement | null;
-  if (!list?.checkVisibility()) return null;
-  return [...list.querySelectorAll('[data-testid^="suggestion-"]')].map((el) =>
-    (el.firstElementChild?.textContent ?? '').trim(),
-  );
+  if (!list?.checkVisibility({ visibilityProperty: true })) return null;
+  return [...list.querySelectorAll('[data-testid^="suggestion-"]')]
+    .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+    .map((el) => (el.firstElementChild?.textContent ?? '').trim());
 }
 
 export class EntryScreen {

@@ -1,4 +1,15 @@
-import React, { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import React, {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -34,6 +45,7 @@ import type { WordDetailEntity } from '../../model/word_detail_entity';
 import { getSystemBar } from '../../platform';
 import { Routes, isRegistered } from '../../routes';
 import { SearchResultInfo } from '../word_detail/search_result_info';
+import { NO_SUGGESTIONS, SearchState } from './search_state';
 
 const IMG_DRAWER = require('../../../assets/images/ic_drawer_left_black.png');
 const IMG_CONVERSION = require('../../../assets/images/ic_conversion_black.png');
@@ -63,14 +75,6 @@ const ROW_HEIGHT = 60;
 const SUGGESTIONS_FIRST_BATCH = 12;
 // Clipping brings nothing on the web and costs work on every scroll.
 const CLIP_ROWS = Platform.OS === 'web' ? false : undefined;
-
-/** A fuzzy answer together with the trimmed text it answers. */
-interface Suggestions {
-  forText: string;
-  items: readonly FuzzyQueryEntity[];
-}
-const NO_ITEMS: readonly FuzzyQueryEntity[] = [];
-const NO_SUGGESTIONS: Suggestions = { forText: '', items: NO_ITEMS };
 
 // Opened before the home page (first screen, or by web address), no dictionary host is set yet:
 // take the one the home page would choose.
@@ -135,37 +139,107 @@ const ListRow = memo(function ListRow({ testID, title, sub, onPick }: ListRowPro
   );
 });
 
+// A suggestion row is drawn once and keeps its tappable shell and its two lines; a new answer
+// changes only the two texts inside them, which read the row's item from this context.
+const RowItem = createContext<FuzzyQueryEntity | null>(null);
+
+function ItemTitle(): string {
+  return useContext(RowItem)?.meanings ?? '';
+}
+
+function ItemSummary(): string {
+  return useContext(RowItem)?.pos_definition ?? '';
+}
+
+const ITEM_TITLE = <ItemTitle />;
+const ITEM_SUMMARY = <ItemSummary />;
+
+const SuggestionRow = memo(function SuggestionRow({
+  index,
+  item,
+  onPress,
+}: {
+  index: number;
+  item: FuzzyQueryEntity;
+  onPress: (index: number) => void;
+}): React.ReactElement {
+  const press = useCallback(() => onPress(index), [onPress, index]);
+  const shell = useMemo(
+    () => (
+      <Pressable testID={`suggestion-${index}`} accessibilityRole="button" onPress={press} style={styles.item}>
+        <Text style={styles.itemTitle} numberOfLines={1} ellipsizeMode="tail">
+          {ITEM_TITLE}
+        </Text>
+        <Text style={styles.itemSub} numberOfLines={1} ellipsizeMode="tail">
+          {ITEM_SUMMARY}
+        </Text>
+      </Pressable>
+    ),
+    [index, press],
+  );
+  return <RowItem.Provider value={item}>{shell}</RowItem.Provider>;
+});
+
 // An answer redraws a screenful of rows at once; the rows below it follow in a deferred render
-// (until then they are left out, never kept from the previous answer). The list is short, so
-// plain rows keyed by position are rewritten in place, without a virtualised list's per-row
-// measuring.
+// and stay hidden until then. Rows stay mounted and are rewritten in place by the next answer.
+// The list is short (the service sends at most 20), so plain rows keyed by position serve
+// without a virtualised list.
+function SuggestionRows({ state, onPick }: { state: SearchState; onPick: (word: string) => void }): React.ReactElement {
+  const { items } = useSyncExternalStore(state.subscribe, state.getSuggestions, state.getSuggestions);
+  const later = useDeferredValue(items);
+  const onPress = useCallback(
+    (index: number) => {
+      const item = state.getSuggestions().items[index];
+      if (item) onPick(item.meanings ?? '');
+    },
+    [state, onPick],
+  );
+  const rows = (list: readonly FuzzyQueryEntity[], from: number, to: number) =>
+    list
+      .slice(from, to)
+      .map((item, i) => <SuggestionRow key={from + i} index={from + i} item={item} onPress={onPress} />);
+  const rest = later === items ? items : later;
+  return (
+    <>
+      {rows(items, 0, SUGGESTIONS_FIRST_BATCH)}
+      <View style={later === items ? null : styles.hidden}>{rows(rest, SUGGESTIONS_FIRST_BATCH, rest.length)}</View>
+    </>
+  );
+}
+
+// The scroll view itself is not redrawn by an answer: only the rows inside it are.
 const SuggestionList = memo(function SuggestionList({
-  items,
+  state,
   onPick,
 }: {
-  items: readonly FuzzyQueryEntity[];
+  state: SearchState;
   onPick: (word: string) => void;
 }): React.ReactElement {
-  const later = useDeferredValue(items);
-  const rows = (list: readonly FuzzyQueryEntity[], from: number, to: number) =>
-    list.slice(from, to).map((item, i) => (
-      <ListRow
-        key={from + i}
-        testID={`suggestion-${from + i}`}
-        title={item.meanings ?? ''}
-        sub={item.pos_definition ?? ''}
-        onPick={onPick}
-      />
-    ));
+  const rows = useMemo(() => <SuggestionRows state={state} onPick={onPick} />, [state, onPick]);
   return (
-    <ScrollView
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      onScrollBeginDrag={Keyboard.dismiss}
-    >
-      {rows(items, 0, SUGGESTIONS_FIRST_BATCH)}
-      {later === items ? rows(items, SUGGESTIONS_FIRST_BATCH, items.length) : null}
+    <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" onScrollBeginDrag={Keyboard.dismiss}>
+      {rows}
     </ScrollView>
+  );
+});
+
+// Shown only while its answer is for the text in the field: text typed since then must not
+// show rows that answer an earlier text. A keystroke redraws only this pane's visibility.
+const SuggestionPane = memo(function SuggestionPane({
+  state,
+  active,
+  onPick,
+}: {
+  state: SearchState;
+  /** The suggestion view is the page's current view. */
+  active: boolean;
+  onPick: (word: string) => void;
+}): React.ReactElement {
+  const current = useSyncExternalStore(state.subscribe, state.answersField, state.answersField);
+  return (
+    <View style={active ? (current ? styles.view : STALE_PANE) : styles.hidden} testID="search-view-suggestions">
+      <SuggestionList state={state} onPick={onPick} />
+    </View>
   );
 });
 
@@ -273,6 +347,56 @@ const TitleBar = memo(function TitleBar({
   );
 });
 
+interface SearchFieldProps {
+  state: SearchState;
+  placeholder: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+}
+
+function fieldProps({ placeholder, onChangeText, onSubmit }: SearchFieldProps) {
+  return {
+    testID: 'search-input',
+    accessibilityLabel: placeholder,
+    placeholder,
+    placeholderTextColor: '#A4A9B3',
+    maxLength: MAX_INPUT_LENGTH,
+    multiline: false,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoFocus: true,
+    returnKeyType: 'search',
+    onChangeText,
+    onSubmitEditing: onSubmit,
+    style: FIELD_STYLE,
+  } as const;
+}
+
+const ControlledField = memo(function ControlledField(props: SearchFieldProps): React.ReactElement {
+  const text = useSyncExternalStore(props.state.subscribe, props.state.getText, props.state.getText);
+  return <TextInput {...fieldProps(props)} value={text} />;
+});
+
+// In the browser the input element already shows what was typed; redrawing it on every
+// keystroke only delayed the suggestion answer. Text the page sets itself (clearing, a chosen
+// word) is written to the element directly.
+const BrowserField = memo(function BrowserField(props: SearchFieldProps): React.ReactElement {
+  const { state } = props;
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    const write = () => {
+      const element = input.current as unknown as { value?: string } | null;
+      const text = state.getText();
+      if (element && element.value !== text) element.value = text;
+    };
+    write();
+    return state.subscribe(write);
+  }, [state]);
+  return <TextInput ref={input} {...fieldProps(props)} />;
+});
+
+const SearchField = Platform.OS === 'web' ? BrowserField : ControlledField;
+
 const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void }): React.ReactElement {
   return (
     <Pressable testID="search-clear" accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8} onPress={onPress} style={styles.clear}>
@@ -345,11 +469,10 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
 
   const [searchIndex, setSearchIndex] = useState<number>(initialIndex);
   const [switchLanguageIndex, setSwitchLanguageIndex] = useState<number>(givenLanguage ?? DEFAULT_LANGUAGE_INDEX);
-  const [suggestions, setSuggestions] = useState<Suggestions>(NO_SUGGESTIONS);
+  const [state] = useState(() => new SearchState());
   const [detailList, setDetailList] = useState<WordDetailEntity[]>([]);
   const [historyList, setHistoryList] = useState<SearchHistoryEntity[]>([]);
   const [currentWord, setCurrentWord] = useState('');
-  const [text, setText] = useState('');
   const [entryShown, setEntryShown] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [clearDialogOpen, setClearDialogOpen] = useState(false);
@@ -357,7 +480,6 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
   const languageName = languageAt(switchLanguageIndex).value;
 
   // Latest values for callbacks that outlive a render (network answers, bus events).
-  const textRef = useRef('');
   const currentWordRef = useRef('');
   const languageRef = useRef(switchLanguageIndex);
   const finalSeq = useRef(0);
@@ -368,16 +490,13 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
     setSearchIndex(index);
   }, []);
 
-  const setFieldText = useCallback((t: string) => {
-    textRef.current = t;
-    setText(t);
-  }, []);
+  const setFieldText = useCallback((t: string) => state.setText(t), [state]);
 
   const getSearchItemInfo = useCallback(
     (w: string, languageIndex: number = languageRef.current) => {
       if (w === '') {
         finalSeq.current += 1;
-        setSuggestions(NO_SUGGESTIONS);
+        state.setSuggestions(NO_SUGGESTIONS);
         show(VIEW_BLANK);
         return;
       }
@@ -406,7 +525,7 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
         .start()
         .then(apply, () => apply(undefined));
     },
-    [setFieldText, show],
+    [setFieldText, show, state],
   );
 
   const pick = useCallback((w: string) => getSearchItemInfo(w), [getSearchItemInfo]);
@@ -415,7 +534,7 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
     (t: string) => {
       const trimmed = t.trim();
       if (trimmed === '') {
-        setSuggestions(NO_SUGGESTIONS);
+        state.setSuggestions(NO_SUGGESTIONS);
         show(VIEW_BLANK);
         return;
       }
@@ -429,29 +548,28 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
         (result) => {
           if (!mounted.current || result == null) return;
           // A late answer for older text, or one overtaken by a final search, is dropped.
-          if (textRef.current.trim() !== trimmed || finalSeq.current !== sentDuringFinal) return;
+          if (state.getText().trim() !== trimmed || finalSeq.current !== sentDuringFinal) return;
           commitNow(() => {
-            setSuggestions({ forText: trimmed, items: result });
+            state.setSuggestions({ forText: trimmed, items: result });
             show(VIEW_SUGGESTIONS);
           });
         },
         () => undefined,
       );
     },
-    [s, show],
+    [s, show, state],
   );
 
   const onChangeText = useCallback(
     (t: string) => {
-      // The request goes out before any state is set.
-      textRef.current = t;
+      // The request goes out before anything is redrawn.
       getSearchItem(t);
-      setText(t);
+      state.setText(t);
     },
-    [getSearchItem],
+    [getSearchItem, state],
   );
 
-  const onSubmit = useCallback(() => getSearchItemInfo(textRef.current), [getSearchItemInfo]);
+  const onSubmit = useCallback(() => getSearchItemInfo(state.getText()), [getSearchItemInfo, state]);
 
   useEffect(() => {
     mounted.current = true;
@@ -504,9 +622,9 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
 
   const onClear = useCallback(() => {
     setFieldText('');
-    setSuggestions(NO_SUGGESTIONS);
+    state.setSuggestions(NO_SUGGESTIONS);
     show(VIEW_BLANK);
-  }, [setFieldText, show]);
+  }, [setFieldText, show, state]);
 
   const navigation = props.navigation;
   const onCancel = useCallback(() => {
@@ -538,11 +656,6 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
     show(VIEW_BLANK);
   }, [show]);
 
-  // Decided while drawing, not when the answer arrived: text typed since then must not show
-  // rows that answer an earlier text. Such rows stay mounted but hidden, so that the next
-  // answer rewrites them in place: removing and re-adding them on every keystroke was costly.
-  const suggestionsShown = searchIndex === VIEW_SUGGESTIONS && suggestions.forText === text.trim();
-
   const hidden = (index: number) => (searchIndex === index ? styles.view : styles.hidden);
 
   return (
@@ -551,21 +664,11 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
 
       <View style={styles.searchRow}>
         <View style={styles.field}>
-          <TextInput
-            testID="search-input"
-            accessibilityLabel={s.searchForAnEnglishWord}
-            value={text}
+          <SearchField
+            state={state}
             placeholder={s.searchForAnEnglishWord}
-            placeholderTextColor="#A4A9B3"
-            maxLength={MAX_INPUT_LENGTH}
-            multiline={false}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoFocus
-            returnKeyType="search"
             onChangeText={onChangeText}
-            onSubmitEditing={onSubmit}
-            style={FIELD_STYLE}
+            onSubmit={onSubmit}
           />
           <ClearButton onPress={onClear} />
         </View>
@@ -573,9 +676,7 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
       </View>
 
       <View style={styles.content}>
-        <View style={suggestionsShown ? styles.view : styles.hidden} testID="search-view-suggestions">
-          <SuggestionList items={suggestions.items} onPick={pick} />
-        </View>
+        <SuggestionPane state={state} active={searchIndex === VIEW_SUGGESTIONS} onPick={pick} />
 
         <View style={hidden(VIEW_HISTORY)} testID="search-view-history">
           <HistoryList
@@ -674,4 +775,8 @@ const styles = StyleSheet.create({
 });
 
 const FIELD_STYLE = [styles.input, WEB_NO_FOCUS_RING];
+// While the typed text waits for its answer, the browser keeps the list's layout and only stops
+// drawing it: hiding it outright would lay out every row again when the answer shows them.
+const STALE_PANE =
+  Platform.OS === 'web' ? [styles.view, { visibility: 'hidden' } as unknown as TextStyle] : styles.hidden;
 const NO_RESULT_SHOWN = [styles.view, styles.centered];
