@@ -1,10 +1,9 @@
 import React, {
-  createContext,
   memo,
   useCallback,
-  useContext,
   useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -140,53 +139,54 @@ const ListRow = memo(function ListRow({ testID, title, sub, onPick }: ListRowPro
 });
 
 // A suggestion row is drawn once and keeps its tappable shell and its two lines; a new answer
-// changes only the two texts inside them, which read the row's item from this context.
-const RowItem = createContext<FuzzyQueryEntity | null>(null);
-
-function ItemTitle(): string {
-  return useContext(RowItem)?.meanings ?? '';
+// redraws only the texts inside them, each reading its own line of the answer.
+function useItem<T>(state: SearchState, index: number, read: (item: FuzzyQueryEntity | undefined) => T): T {
+  const snapshot = () => read(state.getSuggestions().items[index]);
+  return useSyncExternalStore(state.subscribe, snapshot, snapshot);
 }
 
-function ItemSummary(): string {
-  return useContext(RowItem)?.pos_definition ?? '';
+const readTitle = (item: FuzzyQueryEntity | undefined) => item?.meanings ?? '';
+const readSummary = (item: FuzzyQueryEntity | undefined) => item?.pos_definition ?? '';
+
+function ItemTitle({ state, index }: { state: SearchState; index: number }): string {
+  return useItem(state, index, readTitle);
 }
 
-const ITEM_TITLE = <ItemTitle />;
-const ITEM_SUMMARY = <ItemSummary />;
+function ItemSummary({ state, index }: { state: SearchState; index: number }): string {
+  return useItem(state, index, readSummary);
+}
 
 const SuggestionRow = memo(function SuggestionRow({
+  state,
   index,
-  item,
   onPress,
 }: {
+  state: SearchState;
   index: number;
-  item: FuzzyQueryEntity;
   onPress: (index: number) => void;
 }): React.ReactElement {
   const press = useCallback(() => onPress(index), [onPress, index]);
-  const shell = useMemo(
-    () => (
-      <Pressable testID={`suggestion-${index}`} accessibilityRole="button" onPress={press} style={styles.item}>
-        <Text style={styles.itemTitle} numberOfLines={1} ellipsizeMode="tail">
-          {ITEM_TITLE}
-        </Text>
-        <Text style={styles.itemSub} numberOfLines={1} ellipsizeMode="tail">
-          {ITEM_SUMMARY}
-        </Text>
-      </Pressable>
-    ),
-    [index, press],
+  return (
+    <Pressable testID={`suggestion-${index}`} accessibilityRole="button" onPress={press} style={styles.item}>
+      <Text style={styles.itemTitle} numberOfLines={1} ellipsizeMode="tail">
+        <ItemTitle state={state} index={index} />
+      </Text>
+      <Text style={styles.itemSub} numberOfLines={1} ellipsizeMode="tail">
+        <ItemSummary state={state} index={index} />
+      </Text>
+    </Pressable>
   );
-  return <RowItem.Provider value={item}>{shell}</RowItem.Provider>;
 });
 
-// An answer redraws a screenful of rows at once; the rows below it follow in a deferred render
-// and stay hidden until then. Rows stay mounted and are rewritten in place by the next answer.
-// The list is short (the service sends at most 20), so plain rows keyed by position serve
-// without a virtualised list.
+const countOf = (state: SearchState) => () => state.getSuggestions().items.length;
+
+// One row per line of the answer (the service sends at most 20), plain rows keyed by position
+// rather than a virtualised list. Rows a longer answer needs are added a screenful at once; the
+// ones below it follow in a deferred render and stay hidden until then.
 function SuggestionRows({ state, onPick }: { state: SearchState; onPick: (word: string) => void }): React.ReactElement {
-  const { items } = useSyncExternalStore(state.subscribe, state.getSuggestions, state.getSuggestions);
-  const later = useDeferredValue(items);
+  const [count] = useState(() => countOf(state));
+  const rows = useSyncExternalStore(state.subscribe, count, count);
+  const laterRows = useDeferredValue(rows);
   const onPress = useCallback(
     (index: number) => {
       const item = state.getSuggestions().items[index];
@@ -194,15 +194,14 @@ function SuggestionRows({ state, onPick }: { state: SearchState; onPick: (word: 
     },
     [state, onPick],
   );
-  const rows = (list: readonly FuzzyQueryEntity[], from: number, to: number) =>
-    list
-      .slice(from, to)
-      .map((item, i) => <SuggestionRow key={from + i} index={from + i} item={item} onPress={onPress} />);
-  const rest = later === items ? items : later;
+  const range = (from: number, to: number) =>
+    Array.from({ length: Math.max(0, to - from) }, (_, i) => (
+      <SuggestionRow key={from + i} state={state} index={from + i} onPress={onPress} />
+    ));
   return (
     <>
-      {rows(items, 0, SUGGESTIONS_FIRST_BATCH)}
-      <View style={later === items ? null : styles.hidden}>{rows(rest, SUGGESTIONS_FIRST_BATCH, rest.length)}</View>
+      {range(0, Math.min(rows, SUGGESTIONS_FIRST_BATCH))}
+      <View style={laterRows === rows ? null : styles.hidden}>{range(SUGGESTIONS_FIRST_BATCH, laterRows)}</View>
     </>
   );
 }
@@ -223,25 +222,64 @@ const SuggestionList = memo(function SuggestionList({
   );
 });
 
-// Shown only while its answer is for the text in the field: text typed since then must not
-// show rows that answer an earlier text. A keystroke redraws only this pane's visibility.
-const SuggestionPane = memo(function SuggestionPane({
-  state,
-  active,
-  onPick,
-}: {
+interface SuggestionPaneProps {
   state: SearchState;
   /** The suggestion view is the page's current view. */
   active: boolean;
   onPick: (word: string) => void;
-}): React.ReactElement {
+}
+
+// Shown only while its answer is for the text in the field: text typed since then must not
+// show rows that answer an earlier text.
+const ControlledSuggestionPane = memo(function ControlledSuggestionPane({
+  state,
+  active,
+  onPick,
+}: SuggestionPaneProps): React.ReactElement {
   const current = useSyncExternalStore(state.subscribe, state.answersField, state.answersField);
   return (
-    <View style={active ? (current ? styles.view : STALE_PANE) : styles.hidden} testID="search-view-suggestions">
+    <View style={active && current ? styles.view : styles.hidden} testID="search-view-suggestions">
       <SuggestionList state={state} onPick={onPick} />
     </View>
   );
 });
+
+// In the browser a keystroke redraws nothing in React: while the rows answer an earlier text,
+// the pane's element is told directly to skip drawing them. The browser keeps their styles and
+// layout meanwhile, so hiding and showing them costs little; the next answer changes their
+// texts and shows them in the same task, before anything is painted.
+const STALE_PROPERTY =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden')
+    ? 'content-visibility'
+    : 'visibility';
+
+const BrowserSuggestionPane = memo(function BrowserSuggestionPane({
+  state,
+  active,
+  onPick,
+}: SuggestionPaneProps): React.ReactElement {
+  const pane = useRef<View>(null);
+  useLayoutEffect(() => {
+    let stale: boolean | null = null;
+    const apply = () => {
+      const element = pane.current as unknown as HTMLElement | null;
+      const now = !state.answersField();
+      if (!element || now === stale) return;
+      stale = now;
+      if (now) element.style.setProperty(STALE_PROPERTY, 'hidden');
+      else element.style.removeProperty(STALE_PROPERTY);
+    };
+    apply();
+    return state.subscribe(apply);
+  }, [state]);
+  return (
+    <View ref={pane} style={active ? styles.view : styles.hidden} testID="search-view-suggestions">
+      <SuggestionList state={state} onPick={onPick} />
+    </View>
+  );
+});
+
+const SuggestionPane = Platform.OS === 'web' ? BrowserSuggestionPane : ControlledSuggestionPane;
 
 const HistoryList = memo(function HistoryList({
   items,
@@ -775,8 +813,4 @@ const styles = StyleSheet.create({
 });
 
 const FIELD_STYLE = [styles.input, WEB_NO_FOCUS_RING];
-// While the typed text waits for its answer, the browser keeps the list's layout and only stops
-// drawing it: hiding it outright would lay out every row again when the answer shows them.
-const STALE_PANE =
-  Platform.OS === 'web' ? [styles.view, { visibility: 'hidden' } as unknown as TextStyle] : styles.hidden;
 const NO_RESULT_SHOWN = [styles.view, styles.centered];
