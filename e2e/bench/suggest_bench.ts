@@ -77,13 +77,11 @@ async function timeKeystroke(app: AppPage, key: string, url: string, expected: s
         keyAt: null as number | null,
         shownAt: null as number | null,
         fullAt: null as number | null,
-        observer: new MutationObserver((records) => {
+        observer: new MutationObserver(() => {
           // The rows were committed before this callback ran; reading them back (which makes the
-          // browser compute styles) is the benchmark's own cost, not the app's, so it is done only
-          // when a text or a node changed, never for a change of attributes alone.
+          // browser compute styles) is the benchmark's own cost, not the app's.
           const now = performance.now();
           if (state.keyAt === null || state.fullAt !== null) return;
-          if (records.every((r) => r.type === 'attributes')) return;
           const shown = w.__wmRead?.();
           if (!shown || !shown.every((x, i) => x === state.expected[i])) return;
           if (state.shownAt === null && shown.length >= Math.min(screenful, state.expected.length)) state.shownAt = now;

@@ -44,7 +44,7 @@ import type { WordDetailEntity } from '../../model/word_detail_entity';
 import { getSystemBar } from '../../platform';
 import { Routes, isRegistered } from '../../routes';
 import { SearchResultInfo } from '../word_detail/search_result_info';
-import { NO_SUGGESTIONS, SearchState } from './search_state';
+import { SearchState } from './search_state';
 
 const IMG_DRAWER = require('../../../assets/images/ic_drawer_left_black.png');
 const IMG_CONVERSION = require('../../../assets/images/ic_conversion_black.png');
@@ -534,7 +534,6 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
     (w: string, languageIndex: number = languageRef.current) => {
       if (w === '') {
         finalSeq.current += 1;
-        state.setSuggestions(NO_SUGGESTIONS);
         show(VIEW_BLANK);
         return;
       }
@@ -563,7 +562,7 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
         .start()
         .then(apply, () => apply(undefined));
     },
-    [setFieldText, show, state],
+    [setFieldText, show],
   );
 
   const pick = useCallback((w: string) => getSearchItemInfo(w), [getSearchItemInfo]);
@@ -572,7 +571,7 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
     (t: string) => {
       const trimmed = t.trim();
       if (trimmed === '') {
-        state.setSuggestions(NO_SUGGESTIONS);
+        // The blank view hides the list; its rows stay mounted for the next answer to rewrite.
         show(VIEW_BLANK);
         return;
       }
@@ -660,9 +659,8 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
 
   const onClear = useCallback(() => {
     setFieldText('');
-    state.setSuggestions(NO_SUGGESTIONS);
     show(VIEW_BLANK);
-  }, [setFieldText, show, state]);
+  }, [setFieldText, show]);
 
   const navigation = props.navigation;
   const onCancel = useCallback(() => {
