@@ -186,6 +186,32 @@ for (const locale of ['en-US', 'ja-JP']) {
       await search.suggestion('receive').waitFor();
     });
 
+    journeyStep('while the next letter waits for its answer, the list of the earlier text is not shown', 'own', async () => {
+      await search.field().fill('');
+      await search.typeSlowly('ca');
+      await search.suggestion('call').waitFor();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await app.page.route('**/dictionary_app/list?*', async (route) => {
+        await held;
+        await route.continue();
+      });
+      try {
+        await app.page.keyboard.press('t');
+        await app.page.waitForTimeout(300);
+        assert.equal(await search.field().inputValue(), 'cat');
+        const meanwhile = await search.suggestionWords();
+        assert.ok(!meanwhile?.length, `no rows while the answer for "cat" is held back: ${JSON.stringify(meanwhile)}`);
+        release();
+        await search.suggestion('cattle').waitFor();
+        const answer = await search.suggestionWords();
+        assert.ok(answer?.length && answer.every((w) => w.toLowerCase().startsWith('cat')), JSON.stringify(answer));
+      } finally {
+        release();
+        await app.page.unroute('**/dictionary_app/list?*');
+      }
+    });
+
     journeyStep('submitting "ran" shows the entry of "run"', 'own', async () => {
       await search.clearField();
       assert.equal(await search.field().inputValue(), '');

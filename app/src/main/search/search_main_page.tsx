@@ -1,6 +1,8 @@
 import React, {
+  createContext,
   memo,
   useCallback,
+  useContext,
   useDeferredValue,
   useEffect,
   useLayoutEffect,
@@ -139,21 +141,21 @@ const ListRow = memo(function ListRow({ testID, title, sub, onPick }: ListRowPro
 });
 
 // A suggestion row is drawn once and keeps its tappable shell and its two lines; a new answer
-// redraws only the texts inside them, each reading its own line of the answer.
-function useItem<T>(state: SearchState, index: number, read: (item: FuzzyQueryEntity | undefined) => T): T {
-  const snapshot = () => read(state.getSuggestions().items[index]);
-  return useSyncExternalStore(state.subscribe, snapshot, snapshot);
-}
-
+// redraws only the texts inside them. The rows of the first screenful read their line of the
+// answer at once; the rows below it read a deferred copy, redrawn after the first screenful is up.
 const readTitle = (item: FuzzyQueryEntity | undefined) => item?.meanings ?? '';
 const readSummary = (item: FuzzyQueryEntity | undefined) => item?.pos_definition ?? '';
+type ReadLine = typeof readTitle;
 
-function ItemTitle({ state, index }: { state: SearchState; index: number }): string {
-  return useItem(state, index, readTitle);
+const LaterItems = createContext<readonly FuzzyQueryEntity[]>([]);
+
+function FirstLine({ state, index, read }: { state: SearchState; index: number; read: ReadLine }): string {
+  const snapshot = useCallback(() => read(state.getSuggestions().items[index]), [state, index, read]);
+  return useSyncExternalStore(state.subscribeSuggestions, snapshot, snapshot);
 }
 
-function ItemSummary({ state, index }: { state: SearchState; index: number }): string {
-  return useItem(state, index, readSummary);
+function LaterLine({ index, read }: { state: SearchState; index: number; read: ReadLine }): string {
+  return read(useContext(LaterItems)[index]);
 }
 
 const SuggestionRow = memo(function SuggestionRow({
@@ -166,27 +168,25 @@ const SuggestionRow = memo(function SuggestionRow({
   onPress: (index: number) => void;
 }): React.ReactElement {
   const press = useCallback(() => onPress(index), [onPress, index]);
+  const Line = index < SUGGESTIONS_FIRST_BATCH ? FirstLine : LaterLine;
   return (
     <Pressable testID={`suggestion-${index}`} accessibilityRole="button" onPress={press} style={styles.item}>
       <Text style={styles.itemTitle} numberOfLines={1} ellipsizeMode="tail">
-        <ItemTitle state={state} index={index} />
+        <Line state={state} index={index} read={readTitle} />
       </Text>
       <Text style={styles.itemSub} numberOfLines={1} ellipsizeMode="tail">
-        <ItemSummary state={state} index={index} />
+        <Line state={state} index={index} read={readSummary} />
       </Text>
     </Pressable>
   );
 });
 
-const countOf = (state: SearchState) => () => state.getSuggestions().items.length;
-
 // One row per line of the answer (the service sends at most 20), plain rows keyed by position
-// rather than a virtualised list. Rows a longer answer needs are added a screenful at once; the
-// ones below it follow in a deferred render and stay hidden until then.
+// rather than a virtualised list. The rows below the first screenful follow in a deferred render
+// and stay hidden until then.
 function SuggestionRows({ state, onPick }: { state: SearchState; onPick: (word: string) => void }): React.ReactElement {
-  const [count] = useState(() => countOf(state));
-  const rows = useSyncExternalStore(state.subscribe, count, count);
-  const laterRows = useDeferredValue(rows);
+  const { items } = useSyncExternalStore(state.subscribeSuggestions, state.getSuggestions, state.getSuggestions);
+  const later = useDeferredValue(items);
   const onPress = useCallback(
     (index: number) => {
       const item = state.getSuggestions().items[index];
@@ -200,8 +200,10 @@ function SuggestionRows({ state, onPick }: { state: SearchState; onPick: (word: 
     ));
   return (
     <>
-      {range(0, Math.min(rows, SUGGESTIONS_FIRST_BATCH))}
-      <View style={laterRows === rows ? null : styles.hidden}>{range(SUGGESTIONS_FIRST_BATCH, laterRows)}</View>
+      {range(0, Math.min(items.length, SUGGESTIONS_FIRST_BATCH))}
+      <View style={later === items ? null : styles.hidden}>
+        <LaterItems.Provider value={later}>{range(SUGGESTIONS_FIRST_BATCH, later.length)}</LaterItems.Provider>
+      </View>
     </>
   );
 }
@@ -402,6 +404,7 @@ function fieldProps({ placeholder, onChangeText, onSubmit }: SearchFieldProps) {
     multiline: false,
     autoCapitalize: 'none',
     autoCorrect: false,
+    autoComplete: 'off',
     autoFocus: true,
     returnKeyType: 'search',
     onChangeText,
@@ -411,7 +414,7 @@ function fieldProps({ placeholder, onChangeText, onSubmit }: SearchFieldProps) {
 }
 
 const ControlledField = memo(function ControlledField(props: SearchFieldProps): React.ReactElement {
-  const text = useSyncExternalStore(props.state.subscribe, props.state.getText, props.state.getText);
+  const text = useSyncExternalStore(props.state.subscribeText, props.state.getText, props.state.getText);
   return <TextInput {...fieldProps(props)} value={text} />;
 });
 
@@ -428,7 +431,7 @@ const BrowserField = memo(function BrowserField(props: SearchFieldProps): React.
       if (element && element.value !== text) element.value = text;
     };
     write();
-    return state.subscribe(write);
+    return state.subscribeText(write);
   }, [state]);
   return <TextInput ref={input} {...fieldProps(props)} />;
 });

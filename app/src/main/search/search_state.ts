@@ -16,12 +16,32 @@ export const NO_SUGGESTIONS: Suggestions = { forText: '', items: [] };
 export class SearchState {
   private text = '';
   private suggestions: Suggestions = NO_SUGGESTIONS;
-  private readonly listeners = new Set<() => void>();
+  private readonly textListeners = new Set<() => void>();
+  private readonly suggestionListeners = new Set<() => void>();
 
+  /** Called after each change of the field's text or of the suggestions. */
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+    const unsubscribeText = this.subscribeText(listener);
+    const unsubscribeSuggestions = this.subscribeSuggestions(listener);
     return () => {
-      this.listeners.delete(listener);
+      unsubscribeText();
+      unsubscribeSuggestions();
+    };
+  };
+
+  /** Called after each change of the field's text only. */
+  readonly subscribeText = (listener: () => void): (() => void) => {
+    this.textListeners.add(listener);
+    return () => {
+      this.textListeners.delete(listener);
+    };
+  };
+
+  /** Called after each change of the suggestions only: a keystroke does not wake these. */
+  readonly subscribeSuggestions = (listener: () => void): (() => void) => {
+    this.suggestionListeners.add(listener);
+    return () => {
+      this.suggestionListeners.delete(listener);
     };
   };
 
@@ -35,16 +55,16 @@ export class SearchState {
   setText(text: string): void {
     if (text === this.text) return;
     this.text = text;
-    this.emit();
+    SearchState.emit(this.textListeners);
   }
 
   setSuggestions(suggestions: Suggestions): void {
     if (suggestions === this.suggestions) return;
     this.suggestions = suggestions;
-    this.emit();
+    SearchState.emit(this.suggestionListeners);
   }
 
-  private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+  private static emit(listeners: Set<() => void>): void {
+    for (const listener of [...listeners]) listener();
   }
 }
