@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { ToastView, Toast } from '../../common/toast';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { EventBus } from '../../common/utils/eventbus_util';
@@ -383,6 +384,23 @@ describe('answers that arrive out of order', () => {
     await flush();
     expect(within(screen.getByTestId('suggestion-0')).getByText('bad')).toBeTruthy();
     expect(screen.queryByTestId('suggestion-1')).toBeNull();
+  });
+
+  it.each([
+    ['scrolled down', 300, [[{ y: 0, animated: false }]]],
+    ['at the top', 0, []],
+  ])('a new answer for a list %s brings it to the top only when needed', async (_case, offset, calls) => {
+    await open();
+    await type('b');
+    await answer(net.last(FUZZY_PATH), Array.from({ length: 20 }, (_, i) => ({ meanings: `b${i}` })));
+    const list = within(screen.getByTestId('search-view-suggestions')).UNSAFE_getByType(ScrollView);
+    // The scroll view double shares one scrollTo mock between instances.
+    const scrollTo = jest.spyOn(list.instance as { scrollTo: (to: object) => void }, 'scrollTo');
+    scrollTo.mockClear();
+    fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: offset } } });
+    await type('ba');
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'bad' }]);
+    expect(scrollTo.mock.calls).toEqual(calls);
   });
 
   it('applies only the latest final search', async () => {

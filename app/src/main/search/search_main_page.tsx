@@ -24,7 +24,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import type { ListRenderItem, TextStyle } from 'react-native';
+import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent, TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { PVNetworkingConfig } from 'pv_networking';
 import { InterfaceApi } from '../../common/http/interface';
@@ -208,7 +208,8 @@ function SuggestionRows({ state, onPick }: { state: SearchState; onPick: (word: 
   );
 }
 
-// The scroll view itself is not redrawn by an answer: only the rows inside it are.
+// The scroll view itself is not redrawn by an answer: only the rows inside it are. A new answer
+// starts at its best matches, so a list the user had scrolled down goes back to the top.
 const SuggestionList = memo(function SuggestionList({
   state,
   onPick,
@@ -217,8 +218,29 @@ const SuggestionList = memo(function SuggestionList({
   onPick: (word: string) => void;
 }): React.ReactElement {
   const rows = useMemo(() => <SuggestionRows state={state} onPick={onPick} />, [state, onPick]);
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  useLayoutEffect(
+    () =>
+      state.subscribeSuggestions(() => {
+        if (offset.current <= 0) return;
+        offset.current = 0;
+        scroll.current?.scrollTo({ y: 0, animated: false });
+      }),
+    [state],
+  );
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = e.nativeEvent.contentOffset.y;
+  }, []);
   return (
-    <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" onScrollBeginDrag={Keyboard.dismiss}>
+    <ScrollView
+      ref={scroll}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      onScrollBeginDrag={Keyboard.dismiss}
+    >
       {rows}
     </ScrollView>
   );
