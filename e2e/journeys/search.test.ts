@@ -83,9 +83,11 @@ for (const locale of ['en-US', 'ja-JP']) {
       assert.match(await search.languageRow().innerText(), /Chinese Simplified/);
     });
 
-    journeyStep('typing "appl" suggests "apple"', 'blocking', async () => {
+    journeyStep('typing "appl" suggests "apple", summarised in Chinese', 'blocking', async () => {
       await search.typeSlowly('appl');
       await search.suggestion('apple').waitFor();
+      const summary = await search.suggestion('apple').evaluate((row) => row.lastElementChild?.textContent ?? '');
+      assert.match(summary, HAN, `the second line of "apple" is in the chosen language: ${summary}`);
     });
 
     journeyStep('opening "apple" shows its band, IPA and Chinese definition', 'blocking', async () => {

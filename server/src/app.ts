@@ -158,7 +158,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const word = validateWord(q.word);
     if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
     // The records arrive as JSON text already; wrap them rather than parse and print them again.
-    return reply.type('application/json; charset=utf-8').send(`{"status":0,"msg":"ok","data":${dictionary.suggestJson(word.word)}}`);
+    const nationality = typeof q.nationality === 'string' ? q.nationality : '';
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"status":0,"msg":"ok","data":${dictionary.suggestJson(word.word, nationality)}}`);
   });
   app.route({ method: [...OTHER_THAN_GET], url: `${API_PREFIX}list`, handler: methodNotAllowed('GET') });
 

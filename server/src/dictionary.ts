@@ -111,6 +111,14 @@ export class Dictionary {
         ]),
       ),
       senseText: this.db.prepare('SELECT english_example FROM sense WHERE id = ?').pluck(),
+      firstSenseTranslation: new Map(
+        [...this.languages].filter((l) => /^[A-Z]{2}$/.test(l)).map((l) => [
+          l,
+          this.db.prepare(
+            `SELECT s.pos_s, s.${translationColumn(l)} AS tr FROM headword h JOIN sense s ON s.id = h.first_sense WHERE h.id = ?`,
+          ),
+        ]),
+      ),
     };
   }
 
@@ -142,31 +150,48 @@ export class Dictionary {
   /** Headwords starting with the text, most frequent first; else bases and typo-tolerant neighbours. */
   private readonly suggestCache = new Map<string, string>();
 
-  suggest(word: string): FuzzyQueryEntity[] {
-    return JSON.parse(this.suggestJson(word)) as FuzzyQueryEntity[];
+  suggest(word: string, nationality = ''): FuzzyQueryEntity[] {
+    return JSON.parse(this.suggestJson(word, nationality)) as FuzzyQueryEntity[];
   }
 
   /**
-   * The suggestions as JSON text. The dictionary never changes while the process runs, so answers are
-   * kept in a bounded most-recently-used cache: typed prefixes repeat across users all the time.
+   * The suggestions as JSON text; each one's summary line is in the translation language when the
+   * dictionary has its first sense in that language. The dictionary never changes while the process
+   * runs, so answers are kept in a bounded most-recently-used cache: typed prefixes repeat across
+   * users all the time.
    */
-  suggestJson(word: string): string {
+  suggestJson(word: string, nationality = ''): string {
+    const language = this.q.firstSenseTranslation.has(nationality) ? nationality : '';
     const lower = normalise(word);
-    const cached = this.suggestCache.get(lower);
+    const key = `${language}:${lower}`;
+    const cached = this.suggestCache.get(key);
     if (cached !== undefined) {
-      this.suggestCache.delete(lower);
-      this.suggestCache.set(lower, cached);
+      this.suggestCache.delete(key);
+      this.suggestCache.set(key, cached);
       return cached;
     }
-    const json = this.suggestJsonUncached(lower);
-    this.suggestCache.set(lower, json);
+    const json = this.suggestJsonIn(lower, language);
+    this.suggestCache.set(key, json);
     if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES) this.suggestCache.delete(this.suggestCache.keys().next().value!);
     return json;
   }
 
   /** The lookup itself, past the cache (the benchmark compares it with a table scan). */
-  suggestUncached(word: string): FuzzyQueryEntity[] {
-    return JSON.parse(this.suggestJsonUncached(normalise(word))) as FuzzyQueryEntity[];
+  suggestUncached(word: string, nationality = ''): FuzzyQueryEntity[] {
+    const language = this.q.firstSenseTranslation.has(nationality) ? nationality : '';
+    return JSON.parse(this.suggestJsonIn(normalise(word), language)) as FuzzyQueryEntity[];
+  }
+
+  private suggestJsonIn(lower: string, language: string): string {
+    const english = this.suggestJsonUncached(lower);
+    const translation = this.q.firstSenseTranslation.get(language);
+    if (!translation) return english;
+    const rows = JSON.parse(english) as FuzzyQueryEntity[];
+    for (const row of rows) {
+      const first = translation.get(row.id) as { pos_s: string; tr: string | null } | undefined;
+      if (first?.tr) row.pos_definition = `${first.pos_s}. ${first.tr}`;
+    }
+    return JSON.stringify(rows);
   }
 
   /** Busy prefixes have their answers ready-made in the database. */

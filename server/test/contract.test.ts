@@ -52,7 +52,23 @@ describe('GET /dictionary_app/list', () => {
     // apply and apple are far more frequent than application's rarer cousins; "apple" is band 1.
     expect(body.data.map((r: { meanings: string }) => r.meanings).slice(0, 3)).toEqual(expect.arrayContaining(['apple', 'apply']));
     const apple = body.data.find((r: { meanings: string }) => r.meanings === 'apple');
-    expect(apple.pos_definition).toBe(`n. ${apple.definition}`);
+    expect(apple.pos_definition).toBe('n. 苹果');
+  });
+
+  it.each([
+    ['CN', 'n. 苹果'],
+    ['HK', 'n. 蘋果'],
+    ['EN', 'n. fruit with red or yellow or green skin and sweet to tart crisp whitish flesh'],
+    ['', 'n. fruit with red or yellow or green skin and sweet to tart crisp whitish flesh'],
+    ['XX', 'n. fruit with red or yellow or green skin and sweet to tart crisp whitish flesh'],
+  ])('summarises a suggestion in the translation language %j where the dictionary has it', async (nationality, summary) => {
+    // Asked twice in different languages, so that one language's remembered answer cannot serve another.
+    for (let i = 0; i < 2; i++) {
+      const { body } = await get(`/dictionary_app/list?${query('appl', nationality)}`);
+      const apple = body.data.find((r: { meanings: string }) => r.meanings === 'apple');
+      expect(apple.pos_definition).toBe(summary);
+      expect(apple.definition).toBe('fruit with red or yellow or green skin and sweet to tart crisp whitish flesh');
+    }
   });
 
   it.each([

@@ -14,4 +14,11 @@ describe('remembered suggestions', () => {
   it('fold case into one entry, so a different case gets the same answer', () => {
     expect(dict.suggestJson('Apple')).toBe(dict.suggestJson('apple'));
   });
+
+  it('keep one entry per translation language', () => {
+    const chinese = dict.suggestJson('apple', 'CN');
+    expect(dict.suggestJson('apple', 'EN')).not.toBe(chinese);
+    expect(dict.suggestJson('apple', 'CN')).toBe(chinese);
+    expect(dict.suggest('apple', 'CN')).toEqual(dict.suggestUncached('apple', 'CN'));
+  });
 });
