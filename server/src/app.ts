@@ -153,15 +153,17 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // A trivial route through the same hooks, the benchmark's yardstick.
   app.get(`${API_PREFIX}ping`, async () => envelope(0, 'ok', null));
 
+  const LIST_HEAD = Buffer.from('{"status":0,"msg":"ok","data":');
+  const LIST_TAIL = Buffer.from('}');
   app.get(`${API_PREFIX}list`, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const word = validateWord(q.word);
     if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
-    // The records arrive as JSON text already; wrap them rather than parse and print them again.
+    // The records arrive as encoded JSON already; wrap them rather than parse and print them again.
     const nationality = typeof q.nationality === 'string' ? q.nationality : '';
     return reply
       .type('application/json; charset=utf-8')
-      .send(`{"status":0,"msg":"ok","data":${dictionary.suggestJson(word.word, nationality)}}`);
+      .send(Buffer.concat([LIST_HEAD, dictionary.suggestBytes(word.word, nationality), LIST_TAIL]));
   });
   app.route({ method: [...OTHER_THAN_GET], url: `${API_PREFIX}list`, handler: methodNotAllowed('GET') });
 

@@ -148,7 +148,7 @@ export class Dictionary {
   }
 
   /** Headwords starting with the text, most frequent first; else bases and typo-tolerant neighbours. */
-  private readonly suggestCache = new Map<string, string>();
+  private readonly suggestCache = new Map<string, Buffer>();
 
   suggest(word: string, nationality = ''): FuzzyQueryEntity[] {
     return JSON.parse(this.suggestJson(word, nationality)) as FuzzyQueryEntity[];
@@ -161,6 +161,11 @@ export class Dictionary {
    * users all the time.
    */
   suggestJson(word: string, nationality = ''): string {
+    return this.suggestBytes(word, nationality).toString('utf8');
+  }
+
+  /** The same JSON as UTF-8 bytes, kept encoded: text in other scripts is slow to encode per answer. */
+  suggestBytes(word: string, nationality = ''): Buffer {
     const language = this.q.firstSenseTranslation.has(nationality) ? nationality : '';
     const lower = normalise(word);
     const key = `${language}:${lower}`;
@@ -170,10 +175,10 @@ export class Dictionary {
       this.suggestCache.set(key, cached);
       return cached;
     }
-    const json = this.suggestJsonIn(lower, language);
-    this.suggestCache.set(key, json);
+    const bytes = Buffer.from(this.suggestJsonIn(lower, language), 'utf8');
+    this.suggestCache.set(key, bytes);
     if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES) this.suggestCache.delete(this.suggestCache.keys().next().value!);
-    return json;
+    return bytes;
   }
 
   /** The lookup itself, past the cache (the benchmark compares it with a table scan). */
