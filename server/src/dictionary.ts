@@ -166,7 +166,7 @@ export class Dictionary {
 
   /** The same JSON as UTF-8 bytes, kept encoded: text in other scripts is slow to encode per answer. */
   suggestBytes(word: string, nationality = ''): Buffer {
-    const language = this.q.firstSenseTranslation.has(nationality) ? nationality : '';
+    const language = this.summaryLanguage(nationality);
     const lower = normalise(word);
     const key = `${language}:${lower}`;
     const cached = this.suggestCache.get(key);
@@ -183,8 +183,12 @@ export class Dictionary {
 
   /** The lookup itself, past the cache (the benchmark compares it with a table scan). */
   suggestUncached(word: string, nationality = ''): FuzzyQueryEntity[] {
-    const language = this.q.firstSenseTranslation.has(nationality) ? nationality : '';
-    return JSON.parse(this.suggestJsonIn(normalise(word), language)) as FuzzyQueryEntity[];
+    return JSON.parse(this.suggestJsonIn(normalise(word), this.summaryLanguage(nationality))) as FuzzyQueryEntity[];
+  }
+
+  /** The language the summaries are given in: the one asked for if the dictionary has it, else English (''). */
+  private summaryLanguage(nationality: string): string {
+    return this.q.firstSenseTranslation.has(nationality) ? nationality : '';
   }
 
   private suggestJsonIn(lower: string, language: string): string {
