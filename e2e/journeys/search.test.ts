@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { CATALOGUE_FOR_LOCALE, catalogue, type Catalogue, type JourneyKey } from '../catalogue.ts';
 import { launchBrowser, openApp, step, type AppPage } from '../harness.ts';
 import { EntryScreen, SearchScreen } from '../screens.ts';
-import { linkedWords, shownLink, wordDetail, type WordDetail } from '../service.ts';
+import { fuzzyQuery, linkedWords, shownLink, wordDetail, type WordDetail } from '../service.ts';
 
 const CHINESE_SIMPLIFIED = 'Chinese Simplified (中文简体)';
 const BAND_LABEL: Record<number, JourneyKey> = {
@@ -84,10 +84,17 @@ for (const locale of ['en-US', 'ja-JP']) {
     });
 
     journeyStep('typing "appl" suggests "apple", summarised in Chinese', 'blocking', async () => {
+      const before = app.requests.length;
       await search.typeSlowly('appl');
       await search.suggestion('apple').waitFor();
       const summary = await search.suggestion('apple').evaluate((row) => row.lastElementChild?.textContent ?? '');
       assert.match(summary, HAN, `the second line of "apple" is in the chosen language: ${summary}`);
+      const asked = app.requests
+        .slice(before)
+        .map((u) => new URL(u))
+        .filter((u) => u.pathname === '/dictionary_app/list')
+        .map((u) => u.searchParams.get('word'));
+      assert.deepEqual(asked, ['a', 'ap', 'app', 'appl'], 'one suggestion request per typed letter');
     });
 
     journeyStep('opening "apple" shows its band, IPA and Chinese definition', 'blocking', async () => {
@@ -182,10 +189,16 @@ for (const locale of ['en-US', 'ja-JP']) {
       assert.equal(await search.historyTitle(t.searchHistory).count(), 0, 'no history after clearing');
     });
 
-    journeyStep('typing "recieve" suggests "receive"', 'own', async () => {
+    journeyStep('typing "recieve" suggests "receive", and a shorter list leaves no rows of a longer one', 'own', async () => {
       await search.field().fill('');
-      await search.typeSlowly('recieve');
+      await search.typeSlowly('re');
+      const long = (await fuzzyQuery('re', 'CN')).map((m) => m.meanings ?? '');
+      await app.page.waitForFunction((n) => document.querySelectorAll('[data-testid^="suggestion-"]').length >= n, long.length);
+      await search.typeSlowly('cieve');
       await search.suggestion('receive').waitFor();
+      const expected = (await fuzzyQuery('recieve', 'CN')).map((m) => m.meanings ?? '');
+      assert.ok(expected.length < long.length, `"recieve" has fewer suggestions (${expected.length}) than "re" (${long.length})`);
+      assert.deepEqual(await search.suggestionWords(), expected, 'the rows shown are the answer for "recieve", in order');
     });
 
     journeyStep('while the next letter waits for its answer, the list of the earlier text is not shown', 'own', async () => {

@@ -208,6 +208,97 @@ function SuggestionRows({ state, onPick }: { state: SearchState; onPick: (word: 
   );
 }
 
+// The service answers at most this many suggestions; rows are drawn for them up front.
+const SUGGESTION_SHELLS = 20;
+
+/** Where an answer's texts go: each row's element and its two lines, by position. */
+interface RowSlots {
+  rows: (HTMLElement | null)[];
+  titles: (HTMLElement | null)[];
+  subs: (HTMLElement | null)[];
+}
+
+function writeText(element: HTMLElement | null | undefined, text: string): void {
+  if (!element) return;
+  const node = element.firstChild;
+  if (node && node === element.lastChild && node.nodeType === Node.TEXT_NODE) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else if (element.textContent !== text) {
+    element.textContent = text;
+  }
+}
+
+// In the browser an answer does not go through React: the rows are drawn once, empty, and each
+// answer writes its texts into them and hides the rows it leaves unfilled. Going through React
+// took as long as the request itself.
+function BrowserSuggestionRows({ state, onPick }: { state: SearchState; onPick: (word: string) => void }): React.ReactElement {
+  const [count, setCount] = useState(SUGGESTION_SHELLS);
+  const slots = useRef<RowSlots>({ rows: [], titles: [], subs: [] });
+  useLayoutEffect(() => {
+    const { rows, titles, subs } = slots.current;
+    const apply = () => {
+      const { items } = state.getSuggestions();
+      // More lines than rows: draw the missing rows, then this runs again.
+      if (items.length > count) {
+        setCount(items.length);
+        return;
+      }
+      for (let i = 0; i < count; i++) {
+        const item = items[i];
+        if (item) {
+          writeText(titles[i], readTitle(item));
+          writeText(subs[i], readSummary(item));
+        }
+        const row = rows[i];
+        if (row) row.style.display = item ? '' : 'none';
+      }
+    };
+    apply();
+    return state.subscribeSuggestions(apply);
+  }, [state, count]);
+  const attach = useCallback((part: keyof RowSlots, index: number, element: unknown) => {
+    slots.current[part][index] = element as HTMLElement | null;
+  }, []);
+  const onPress = useCallback(
+    (index: number) => {
+      const item = state.getSuggestions().items[index];
+      if (item) onPick(item.meanings ?? '');
+    },
+    [state, onPick],
+  );
+  return (
+    <>
+      {Array.from({ length: count }, (_, i) => (
+        <BrowserSuggestionRow key={i} index={i} attach={attach} onPress={onPress} />
+      ))}
+    </>
+  );
+}
+
+const BrowserSuggestionRow = memo(function BrowserSuggestionRow({
+  index,
+  attach,
+  onPress,
+}: {
+  index: number;
+  attach: (part: keyof RowSlots, index: number, element: unknown) => void;
+  onPress: (index: number) => void;
+}): React.ReactElement {
+  const press = useCallback(() => onPress(index), [onPress, index]);
+  const row = useCallback((e: unknown) => attach('rows', index, e), [attach, index]);
+  const title = useCallback((e: unknown) => attach('titles', index, e), [attach, index]);
+  const sub = useCallback((e: unknown) => attach('subs', index, e), [attach, index]);
+  // No children: the texts are the answer's, written in by the rows above.
+  return (
+    <Pressable ref={row} testID={`suggestion-${index}`} accessibilityRole="button" onPress={press} style={styles.item}>
+      <Text ref={title} style={styles.itemTitle} numberOfLines={1} ellipsizeMode="tail" />
+      <Text ref={sub} style={styles.itemSub} numberOfLines={1} ellipsizeMode="tail" />
+    </Pressable>
+  );
+});
+
+const Rows = Platform.OS === 'web' ? BrowserSuggestionRows : SuggestionRows;
+
 // The scroll view itself is not redrawn by an answer: only the rows inside it are. A new answer
 // starts at its best matches, so a list the user had scrolled down goes back to the top.
 const SuggestionList = memo(function SuggestionList({
@@ -217,7 +308,7 @@ const SuggestionList = memo(function SuggestionList({
   state: SearchState;
   onPick: (word: string) => void;
 }): React.ReactElement {
-  const rows = useMemo(() => <SuggestionRows state={state} onPick={onPick} />, [state, onPick]);
+  const rows = useMemo(() => <Rows state={state} onPick={onPick} />, [state, onPick]);
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(0);
   useLayoutEffect(
@@ -413,6 +504,8 @@ interface SearchFieldProps {
   state: SearchState;
   placeholder: string;
   onChangeText: (text: string) => void;
+  /** The text the field is about to hold, where the browser tells it before the change. */
+  onTextComing?: (text: string) => void;
   onSubmit: () => void;
 }
 
@@ -444,17 +537,33 @@ const ControlledField = memo(function ControlledField(props: SearchFieldProps): 
 // keystroke only delayed the suggestion answer. Text the page sets itself (clearing, a chosen
 // word) is written to the element directly.
 const BrowserField = memo(function BrowserField(props: SearchFieldProps): React.ReactElement {
-  const { state } = props;
+  const { state, onTextComing } = props;
   const input = useRef<TextInput>(null);
   useEffect(() => {
+    const element = input.current as unknown as HTMLInputElement | null;
+    if (!element) return undefined;
     const write = () => {
-      const element = input.current as unknown as { value?: string } | null;
       const text = state.getText();
-      if (element && element.value !== text) element.value = text;
+      if (element.value !== text) element.value = text;
+    };
+    // A typed letter is known before the browser inserts it and redraws the field: telling the
+    // page then lets its request go out while the browser is still busy with the keystroke.
+    const willInsert = (e: InputEvent) => {
+      if (e.inputType !== 'insertText' || e.isComposing || !e.data) return;
+      const from = element.selectionStart;
+      const to = element.selectionEnd;
+      if (from == null || to == null) return;
+      const next = element.value.slice(0, from) + e.data + element.value.slice(to);
+      if (next.length <= MAX_INPUT_LENGTH) onTextComing?.(next);
     };
     write();
-    return state.subscribeText(write);
-  }, [state]);
+    element.addEventListener('beforeinput', willInsert);
+    const unsubscribe = state.subscribeText(write);
+    return () => {
+      unsubscribe();
+      element.removeEventListener('beforeinput', willInsert);
+    };
+  }, [state, onTextComing]);
   return <TextInput ref={input} {...fieldProps(props)} />;
 });
 
@@ -548,8 +657,13 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
   const finalSeq = useRef(0);
   const mounted = useRef(true);
 
+  // Every answer asks for the suggestion view; asking React again for the view it shows would
+  // still redraw the page once, on the path of every keystroke.
+  const shownView = useRef(initialIndex);
   const show = useCallback((index: number) => {
     if (index === VIEW_ENTRY) setEntryShown(true);
+    if (shownView.current === index) return;
+    shownView.current = index;
     setSearchIndex(index);
   }, []);
 
@@ -622,10 +736,25 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
     [s, show, state],
   );
 
+  // The text whose suggestions were already asked for as it was being typed.
+  const askedEarly = useRef<string | null>(null);
+  const onTextComing = useCallback(
+    (t: string) => {
+      askedEarly.current = null;
+      const trimmed = t.trim();
+      // Anything the page must answer itself (blank view, the toast) waits for the change.
+      if (trimmed === '' || !isEnglishText(trimmed)) return;
+      askedEarly.current = t;
+      getSearchItem(t);
+    },
+    [getSearchItem],
+  );
+
   const onChangeText = useCallback(
     (t: string) => {
-      // The request goes out before anything is redrawn.
-      getSearchItem(t);
+      // The request goes out before anything is redrawn, once per change.
+      if (askedEarly.current !== t) getSearchItem(t);
+      askedEarly.current = null;
       state.setText(t);
     },
     [getSearchItem, state],
@@ -729,6 +858,7 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
             state={state}
             placeholder={s.searchForAnEnglishWord}
             onChangeText={onChangeText}
+            onTextComing={onTextComing}
             onSubmit={onSubmit}
           />
           <ClearButton onPress={onClear} />
