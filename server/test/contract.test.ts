@@ -172,9 +172,14 @@ describe('GET /dictionary_app/detail', () => {
     expect((await get(`/dictionary_app/detail?${query('car', 'EN')}`)).body.data[0].same_root.split('/')).not.toContain('carpet');
   });
 
-  it('names the base word in "family"', async () => {
-    const { body } = await get(`/dictionary_app/detail?${query('happiness')}`);
-    expect(body.data[0].family).toBe('happy');
+  it.each([
+    ['happiness', 'happy'],
+    ['happily', 'happy'],
+    ['running', 'run'],
+    ['happy', 'happy'],
+  ])('names the base word of "%s" in "family": %s', async (word, base) => {
+    const { body } = await get(`/dictionary_app/detail?${query(word)}`);
+    expect(body.data[0].family).toBe(base);
   });
 
   it('answers an unknown word with a non-zero status and a message', async () => {

@@ -214,22 +214,28 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       const poses = posesInOrder(lemma);
       const display = displayOf.get(lemma)!;
 
-      // Related forms through WordNet's derivational pointers, from every sense of the word.
+      // Related forms through WordNet's derivational pointers, from every sense of the word. An
+      // adverb points to its adjective ("happily" to "happy") with a pointer of its own, which
+      // names a base word but not a related form.
       const related: string[] = [];
+      const derivedFromAdjective: string[] = [];
       for (const p of poses)
         for (const key of byPos.get(p)!) {
           const syn = wn.synsets.get(key);
           if (!syn) continue;
           const wnum = syn.words.findIndex((w) => w.lemma === lemma) + 1;
           for (const ptr of syn.ptrs) {
-            if (ptr.sym !== '+' || (ptr.src !== 0 && ptr.src !== wnum)) continue;
+            const fromAdjective = p === 'r' && ptr.sym === '\\';
+            if ((ptr.sym !== '+' && !fromAdjective) || (ptr.src !== 0 && ptr.src !== wnum)) continue;
             const target = wn.synsets.get(ptr.target);
             const tw = ptr.tgt ? target?.words[ptr.tgt - 1] : undefined;
-            if (tw && tw.lemma !== lemma && wn.index.has(tw.lemma) && !related.includes(tw.lemma)) related.push(tw.lemma);
+            if (!tw || tw.lemma === lemma || !wn.index.has(tw.lemma)) continue;
+            const into = fromAdjective ? derivedFromAdjective : related;
+            if (!into.includes(tw.lemma)) into.push(tw.lemma);
           }
         }
       const base = baseForms(lemma, posesOf, exceptions).find((b) => b.length < lemma.length);
-      const derivedFrom = related
+      const derivedFrom = [...related, ...derivedFromAdjective]
         .filter((r) => r.length < lemma.length && lemma.startsWith(r.slice(0, Math.max(3, r.length - 2))))
         .sort((a, b) => a.length - b.length)[0];
       const family = base ?? derivedFrom ?? lemma;
