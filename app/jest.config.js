@@ -1,8 +1,28 @@
+/* global __dirname */
+const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
+
+// Every test runs as iOS and as Android; tests about the browser (`*.test.web.ts(x)`) run as web only.
+function project(platformPreset, own = {}) {
+  const preset = { ...platformPreset };
+  // Watch plugins are a setting of the whole run, not of a project.
+  delete preset.watchPlugins;
+  return {
+    ...preset,
+    rootDir: __dirname,
+    roots: ['<rootDir>/src'],
+    setupFiles: [...(preset.setupFiles ?? []), '<rootDir>/jest.setup.js'],
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|pv_networking|pv_login_module|pv_facebook_login))',
+    ],
+    ...own,
+  };
+}
+
 module.exports = {
-  preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
-  setupFiles: ['<rootDir>/jest.setup.js'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|pv_networking|pv_login_module|pv_facebook_login))',
+  watchPlugins: getIOSPreset().watchPlugins,
+  projects: [
+    project(getIOSPreset()),
+    project(getAndroidPreset()),
+    project(getWebPreset(), { testMatch: ['**/?(*.)+(spec|test).web.[jt]s?(x)'] }),
   ],
 };

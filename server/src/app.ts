@@ -8,6 +8,7 @@ import { UserContentStore } from './store/user_content.ts';
 import { SpeechService, SpeechBusyError, SpeechTooLongError } from './speech/speech.ts';
 import { verifyAccessToken, tokenFromHeader } from './auth/token.ts';
 import { readForm, validateCorrection, validateFeedback, validateWord, FormError } from './validate.ts';
+import { publicBase } from './public_url.ts';
 
 export const API_PREFIX = '/dictionary_app/';
 export const LOGIN_PREFIX = '/third_login_center/';
@@ -39,7 +40,8 @@ export type AppOptions = {
   userDbPath: string;
   speechDir: string;
   webDir?: string;
-  publicUrl: string;
+  /** Base of the audio links; unset, the address each request came to. */
+  publicUrl?: string;
   tokenKey: string;
   logger?: boolean | object;
 };
@@ -172,7 +174,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const word = validateWord(q.word);
     if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
     const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
-    const records = dictionary.detail(word.word, nationality, opts.publicUrl);
+    const records = dictionary.detail(word.word, nationality, publicBase(opts.publicUrl, req));
     if (!records || !records.length) return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
     return envelope(0, 'ok', records);
   });

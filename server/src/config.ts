@@ -12,7 +12,7 @@ export type Settings = {
   userDbPath: string;
   speechDir: string;
   webDir: string;
-  publicUrl: string;
+  publicUrl: string | undefined;
   tokenKey: string | undefined;
 };
 
@@ -29,7 +29,8 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     userDbPath: path.join(dataDir, 'user_content.sqlite'),
     speechDir: path.join(dataDir, 'speech'),
     webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),
-    publicUrl: (env.WORDMERE_PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
+    // Unset, audio links follow the address each request came to.
+    publicUrl: env.WORDMERE_PUBLIC_URL ? env.WORDMERE_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
   };
 }

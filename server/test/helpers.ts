@@ -10,15 +10,15 @@ export const PUBLIC_URL = 'http://127.0.0.1:8787';
 
 export type TestApp = { app: FastifyInstance; dir: string; close: () => Promise<void> };
 
-/** A service over the fixture dictionary with its own writable data folder. */
-export async function testApp(extra: { webDir?: string; dictionaryPath?: string } = {}): Promise<TestApp> {
+/** A service over the fixture dictionary with its own writable data folder (`publicUrl: undefined`: none fixed). */
+export async function testApp(extra: { webDir?: string; dictionaryPath?: string; publicUrl?: string } = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-test-'));
   const app = await buildApp({
     dictionaryPath: extra.dictionaryPath ?? inject('fixtureDb'),
     userDbPath: path.join(dir, 'user_content.sqlite'),
     speechDir: path.join(dir, 'speech'),
     webDir: extra.webDir,
-    publicUrl: PUBLIC_URL,
+    publicUrl: 'publicUrl' in extra ? extra.publicUrl : PUBLIC_URL,
     tokenKey: TEST_KEY,
   });
   return {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { Toast, ToastHost, ToastView, type ToastOptions } from './toast';
@@ -99,10 +99,13 @@ describe('Toast.show', () => {
     },
   );
 
-  it('announces the message to screen readers', () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  it('reaches screen readers: a polite live region, and on iOS, which ignores it, an announcement', () => {
+    // The preset's mock keeps the calls of earlier tests.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
     show('Please input English text');
-    expect(announce).toHaveBeenCalledWith('Please input English text');
+    expect(screen.getByTestId('toast').props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getByTestId('toast').props.accessibilityRole).toBe('alert');
+    expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [['Please input English text']] : []);
     announce.mockRestore();
   });
 });

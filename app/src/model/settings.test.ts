@@ -1,5 +1,4 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
 
 import { Settings } from './settings';
 
@@ -36,19 +35,38 @@ describe('Settings', () => {
     expect(Settings.firebase).toBeNull();
   });
 
-  it('on the web, takes an unset host from the page origin', () => {
-    withExtra({ touristBaseUrl: null });
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const origin = 'http://127.0.0.1:4321';
-    const g = globalThis as { window?: unknown };
-    const had = 'window' in g;
-    const before = g.window;
-    g.window = { location: { origin } };
+  it.each([
+    ['192.168.1.20:8081', 'http://192.168.1.20:8787'],
+    ['localhost:8081', 'http://localhost:8787'],
+    ['[fe80::1]:8081', 'http://[fe80::1]:8787'],
+    ['wordmere-dev.local', 'http://wordmere-dev.local:8787'],
+    ['evil.test/path?x=', 'http://127.0.0.1:8787'],
+    ['', 'http://127.0.0.1:8787'],
+  ])('in development, with the bundle served from %p, an unset host is %p', (hostUri, expected) => {
+    jest.replaceProperty(Constants, 'expoConfig', { ...Constants.expoConfig!, extra: { dictionaryBaseUrl: null }, hostUri });
+    expect(Settings.dictionaryBaseUrl).toBe(expected);
+    expect(Settings.wechatUniversalLink).toBe(`${expected}/ios/`);
+  });
+
+  it('prefers a configured host to the machine serving the bundle', () => {
+    jest.replaceProperty(Constants, 'expoConfig', {
+      ...Constants.expoConfig!,
+      extra: { loginUrlDev: 'http://10.0.0.9:9000' },
+      hostUri: '192.168.1.20:8081',
+    });
+    expect(Settings.loginUrlDev).toBe('http://10.0.0.9:9000');
+    expect(Settings.loginUrlPro).toBe('http://192.168.1.20:8787');
+  });
+
+  it('outside development ignores the bundle host', () => {
+    jest.replaceProperty(Constants, 'expoConfig', { ...Constants.expoConfig!, extra: {}, hostUri: '192.168.1.20:8081' });
+    const g = globalThis as { __DEV__?: boolean };
+    const dev = g.__DEV__;
+    g.__DEV__ = false;
     try {
-      expect(Settings.touristBaseUrl).toBe(origin);
+      expect(Settings.touristBaseUrl).toBe('http://127.0.0.1:8787');
     } finally {
-      if (had) g.window = before;
-      else delete g.window;
+      g.__DEV__ = dev;
     }
   });
 });

@@ -1,9 +1,8 @@
 import Constants from 'expo-constants';
-import { Platform } from 'react-native';
+
+import { localOrigin } from './local_origin';
 
 type Extra = Record<string, unknown>;
-
-const LOCAL_SERVICE = 'http://127.0.0.1:8787';
 
 function extra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -14,14 +13,10 @@ function text(key: string): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
-// A host left unset is the page's own origin on the web (the service serves the app), else the local service.
+// A host left unset is the page's own origin on the web, the developer's machine in a development run.
 function host(key: string): string {
   const v = text(key);
-  if (v) return v.replace(/\/+$/, '');
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    return window.location.origin;
-  }
-  return LOCAL_SERVICE;
+  return v ? v.replace(/\/+$/, '') : localOrigin();
 }
 
 /** Deployment settings, filled from the environment when the app is built. */
