@@ -40,18 +40,27 @@ describe('audio links without WORDMERE_PUBLIC_URL', () => {
     async (host) => {
       const links = await audioLinks(host);
       expect(links.length).toBeGreaterThan(1);
-      for (const link of links) expect(link).toMatch(new RegExp(`^http://${host.replace(/[.[\]]/g, '\\$&')}/speech/(word|example)/\\d+\\.wav$`));
+      for (const link of links)
+        expect(link).toMatch(
+          new RegExp(`^http://${host.replace(/[.[\]]/g, '\\$&')}/speech/(word|example)/\\d+\\.wav$`),
+        );
     },
   );
 
-  it.each(['evil.test/x?', 'user@evil.test', 'a b', 'evil.test:99999', 'evil.test:', '-evil.test', 'evil.test\\x', '[::1'])(
-    'ignore a Host header that is not host[:port] (%p) for the socket address',
-    async (host) => {
-      const links = await audioLinks(host);
-      expect(links.length).toBeGreaterThan(1);
-      for (const link of links) expect(link.startsWith(`http://127.0.0.1:${port}/speech/`)).toBe(true);
-    },
-  );
+  it.each([
+    'evil.test/x?',
+    'user@evil.test',
+    'a b',
+    'evil.test:99999',
+    'evil.test:',
+    '-evil.test',
+    'evil.test\\x',
+    '[::1',
+  ])('ignore a Host header that is not host[:port] (%p) for the socket address', async (host) => {
+    const links = await audioLinks(host);
+    expect(links.length).toBeGreaterThan(1);
+    for (const link of links) expect(link.startsWith(`http://127.0.0.1:${port}/speech/`)).toBe(true);
+  });
 
   it('follow the recording the link names', async () => {
     const [link] = await audioLinks(`127.0.0.1:${port}`);
@@ -63,7 +72,9 @@ describe('audio links without WORDMERE_PUBLIC_URL', () => {
 
 describe('the public address setting', () => {
   it('is taken as given, without a trailing slash, and is unset by default even on 0.0.0.0', () => {
-    expect(settings({ WORDMERE_PUBLIC_URL: 'https://dict.example.test/' }).publicUrl).toBe('https://dict.example.test');
+    expect(settings({ WORDMERE_PUBLIC_URL: 'https://dict.example.test/' }).publicUrl).toBe(
+      'https://dict.example.test',
+    );
     expect(settings({ HOST: '0.0.0.0' }).publicUrl).toBeUndefined();
   });
 
