@@ -20,6 +20,9 @@ function project(platformPreset, own = {}) {
 
 module.exports = {
   watchPlugins: getIOSPreset().watchPlugins,
+  // A fresh clone transforms every module once per platform before its first test can finish; on a busy
+  // machine that alone can pass jest's five seconds.
+  testTimeout: 20_000,
   projects: [
     project(getIOSPreset()),
     project(getAndroidPreset()),
