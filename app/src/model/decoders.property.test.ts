@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodePref, encodePref, type PrefValue } from '../platform/preferences';
 import { localeFromTexts } from './app_locale';
@@ -68,8 +68,8 @@ function fits(kind: FieldKind, value: unknown): boolean {
   return kind === 'text' ? typeof value === 'string' : typeof value === 'number' && Number.isInteger(value);
 }
 
-const fieldValue = (kind: FieldKind) =>
-  fc.option(kind === 'text' ? fc.string() : fc.integer(), { nil: null });
+const fieldValue = (kind: FieldKind): fc.Arbitrary<string | number | null> =>
+  kind === 'text' ? fc.option(fc.string(), { nil: null }) : fc.option(fc.integer(), { nil: null });
 
 /** An object whose known keys hold anything JSON (often the right type), plus stray keys. */
 function looseRecord(fields: Record<string, FieldKind>) {
