@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { Dictionary } from './dictionary.ts';
 import { UserContentStore } from './store/user_content.ts';
-import { SpeechService, SpeechBusyError, SpeechTooLongError } from './speech/speech.ts';
+import { SpeechService, SpeechBusyError, SpeechCancelledError, SpeechStorageError, SpeechTooLongError } from './speech/speech.ts';
 import { verifyAccessToken, tokenFromHeader } from './auth/token.ts';
 import { readForm, validateCorrection, validateFeedback, validateWord, FormError } from './validate.ts';
 
@@ -38,6 +38,8 @@ export type AppOptions = {
   dictionaryPath: string;
   userDbPath: string;
   speechDir: string;
+  /** Bytes of recordings kept on disk. */
+  speechCacheBytes?: number;
   webDir?: string;
   publicUrl: string;
   tokenKey: string;
@@ -57,7 +59,7 @@ function isApi(url: string): boolean {
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const dictionary = new Dictionary(opts.dictionaryPath);
   const store = new UserContentStore(opts.userDbPath);
-  const speech = new SpeechService(opts.speechDir);
+  const speech = new SpeechService(opts.speechDir, undefined, undefined, undefined, { maxCacheBytes: opts.speechCacheBytes });
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -211,21 +213,40 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const m = /^(\d{1,9})\.wav$/.exec((req.params as { file: string }).file);
     const text = m ? lookup(Number(m[1])) : undefined;
     if (!text) return reply.code(404).send(envelope(STATUS.NO_ROUTE, 'No such recording.', null));
+    if (req.method === 'HEAD') {
+      // A HEAD never starts a synthesis: it tells what is cached, and that the rest can be asked for.
+      const file = speech.cached(text);
+      reply.type('audio/wav').header('Accept-Ranges', 'none');
+      if (!file) return reply.header('Cache-Control', 'no-cache').send();
+      const size = (await fs.promises.stat(file).catch(() => null))?.size;
+      if (size !== undefined) reply.header('Content-Length', String(size));
+      return reply.header('Cache-Control', 'public, max-age=604800').header('ETag', `"${path.basename(file, '.wav')}"`).send();
+    }
+    // A job whose client has gone before it starts is dropped.
+    const gone = new AbortController();
+    reply.raw.on('close', () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    });
     try {
-      const file = await speech.file(text);
+      const { file, body } = await speech.audio(text, { client: req.ip, signal: gone.signal });
       const etag = `"${path.basename(file, '.wav')}"`;
       reply.header('Cache-Control', 'public, max-age=604800').header('ETag', etag);
       if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-      const body = await fs.promises.readFile(file);
       return reply.type('audio/wav').header('Accept-Ranges', 'none').send(body);
     } catch (e) {
       if (e instanceof SpeechBusyError) return reply.code(503).header('Retry-After', '2').send(envelope(STATUS.BUSY, 'Speech is busy. Please try again.', null));
+      if (e instanceof SpeechStorageError) return reply.code(503).header('Retry-After', '30').send(envelope(STATUS.BUSY, 'Recordings cannot be stored right now. Please try again later.', null));
+      if (e instanceof SpeechCancelledError) return reply.code(499).send();
       if (e instanceof SpeechTooLongError) return reply.code(404).send(envelope(STATUS.NO_ROUTE, 'No recording for a text this long.', null));
       throw e;
     }
   };
-  app.get(`${SPEECH_PREFIX}word/:file`, speak((id) => dictionary.headwordText(id)));
-  app.get(`${SPEECH_PREFIX}example/:file`, speak((id) => dictionary.exampleText(id)));
+  for (const [kind, lookup] of [
+    ['word', (id: number) => dictionary.headwordText(id)],
+    ['example', (id: number) => dictionary.exampleText(id)],
+  ] as const) {
+    app.route({ method: ['GET', 'HEAD'], url: `${SPEECH_PREFIX}${kind}/:file`, exposeHeadRoute: false, handler: speak(lookup) });
+  }
 
   return app;
 }

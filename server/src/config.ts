@@ -11,6 +11,7 @@ export type Settings = {
   dictionaryPath: string;
   userDbPath: string;
   speechDir: string;
+  speechCacheBytes: number;
   webDir: string;
   publicUrl: string;
   tokenKey: string | undefined;
@@ -28,8 +29,14 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     dictionaryPath: path.join(dataDir, 'dictionary.sqlite'),
     userDbPath: path.join(dataDir, 'user_content.sqlite'),
     speechDir: path.join(dataDir, 'speech'),
+    speechCacheBytes: megabytes(env.WORDMERE_SPEECH_CACHE_MB, 512),
     webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),
     publicUrl: (env.WORDMERE_PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
     tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
   };
+}
+
+function megabytes(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return (text && Number.isFinite(n) && n > 0 ? n : fallback) * 1024 * 1024;
 }

@@ -24,6 +24,7 @@ const app = await buildApp({
   dictionaryPath: s.dictionaryPath,
   userDbPath: s.userDbPath,
   speechDir: s.speechDir,
+  speechCacheBytes: s.speechCacheBytes,
   webDir: s.webDir,
   publicUrl: s.publicUrl,
   tokenKey: loadTokenKey(s.tokenKey, s.dataDir),
