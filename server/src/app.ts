@@ -7,6 +7,7 @@ import { Dictionary } from './dictionary.ts';
 import { UserContentStore } from './store/user_content.ts';
 import { SpeechService, SpeechBusyError, SpeechCancelledError, SpeechStorageError, SpeechTooLongError } from './speech/speech.ts';
 import { verifyAccessToken, tokenFromHeader } from './auth/token.ts';
+import { guardConnections, httpLimits, serverOptions, type HttpLimits } from './http_limits.ts';
 import { readForm, validateCorrection, validateFeedback, validateWord, FormError } from './validate.ts';
 
 export const API_PREFIX = '/dictionary_app/';
@@ -44,6 +45,8 @@ export type AppOptions = {
   publicUrl: string;
   tokenKey: string;
   logger?: boolean | object;
+  /** Timeouts and socket limits; the defaults of the environment when not given. */
+  httpLimits?: HttpLimits;
 };
 
 declare module 'fastify' {
@@ -61,10 +64,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const store = new UserContentStore(opts.userDbPath);
   const speech = new SpeechService(opts.speechDir, undefined, undefined, undefined, { maxCacheBytes: opts.speechCacheBytes });
 
+  const limits = opts.httpLimits ?? httpLimits();
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: MAX_BODY_BYTES,
+    ...serverOptions(limits),
   });
+  guardConnections(app.server, limits);
   app.decorateRequest('userId', null);
 
   await app.register(multipart, {
@@ -126,6 +132,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
               ? 'Internal error. Please try again later.'
               : err.message;
     const status = code === 413 || err.code?.startsWith('FST_') && /LIMIT/.test(err.code) ? 413 : code;
+    // The rest of an oversized body is not read: the connection ends with the answer.
+    if (status === 413) reply.header('Connection', 'close');
     return reply.code(status).send(envelope(status, msg, null));
   });
 
@@ -183,7 +191,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.post(`${API_PREFIX}feedback`, async (req, reply) => {
     if (!req.isMultipart()) return reply.code(415).send(envelope(STATUS.MEDIA_TYPE, 'Unsupported content type: send the form as multipart/form-data.', null));
     try {
-      const form = await readForm(req);
+      const form = await readForm(req, MAX_BODY_BYTES);
       const f = validateFeedback(form);
       store.addFeedback({ ...f, userId: req.userId ?? String(TOURIST_ID) });
       return envelope(0, 'ok', null);
@@ -197,7 +205,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.post(`${API_PREFIX}correct`, async (req, reply) => {
     if (!req.isMultipart()) return reply.code(415).send(envelope(STATUS.MEDIA_TYPE, 'Unsupported content type: send the form as multipart/form-data.', null));
     try {
-      const form = await readForm(req);
+      const form = await readForm(req, MAX_BODY_BYTES);
       const c = validateCorrection(form);
       store.addCorrection({ ...c, userId: req.userId ?? String(TOURIST_ID) });
       return envelope(0, 'ok', null);

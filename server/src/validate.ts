@@ -25,10 +25,13 @@ export function validateWord(value: unknown): WordCheck {
 export type Form = Map<string, string>;
 
 /** Reads the text fields of a multipart form; files, repeated fields and cut-off values are refused. */
-export async function readForm(req: FastifyRequest): Promise<Form> {
+export async function readForm(req: FastifyRequest, maxBytes: number): Promise<Form> {
   const form: Form = new Map();
+  const reading = collect(req, form);
+  // Once the limit is refused the parser is left waiting; its later failure is of no interest.
+  reading.catch(() => {});
   try {
-    await collect(req, form);
+    await Promise.race([reading, refuseBeyond(req, maxBytes)]);
   } catch (e) {
     const err = e as Error & { statusCode?: number };
     if (err instanceof FormError || err.statusCode) throw err;
@@ -36,6 +39,26 @@ export async function readForm(req: FastifyRequest): Promise<Form> {
     throw new FormError(`The form could not be read: ${err.message}.`);
   }
   return form;
+}
+
+/**
+ * Fails as soon as more than `maxBytes` of body have arrived, chunked or not, and stops reading:
+ * a declared length is checked before, but a chunked body tells its size only by being sent.
+ */
+function refuseBeyond(req: FastifyRequest, maxBytes: number): Promise<never> {
+  return new Promise((_, reject) => {
+    let seen = 0;
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen <= maxBytes) return;
+      req.raw.off('data', onData);
+      req.raw.unpipe();
+      req.raw.pause();
+      reject(Object.assign(new Error('request body too large'), { statusCode: 413 }));
+    };
+    req.raw.on('data', onData);
+    req.raw.once('end', () => req.raw.off('data', onData));
+  });
 }
 
 async function collect(req: FastifyRequest, form: Form): Promise<void> {
