@@ -13,7 +13,12 @@ function keyBytes(key: string): Uint8Array {
   return new TextEncoder().encode(key);
 }
 
-export async function signAccessToken(userId: string | number, key: string, lifetimeSeconds = TOKEN_LIFETIME_SECONDS, now = Math.floor(Date.now() / 1000)): Promise<string> {
+export async function signAccessToken(
+  userId: string | number,
+  key: string,
+  lifetimeSeconds = TOKEN_LIFETIME_SECONDS,
+  now = Math.floor(Date.now() / 1000),
+): Promise<string> {
   return new SignJWT({})
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(String(userId))
@@ -25,32 +30,66 @@ export async function signAccessToken(userId: string | number, key: string, life
 
 export type VerifyResult = { ok: true; claims: TokenClaims } | { ok: false; reason: 'expired' | 'invalid' };
 
+/** Clock difference allowed between the center that signs and the service that checks. */
+export const CLOCK_SKEW_SECONDS = 60;
+
 export async function verifyAccessToken(token: string, key: string): Promise<VerifyResult> {
   try {
-    const { payload } = await jwtVerify(token, keyBytes(key), { algorithms: ['HS256'], issuer: TOKEN_ISSUER, requiredClaims: ['sub', 'exp'] });
-    return { ok: true, claims: { sub: String(payload.sub), exp: Number(payload.exp), iat: Number(payload.iat ?? 0) } };
+    const { payload } = await jwtVerify(token, keyBytes(key), {
+      algorithms: ['HS256'],
+      issuer: TOKEN_ISSUER,
+      requiredClaims: ['sub', 'exp', 'iat'],
+      clockTolerance: CLOCK_SKEW_SECONDS,
+    });
+    const exp = Number(payload.exp);
+    const iat = Number(payload.iat);
+    // The center never issues a longer life: a token that claims one was not made by it.
+    if (exp - iat > TOKEN_LIFETIME_SECONDS || iat > Math.floor(Date.now() / 1000) + CLOCK_SKEW_SECONDS)
+      return { ok: false, reason: 'invalid' };
+    return { ok: true, claims: { sub: String(payload.sub), exp, iat } };
   } catch (e) {
     return { ok: false, reason: e instanceof errors.JWTExpired ? 'expired' : 'invalid' };
   }
 }
 
-/** The token key: the setting when given, else one generated on first start and kept (mode 0600) in the data folder. */
+/** HS256 wants a key at least as long as its hash. */
+export const MIN_TOKEN_KEY_BYTES = 32;
+
+/** A key the service must not start with; the message says what to do. */
+export class TokenKeyError extends Error {}
+
+function checkedKey(key: string, where: string): string {
+  const bytes = Buffer.byteLength(key, 'utf8');
+  if (bytes < MIN_TOKEN_KEY_BYTES)
+    throw new TokenKeyError(
+      `${where} is ${bytes === 0 ? 'empty' : `only ${bytes} bytes long`}: the token signing key must be at least ` +
+        `${MIN_TOKEN_KEY_BYTES} bytes (for example \`openssl rand -base64 48\`).`,
+    );
+  return key;
+}
+
+/**
+ * The token key: the setting when given, else one generated on first start and kept (mode 0600) in the
+ * data folder. A key that is too short, or a key file left empty, stops the start with TokenKeyError.
+ */
 export function loadTokenKey(setting: string | undefined, dataDir: string): string {
-  if (setting) return setting;
+  if (setting !== undefined && setting !== '') return checkedKey(setting, 'WORDMERE_TOKEN_KEY');
   const file = path.join(dataDir, 'token_key');
+  let existing: string | null = null;
   try {
-    const existing = fs.readFileSync(file, 'utf8').trim();
-    if (existing) return existing;
+    existing = fs.readFileSync(file, 'utf8').trim();
   } catch {
     // first start: generate below
   }
+  if (existing !== null)
+    return checkedKey(existing, `The token key file ${file} (remove it to have a new key generated)`);
   fs.mkdirSync(dataDir, { recursive: true });
   const key = crypto.randomBytes(32).toString('base64url');
   try {
     fs.writeFileSync(file, key + '\n', { mode: 0o600, flag: 'wx' });
   } catch {
     // another process wrote it first: use that one
-    return fs.readFileSync(file, 'utf8').trim();
+    return checkedKey(fs.readFileSync(file, 'utf8').trim(), `The token key file ${file}`);
   }
   return key;
 }
@@ -58,6 +97,9 @@ export function loadTokenKey(setting: string | undefined, dataDir: string): stri
 /** The token of an Authorization header, with or without the "Bearer " prefix. */
 export function tokenFromHeader(header: string | undefined): string | undefined {
   if (header === undefined) return undefined;
-  const t = header.trim().replace(/^Bearer\s+/i, '').trim();
+  const t = header
+    .trim()
+    .replace(/^Bearer\s+/i, '')
+    .trim();
   return t || undefined;
 }

@@ -1,0 +1,81 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { signAccessToken } from '../src/auth/token.ts';
+import { loggerOptions, redactUrl } from '../src/log/redaction.ts';
+import { multipart, TEST_KEY } from './helpers.ts';
+
+describe('credentials never reach the log', () => {
+  it.each(['trace', 'debug', 'info', 'warn'])('at level %s', async (level) => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-log-'));
+    const app = await buildApp({
+      dictionaryPath: inject('fixtureDb'),
+      userDbPath: path.join(dir, 'user_content.sqlite'),
+      speechDir: path.join(dir, 'speech'),
+      publicUrl: 'http://127.0.0.1:8787',
+      tokenKey: TEST_KEY,
+      logger: loggerOptions(level, { stream }),
+    });
+    try {
+      const token = await signAccessToken(42, TEST_KEY);
+      const secrets = [token, 'query-secret-4711', 'cookie-secret-0815', 'broken.token.value'];
+      const auth = { authorization: `Bearer ${token}`, cookie: `session=${secrets[2]}` };
+      await app.inject({
+        method: 'GET',
+        url: `/dictionary_app/detail?word=run&token=${secrets[1]}`,
+        headers: auth,
+      });
+      await app.inject({ method: 'GET', url: `/dictionary_app/list?word=ap&access_token=${secrets[1]}` });
+      await app.inject({
+        method: 'GET',
+        url: '/dictionary_app/list?word=ap',
+        headers: { authorization: secrets[3] },
+      });
+      const form = multipart([
+        ['text', 'hello'],
+        ['userid', '1'],
+        ['sex', '0'],
+        ['nationality', ''],
+        ['ostype', '1'],
+        ['star', '0'],
+      ]);
+      await app.inject({
+        method: 'POST',
+        url: '/dictionary_app/feedback',
+        payload: form.payload,
+        headers: { ...form.headers, ...auth },
+      });
+      const log = lines.join('');
+      if (level === 'trace') expect(log).toContain('/dictionary_app/detail?word=run&token=[Redacted]');
+      for (const s of secrets) expect(log).not.toContain(s);
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['/a?word=run', '/a?word=run'],
+    ['/a?token=abc&word=run', '/a?token=[Redacted]&word=run'],
+    ['/a?word=x&Access_Token=abc', '/a?word=x&Access_Token=[Redacted]'],
+    [
+      '/a?client_secret=s&code=c&id_token=i',
+      '/a?client_secret=[Redacted]&code=[Redacted]&id_token=[Redacted]',
+    ],
+    ['/a?%74oken=abc', '/a?%74oken=[Redacted]'],
+    ['/a?tokens=keep', '/a?tokens=keep'],
+  ])('redacts the credential parameters of %s', (url, expected) => {
+    expect(redactUrl(url)).toBe(expected);
+  });
+});
