@@ -83,11 +83,20 @@ export function loadTokenKey(setting: string | undefined, dataDir: string): stri
   }
   if (existing !== null)
     return checkedKey(existing, `The token key file ${file} (remove it to have a new key generated)`);
-  fs.mkdirSync(dataDir, { recursive: true });
   const key = crypto.randomBytes(32).toString('base64url');
   try {
+    fs.mkdirSync(dataDir, { recursive: true });
     fs.writeFileSync(file, key + '\n', { mode: 0o600, flag: 'wx' });
-  } catch {
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM') {
+      // A read-only data folder still serves lookups; only sign-ins end with the run.
+      console.warn(
+        `The data folder ${dataDir} is not writable (${code}): using a token key for this run only, so ` +
+          'sign-ins end when the service restarts. Set WORDMERE_TOKEN_KEY to keep them.',
+      );
+      return key;
+    }
     // another process wrote it first: use that one
     return checkedKey(fs.readFileSync(file, 'utf8').trim(), `The token key file ${file}`);
   }

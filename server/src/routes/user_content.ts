@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { TOURIST_MODE_UID } from 'wordmere_contract';
-import type { UserContentStore } from '../store/user_content.ts';
+import { StoreUnavailableError, type UserContentStore } from '../store/user_content.ts';
 import { EMPTY_ENVELOPE, envelope, MAX_BODY_BYTES, methodNotAllowed, STATUS } from '../http.ts';
 import { readForm, validateCorrection, validateFeedback, FormError, type Form } from '../validate.ts';
 
@@ -42,6 +42,11 @@ export async function userContentRoutes(scope: FastifyInstance, opts: UserConten
         return envelope(0, 'ok', null);
       } catch (e) {
         if (e instanceof FormError) return envelope(STATUS.BAD_FORM, e.message, null);
+        // Answered as an envelope the app shows, and logged for whoever runs the service.
+        if (e instanceof StoreUnavailableError) {
+          req.log.error(e.message);
+          return envelope(STATUS.BUSY, e.message, null);
+        }
         throw e;
       }
     };
