@@ -1,8 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inject } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.ts';
 import { loadTokenKey } from '../src/auth/token.ts';
