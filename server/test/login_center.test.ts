@@ -136,7 +136,7 @@ async function throughPage(
 ) {
   const page = await app.app.inject({ method: 'GET', url: `${PAGE}?${new URLSearchParams(query)}` });
   expect(page.statusCode).toBe(200);
-  expect(page.body).toContain('<form method="post"');
+  expect(page.body).toContain(`<form method="post" action="${PAGE}">`);
   const res = await app.app.inject({ method: 'POST', url: PAGE, ...form({ ...query, nickname }) });
   expect(res.statusCode).toBe(303);
   const back = new URL(String(res.headers.location));
@@ -414,8 +414,12 @@ describe('Google and Apple ID tokens', () => {
     );
     expect(payload.sub).toBe(APPLE_AUD);
     expect(protectedHeader.kid).toBe('KEY123');
-    const bad = await login(t, { login_source: 5, access_token: 'not-a-code' });
-    expect(bad.body.status).toBe(13);
+    // A refused code, also one with dots as Apple's have, is refused by Apple, not taken for a token.
+    for (const code of ['not-a-code', 'c0ffee.0.abc.def', 'c0ffee.abc.def']) {
+      const bad = await login(t, { login_source: 5, access_token: code });
+      expect(bad.body.status, code).toBe(13);
+    }
+    expect(appleToken.requests.at(-1)!.body).toContain('code=c0ffee.abc.def');
   });
 });
 
@@ -561,6 +565,7 @@ describe('bad login requests', () => {
   it.each([
     ['malformed JSON', 400, '{"access_token": ', 'application/json'],
     ['a text instead of JSON', 200, 'access_token=x', 'text/plain'],
+    ['an XML body', 415, '<login/>', 'application/xml'],
     [
       'an oversized body',
       413,

@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { errors, jwtVerify, type JWTPayload } from 'jose';
 import { envelopeSchema, recordSchema, LOGIN_USER_INFO_FIELDS, NATION_CODE_FIELDS } from 'wordmere_contract';
 import { signAccessToken, TOKEN_ISSUER } from '../auth/token.ts';
-import { CORS, envelope, methodNotAllowed, noSuchEndpoint, STATUS } from '../http.ts';
+import { CORS, envelope, errorHandler, methodNotAllowed, noSuchEndpoint, STATUS } from '../http.ts';
 import type { LoginCenterSettings } from './settings.ts';
 import type { LoginStore, User } from './store.ts';
 import { LoginRefused, PROVIDER_NAMES, verifiers } from './verifiers.ts';
@@ -104,6 +104,13 @@ export async function loginCenter(scope: FastifyInstance, opts: LoginCenterOptio
     }),
   });
   scope.setNotFoundHandler(noSuchEndpoint);
+  scope.setErrorHandler((err: FastifyError, req, reply) =>
+    err.statusCode === 415
+      ? reply
+          .code(415)
+          .send(envelope(STATUS.MEDIA_TYPE, 'Unsupported content type: send the request as JSON.', null))
+      : errorHandler(err, req, reply),
+  );
 
   const nationCode = (req: FastifyRequest) =>
     settings.nationCode ?? regionOf(req.headers['accept-language']) ?? 'US';

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import {
   createLocalJWKSet,
   createRemoteJWKSet,
+  decodeProtectedHeader,
   errors,
   importPKCS8,
   jwtVerify,
@@ -158,6 +159,15 @@ export function googleVerifier(s: NonNullable<LoginCenterSettings['google']>): V
   };
 }
 
+// Apple's authorisation codes are dotted too; a JWT is the one whose first part is a JOSE header.
+function isJwt(token: string): boolean {
+  try {
+    return typeof decodeProtectedHeader(token).alg === 'string' && token.split('.').length === 3;
+  } catch {
+    return false;
+  }
+}
+
 /** An Apple identity token, or an authorisation code exchanged with Apple for one. */
 export function appleVerifier(s: NonNullable<LoginCenterSettings['apple']>): Verifier {
   const keys = keyGetter(s.keys);
@@ -214,8 +224,7 @@ export function appleVerifier(s: NonNullable<LoginCenterSettings['apple']>): Ver
     return idToken;
   };
   return async ({ token, userId, nickname, identityToken }) => {
-    const looksLikeJwt = /^[\w-]+\.[\w-]+\.[\w-]+$/.test(token);
-    const idToken = identityToken ?? (looksLikeJwt ? token : await exchange(token));
+    const idToken = identityToken ?? (isJwt(token) ? token : await exchange(token));
     const payload = await verify(idToken);
     // The app also sends the Apple user identifier: it must be the one Apple signed.
     if (userId && userId !== payload.sub) throw new LoginRefused('The Apple sign-in could not be verified.');
