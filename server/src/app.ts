@@ -7,10 +7,13 @@ import { Dictionary } from './dictionary.ts';
 import { UserContentStore } from './store/user_content.ts';
 import { SpeechService } from './speech/speech.ts';
 import { guardConnections, httpLimits, serverOptions, type HttpLimits } from './http_limits.ts';
+import { withRedaction } from './log/redaction.ts';
 import { envelope, errorHandler, MAX_BODY_BYTES, STATUS } from './http.ts';
 import { dictionaryApi } from './routes/dictionary_api.ts';
 import { speechRoutes } from './routes/speech.ts';
 import { loginCenter } from './login_center/index.ts';
+import { loginCenterSettings, loginDbPath, type LoginCenterSettings } from './login_center/settings.ts';
+import { LoginStore } from './login_center/store.ts';
 
 export { envelope, STATUS, MAX_BODY_BYTES } from './http.ts';
 
@@ -23,6 +26,8 @@ export type AppOptions = {
   webDir?: string;
   publicUrl: string;
   tokenKey: string;
+  /** The login center's settings; left out, those of an unconfigured local run (only Palvoro, by the local page). */
+  loginCenter?: LoginCenterSettings;
   logger?: boolean | object;
   /** Timeouts and socket limits; the defaults of the environment when not given. */
   httpLimits?: HttpLimits;
@@ -37,18 +42,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const speech = new SpeechService(opts.speechDir, undefined, undefined, undefined, {
     maxCacheBytes: opts.speechCacheBytes,
   });
+  const login = new LoginStore(loginDbPath(opts.userDbPath));
+  const loginSettings = opts.loginCenter ?? loginCenterSettings({}, path.dirname(opts.userDbPath));
 
   const limits = opts.httpLimits ?? httpLimits();
   const app = Fastify({
-    logger: opts.logger ?? false,
-    bodyLimit: MAX_BODY_BYTES,
+    logger: opts.logger ? withRedaction(opts.logger === true ? {} : opts.logger) : false,
     ...serverOptions(limits),
+    bodyLimit: MAX_BODY_BYTES,
+    // A record field of the wrong type is refused, as the app's own records refuse it, not coerced.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   guardConnections(app.server, limits);
 
   app.addHook('onClose', async () => {
     dictionary.close();
     store.close();
+    login.close();
     await speech.close();
   });
   app.setErrorHandler(errorHandler);
@@ -61,7 +71,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     tokenKey: opts.tokenKey,
   });
   await app.register(speechRoutes, { prefix: prefix(SPEECH_PATH), dictionary, speech });
-  await app.register(loginCenter, { prefix: prefix(LOGIN_CENTER_PATH) });
+  await app.register(loginCenter, {
+    prefix: prefix(LOGIN_CENTER_PATH),
+    settings: loginSettings,
+    store: login,
+    tokenKey: opts.tokenKey,
+    publicUrl: opts.publicUrl,
+  });
 
   // Each file of the exported app is a route of its own, so every other GET reaches the fallback below
   // and the API scopes keep their own 404s.

@@ -4,14 +4,17 @@ import { spawn } from 'node:child_process';
 import { settings, APP_DIR } from './config.ts';
 import { ensureDatabase } from './data/ensure.ts';
 import { buildApp } from './app.ts';
-import { loggerOptions } from './log/redaction.ts';
 import { loadTokenKey, TokenKeyError } from './auth/token.ts';
+import { loginCenterSettings } from './login_center/settings.ts';
 
 const s = settings();
 
+// Keys are checked before anything else starts: a bad one stops here, with what to do about it.
 let tokenKey: string;
+let loginCenter: ReturnType<typeof loginCenterSettings>;
 try {
   tokenKey = loadTokenKey(s.tokenKey, s.dataDir);
+  loginCenter = loginCenterSettings(process.env, s.dataDir);
 } catch (e) {
   if (!(e instanceof TokenKeyError)) throw e;
   console.error(`Wordmere cannot start: ${e.message}`);
@@ -41,7 +44,8 @@ const app = await buildApp({
   webDir: s.webDir,
   publicUrl: s.publicUrl,
   tokenKey,
-  logger: loggerOptions(process.env.LOG_LEVEL || 'warn'),
+  loginCenter,
+  logger: { level: process.env.LOG_LEVEL || 'warn' },
 });
 
 await app.listen({ host: s.host, port: s.port });

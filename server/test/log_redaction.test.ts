@@ -56,7 +56,7 @@ describe('credentials never reach the log', () => {
         headers: { ...form.headers, ...auth },
       });
       const log = lines.join('');
-      if (level === 'trace') expect(log).toContain('/dictionary_app/detail?word=run&token=[Redacted]');
+      if (level === 'trace') expect(log).toContain('"url":"/dictionary_app/detail"');
       for (const s of secrets) expect(log).not.toContain(s);
     } finally {
       await app.close();
@@ -65,16 +65,11 @@ describe('credentials never reach the log', () => {
   });
 
   it.each([
-    ['/a?word=run', '/a?word=run'],
-    ['/a?token=abc&word=run', '/a?token=[Redacted]&word=run'],
-    ['/a?word=x&Access_Token=abc', '/a?word=x&Access_Token=[Redacted]'],
-    [
-      '/a?client_secret=s&code=c&id_token=i',
-      '/a?client_secret=[Redacted]&code=[Redacted]&id_token=[Redacted]',
-    ],
-    ['/a?%74oken=abc', '/a?%74oken=[Redacted]'],
-    ['/a?tokens=keep', '/a?tokens=keep'],
-  ])('redacts the credential parameters of %s', (url, expected) => {
+    ['/a', '/a'],
+    ['/a?word=run', '/a'],
+    ['/a?token=abc&word=run', '/a'],
+    ['/a#token=abc', '/a'],
+  ])('logs %s as its path only', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
   });
 });

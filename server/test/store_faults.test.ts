@@ -74,10 +74,14 @@ describe('the user content store never reports a lost write as stored', () => {
 
   it('serves lookups and answers writes with a clear message when its data cannot be opened', async () => {
     const dir = tempDir();
+    const unwritable = path.join(dir, 'user_content.sqlite');
+    fs.mkdirSync(unwritable);
     const app = await buildApp({
       dictionaryPath: inject('fixtureDb'),
-      // A folder that does not exist stands in for one that cannot be written.
-      userDbPath: path.join(dir, 'missing', 'user_content.sqlite'),
+      // A database path that is a folder stands in for a file that cannot be written.
+      userDbPath:
+        fs.mkdirSync(path.join(dir, 'user_content.sqlite'), { recursive: true }) ??
+        path.join(dir, 'user_content.sqlite'),
       speechDir: path.join(dir, 'speech'),
       publicUrl: 'http://127.0.0.1:8787',
       tokenKey: TEST_KEY,

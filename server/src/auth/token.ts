@@ -5,7 +5,7 @@ import { SignJWT, jwtVerify, errors } from 'jose';
 
 // Access tokens are HS256 JWTs signed with a key the login center and the service share.
 export const TOKEN_ISSUER = 'wordmere-login-center';
-export const TOKEN_LIFETIME_SECONDS = 2 * 60 * 60;
+export const TOKEN_LIFETIME_SECONDS = 60 * 60;
 
 export type TokenClaims = { sub: string; exp: number; iat: number };
 
@@ -18,8 +18,9 @@ export async function signAccessToken(
   key: string,
   lifetimeSeconds = TOKEN_LIFETIME_SECONDS,
   now = Math.floor(Date.now() / 1000),
+  claims: Record<string, string> = {},
 ): Promise<string> {
-  return new SignJWT({})
+  return new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(String(userId))
     .setIssuer(TOKEN_ISSUER)
@@ -62,19 +63,25 @@ function checkedKey(key: string, where: string): string {
   const bytes = Buffer.byteLength(key, 'utf8');
   if (bytes < MIN_TOKEN_KEY_BYTES)
     throw new TokenKeyError(
-      `${where} is ${bytes === 0 ? 'empty' : `only ${bytes} bytes long`}: the token signing key must be at least ` +
+      `${where} is ${bytes === 0 ? 'empty' : `only ${bytes} bytes long`}: a signing key must be at least ` +
         `${MIN_TOKEN_KEY_BYTES} bytes (for example \`openssl rand -base64 48\`).`,
     );
   return key;
 }
 
 /**
- * The token key: the setting when given, else one generated on first start and kept (mode 0600) in the
- * data folder. A key that is too short, or a key file left empty, stops the start with TokenKeyError.
+ * A signing key: the setting when given, else one generated on first start and kept (mode 0600) in the
+ * data folder under `name`. A key that is too short, or a key file left empty, stops the start with
+ * TokenKeyError; a data folder that cannot be written gives a key for this run only.
  */
-export function loadTokenKey(setting: string | undefined, dataDir: string): string {
-  if (setting !== undefined && setting !== '') return checkedKey(setting, 'WORDMERE_TOKEN_KEY');
-  const file = path.join(dataDir, 'token_key');
+export function loadTokenKey(
+  setting: string | undefined,
+  dataDir: string,
+  name = 'token_key',
+  settingName = 'WORDMERE_TOKEN_KEY',
+): string {
+  if (setting !== undefined && setting !== '') return checkedKey(setting, settingName);
+  const file = path.join(dataDir, name);
   let existing: string | null = null;
   try {
     existing = fs.readFileSync(file, 'utf8').trim();
@@ -82,7 +89,7 @@ export function loadTokenKey(setting: string | undefined, dataDir: string): stri
     // first start: generate below
   }
   if (existing !== null)
-    return checkedKey(existing, `The token key file ${file} (remove it to have a new key generated)`);
+    return checkedKey(existing, `The key file ${file} (remove it to have a new key generated)`);
   const key = crypto.randomBytes(32).toString('base64url');
   try {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -92,13 +99,13 @@ export function loadTokenKey(setting: string | undefined, dataDir: string): stri
     if (code === 'EROFS' || code === 'EACCES' || code === 'EPERM') {
       // A read-only data folder still serves lookups; only sign-ins end with the run.
       console.warn(
-        `The data folder ${dataDir} is not writable (${code}): using a token key for this run only, so ` +
-          'sign-ins end when the service restarts. Set WORDMERE_TOKEN_KEY to keep them.',
+        `The data folder ${dataDir} is not writable (${code}): using a ${name} for this run only, so ` +
+          `sign-ins end when the service restarts. Set ${settingName} to keep them.`,
       );
       return key;
     }
     // another process wrote it first: use that one
-    return checkedKey(fs.readFileSync(file, 'utf8').trim(), `The token key file ${file}`);
+    return checkedKey(fs.readFileSync(file, 'utf8').trim(), `The key file ${file}`);
   }
   return key;
 }
