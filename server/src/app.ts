@@ -29,6 +29,8 @@ export type AppOptions = {
   /** The login center's settings; left out, those of an unconfigured local run (only Palvoro, by the local page). */
   loginCenter?: LoginCenterSettings;
   logger?: boolean | object;
+  /** Feedback and error reports one address may send per minute. */
+  writesPerMinute?: number;
   /** Timeouts and socket limits; the defaults of the environment when not given. */
   httpLimits?: HttpLimits;
 };
@@ -69,6 +71,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     store,
     publicUrl: opts.publicUrl,
     tokenKey: opts.tokenKey,
+    writesPerMinute: opts.writesPerMinute,
   });
   await app.register(speechRoutes, { prefix: prefix(SPEECH_PATH), dictionary, speech });
   await app.register(loginCenter, {

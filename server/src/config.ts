@@ -12,6 +12,7 @@ export type Settings = {
   userDbPath: string;
   speechDir: string;
   speechCacheBytes: number;
+  writesPerMinute: number;
   webDir: string;
   publicUrl: string;
   tokenKey: string | undefined;
@@ -30,8 +31,11 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     userDbPath: path.join(dataDir, 'user_content.sqlite'),
     speechDir: path.join(dataDir, 'speech'),
     speechCacheBytes: megabytes(env.WORDMERE_SPEECH_CACHE_MB, 512),
+    writesPerMinute: Number(env.WORDMERE_WRITE_RATE_LIMIT) > 0 ? Number(env.WORDMERE_WRITE_RATE_LIMIT) : 20,
     webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),
-    publicUrl: (env.WORDMERE_PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
+    publicUrl: (
+      env.WORDMERE_PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+    ).replace(/\/+$/, ''),
     tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
   };
 }

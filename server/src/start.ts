@@ -41,6 +41,7 @@ const app = await buildApp({
   userDbPath: s.userDbPath,
   speechDir: s.speechDir,
   speechCacheBytes: s.speechCacheBytes,
+  writesPerMinute: s.writesPerMinute,
   webDir: s.webDir,
   publicUrl: s.publicUrl,
   tokenKey,

@@ -15,10 +15,13 @@ export function validateWord(value: unknown): WordCheck {
   if (typeof value !== 'string') return { ok: false, msg: 'Give one "word" parameter.' };
   const word = value.trim();
   if (!word) return { ok: false, msg: 'Please type a word.' };
-  if (word.length > MAX_WORD_CHARS) return { ok: false, msg: `The word is too long (at most ${MAX_WORD_CHARS} characters).` };
+  if (word.length > MAX_WORD_CHARS)
+    return { ok: false, msg: `The word is too long (at most ${MAX_WORD_CHARS} characters).` };
   // Percent escapes left in place are bytes the query parser could not decode as UTF-8.
-  if (word.includes('\uFFFD') || !word.isWellFormed() || /%[0-9A-Fa-f]{2}/.test(word)) return { ok: false, msg: 'The word is not valid UTF-8 text.' };
-  if (!WORD_CHARS.test(word) || !/\p{L}/u.test(word)) return { ok: false, msg: 'Please type an English word: letters, with hyphens, apostrophes or spaces.' };
+  if (word.includes('\uFFFD') || !word.isWellFormed() || /%[0-9A-Fa-f]{2}/.test(word))
+    return { ok: false, msg: 'The word is not valid UTF-8 text.' };
+  if (!WORD_CHARS.test(word) || !/\p{L}/u.test(word))
+    return { ok: false, msg: 'Please type an English word: letters, with hyphens, apostrophes or spaces.' };
   return { ok: true, word };
 }
 
@@ -67,10 +70,13 @@ async function collect(req: FastifyRequest, form: Form): Promise<void> {
       part.file.resume();
       throw new FormError('Files are not accepted.');
     }
-    if (part.valueTruncated || part.fieldnameTruncated) throw new FormError(`The field "${part.fieldname}" is too long.`);
-    if (form.has(part.fieldname)) throw new FormError(`The field "${part.fieldname}" is given more than once.`);
+    if (part.valueTruncated || part.fieldnameTruncated)
+      throw new FormError(`The field "${part.fieldname}" is too long.`);
+    if (form.has(part.fieldname))
+      throw new FormError(`The field "${part.fieldname}" is given more than once.`);
     const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
-    if (value.includes('\uFFFD') || !value.isWellFormed()) throw new FormError(`The field "${part.fieldname}" is not valid UTF-8 text.`);
+    if (value.includes('\uFFFD') || !value.isWellFormed())
+      throw new FormError(`The field "${part.fieldname}" is not valid UTF-8 text.`);
     form.set(part.fieldname, value);
   }
 }
@@ -94,7 +100,8 @@ function text(form: Form, name: string, max: number, required: boolean): string 
 
 function common(form: Form) {
   const nationality = text(form, 'nationality', 8, false).trim();
-  if (nationality && !/^[A-Za-z]{2,8}$/.test(nationality)) throw new FormError('The field "nationality" must be a language code such as "CN", or empty.');
+  if (nationality && !/^[A-Za-z]{2,8}$/.test(nationality))
+    throw new FormError('The field "nationality" must be a language code such as "CN", or empty.');
   return {
     claimedUserId: String(integer(form, 'userid', -9_999_999_999, 999_999_999_999)),
     sex: integer(form, 'sex', 0, 9),
@@ -104,7 +111,11 @@ function common(form: Form) {
 }
 
 export function validateFeedback(form: Form) {
-  return { ...common(form), text: text(form, 'text', MAX_TEXT_CHARS, true), star: integer(form, 'star', 0, 5) };
+  return {
+    ...common(form),
+    text: text(form, 'text', MAX_TEXT_CHARS, true),
+    star: integer(form, 'star', 0, 5),
+  };
 }
 
 export function validateCorrection(form: Form) {

@@ -13,7 +13,13 @@ export type TestApp = { app: FastifyInstance; dir: string; close: () => Promise<
 
 /** A service over the fixture dictionary with its own writable data folder; `loginEnv` configures the login center. */
 export async function testApp(
-  extra: { webDir?: string; dictionaryPath?: string; loginEnv?: NodeJS.ProcessEnv; logger?: object } = {},
+  extra: {
+    webDir?: string;
+    dictionaryPath?: string;
+    loginEnv?: NodeJS.ProcessEnv;
+    logger?: object;
+    writesPerMinute?: number;
+  } = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-test-'));
   const app = await buildApp({
@@ -25,6 +31,8 @@ export async function testApp(
     tokenKey: TEST_KEY,
     loginCenter: loginCenterSettings(extra.loginEnv ?? {}, dir),
     logger: extra.logger,
+    // The suites send many forms from one address; the limit has a test of its own.
+    writesPerMinute: extra.writesPerMinute ?? 10_000,
   });
   return {
     app,

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.ts';
 import { loadTokenKey } from '../src/auth/token.ts';
 import { StoreUnavailableError, UserContentStore } from '../src/store/user_content.ts';
-import { multipart, TEST_KEY } from './helpers.ts';
+import { multipart, TEST_KEY, testApp } from './helpers.ts';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -122,5 +122,44 @@ describe('a data folder that cannot be written', () => {
     const key = loadTokenKey(undefined, dir);
     expect(Buffer.byteLength(key)).toBeGreaterThanOrEqual(32);
     expect(warn.mock.calls.join(' ')).toMatch(/not writable.*WORDMERE_TOKEN_KEY/);
+  });
+});
+
+describe('writes per address', () => {
+  it('are limited per minute, answered with a message the app shows, while lookups go on', async () => {
+    const t = await testApp({ writesPerMinute: 3 });
+    try {
+      const send = async (url: string) => {
+        const form = multipart([
+          ['text', 'hi'],
+          ['userid', '1'],
+          ['sex', '0'],
+          ['nationality', ''],
+          ['ostype', '1'],
+          ['star', '0'],
+          ['correct_type', '1'],
+          ['word', 'run'],
+          ['wordid', '1'],
+        ]);
+        return (
+          await t.app.inject({ method: 'POST', url, payload: form.payload, headers: form.headers })
+        ).json();
+      };
+      const answers = [];
+      for (const url of [
+        '/dictionary_app/feedback',
+        '/dictionary_app/correct',
+        '/dictionary_app/feedback',
+        '/dictionary_app/correct',
+      ])
+        answers.push(await send(url));
+      expect(answers.slice(0, 3).map((a) => a.status)).toEqual([0, 0, 0]);
+      expect(answers[3]).toMatchObject({ status: 429, data: null });
+      expect(answers[3].msg).toMatch(/Too many messages from this address/);
+      const list = await t.app.inject({ method: 'GET', url: '/dictionary_app/list?word=ap' });
+      expect(list.json().status).toBe(0);
+    } finally {
+      await t.close();
+    }
   });
 });

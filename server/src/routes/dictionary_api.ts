@@ -21,6 +21,7 @@ export type DictionaryApiOptions = {
   store: UserContentStore;
   publicUrl: string;
   tokenKey: string;
+  writesPerMinute?: number;
 };
 
 // What the app sends with every lookup. The handler reads `word` through validateWord, whose messages the
@@ -88,5 +89,5 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
   );
   methodNotAllowed(api, '/detail', 'GET');
 
-  await api.register(userContentRoutes, { store: opts.store });
+  await api.register(userContentRoutes, { store: opts.store, writesPerMinute: opts.writesPerMinute });
 }

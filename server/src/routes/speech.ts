@@ -62,7 +62,9 @@ export async function speechRoutes(scope: FastifyInstance, opts: SpeechOptions) 
           return reply
             .code(503)
             .header('Retry-After', '30')
-            .send(envelope(STATUS.BUSY, 'Recordings cannot be stored right now. Please try again later.', null));
+            .send(
+              envelope(STATUS.BUSY, 'Recordings cannot be stored right now. Please try again later.', null),
+            );
         if (e instanceof SpeechCancelledError) return reply.code(499).send();
         if (e instanceof SpeechTooLongError)
           return reply.code(404).send(envelope(STATUS.NO_ROUTE, 'No recording for a text this long.', null));
