@@ -32,7 +32,9 @@ export function baseUrl(): string {
 }
 
 function isLoopback(hostname: string): boolean {
-  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
+  return (
+    hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname)
+  );
 }
 
 function onPath(name: string): string | null {
@@ -65,7 +67,12 @@ export function chromiumPath(): string {
 const NO_OUTSIDE = { server: 'http://127.0.0.1:9', bypass: '127.0.0.1,localhost,[::1]' };
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, proxy: NO_OUTSIDE });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    proxy: NO_OUTSIDE,
+  });
 }
 
 export interface AppPage {
@@ -88,6 +95,8 @@ export interface OpenOptions {
   path?: string;
   /** Prefix of the screenshot names, usually the journey's name. */
   journey: string;
+  /** Origin to load the app from instead of the service's own (a proxy in front of it). */
+  origin?: string;
 }
 
 function safeName(text: string): string {
@@ -128,7 +137,9 @@ export async function openApp(browser: Browser, options: OpenOptions): Promise<A
     // A media element cancels its own range requests as it buffers; that is not a failure.
     if (request.resourceType() === 'media' && aborted) return;
     const outside = reason.includes('ERR_PROXY') || reason.includes('ERR_TUNNEL');
-    failedRequests.push(`${outside ? 'outside request refused: ' : ''}${request.method()} ${request.url()}: ${reason}`);
+    failedRequests.push(
+      `${outside ? 'outside request refused: ' : ''}${request.method()} ${request.url()}: ${reason}`,
+    );
   });
   page.on('response', (response) => {
     if (response.status() >= 400) {
@@ -147,7 +158,10 @@ export async function openApp(browser: Browser, options: OpenOptions): Promise<A
     async shot(name: string) {
       mkdirSync(ARTIFACTS_DIR, { recursive: true });
       shots += 1;
-      const file = path.join(ARTIFACTS_DIR, `${prefix}-${String(shots).padStart(2, '0')}-${safeName(name)}.png`);
+      const file = path.join(
+        ARTIFACTS_DIR,
+        `${prefix}-${String(shots).padStart(2, '0')}-${safeName(name)}.png`,
+      );
       await page.screenshot({ path: file });
       return file;
     },
@@ -156,7 +170,7 @@ export async function openApp(browser: Browser, options: OpenOptions): Promise<A
     },
   };
   page.setDefaultTimeout(20_000);
-  await page.goto(baseUrl() + (options.path ?? '/'), { waitUntil: 'load' });
+  await page.goto((options.origin ?? baseUrl()) + (options.path ?? '/'), { waitUntil: 'load' });
   return app;
 }
 

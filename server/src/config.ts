@@ -11,6 +11,8 @@ export type Settings = {
   dictionaryPath: string;
   userDbPath: string;
   speechDir: string;
+  speechCacheBytes: number;
+  writesPerMinute: number;
   webDir: string;
   publicUrl: string | undefined;
   tokenKey: string | undefined;
@@ -28,9 +30,16 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     dictionaryPath: path.join(dataDir, 'dictionary.sqlite'),
     userDbPath: path.join(dataDir, 'user_content.sqlite'),
     speechDir: path.join(dataDir, 'speech'),
+    speechCacheBytes: megabytes(env.WORDMERE_SPEECH_CACHE_MB, 512),
+    writesPerMinute: Number(env.WORDMERE_WRITE_RATE_LIMIT) > 0 ? Number(env.WORDMERE_WRITE_RATE_LIMIT) : 20,
     webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),
     // Unset, audio links follow the address each request came to.
     publicUrl: env.WORDMERE_PUBLIC_URL ? env.WORDMERE_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
   };
+}
+
+function megabytes(text: string | undefined, fallback: number): number {
+  const n = Number(text);
+  return (text && Number.isFinite(n) && n > 0 ? n : fallback) * 1024 * 1024;
 }

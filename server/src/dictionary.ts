@@ -43,14 +43,28 @@ type HeadRow = {
   first_sense: number;
   sense_count: number;
 };
-type SenseRow = { id: number; sort: number; pos: string; pos_s: string; english_definition: string; english_example: string; tr: string | null };
+type SenseRow = {
+  id: number;
+  sort: number;
+  pos: string;
+  pos_s: string;
+  english_definition: string;
+  english_example: string;
+  tr: string | null;
+};
 
 export const SUGGESTION_LIMIT = 20;
 // About 3 KB an answer: the cache stays under ~15 MB.
 const SUGGEST_CACHE_ENTRIES = 5000;
 
 function toFuzzy(h: HeadRow): FuzzyQueryEntity {
-  return { id: h.id, meanings: h.word, pos: h.pos, definition: h.definition, pos_definition: h.pos_definition };
+  return {
+    id: h.id,
+    meanings: h.word,
+    pos: h.pos,
+    definition: h.definition,
+    pos_definition: h.pos_definition,
+  };
 }
 
 /** Optimal-string-alignment distance, giving up once it exceeds `max`. */
@@ -89,9 +103,17 @@ export class Dictionary {
     // hold the shared lock for good instead of taking and dropping it around every query.
     this.db.pragma('locking_mode = EXCLUSIVE');
     const version = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").pluck().get();
-    if (version !== String(DATA_VERSION)) throw new Error(`Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`);
-    this.languages = new Set(String(this.db.prepare("SELECT value FROM meta WHERE key = 'languages'").pluck().get() ?? '').split(','));
-    const cols = 'id, word, lower, ord, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count';
+    if (version !== String(DATA_VERSION))
+      throw new Error(
+        `Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`,
+      );
+    this.languages = new Set(
+      String(this.db.prepare("SELECT value FROM meta WHERE key = 'languages'").pluck().get() ?? '').split(
+        ',',
+      ),
+    );
+    const cols =
+      'id, word, lower, ord, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count';
     this.q = {
       byLower: this.db.prepare(`SELECT ${cols} FROM headword WHERE lower = ?`),
       byId: this.db.prepare(`SELECT ${cols} FROM headword WHERE id = ?`),
@@ -99,25 +121,35 @@ export class Dictionary {
       inflection: this.db.prepare('SELECT base FROM inflection WHERE form = ? ORDER BY ord').pluck(),
       top: this.db.prepare('SELECT answer FROM prefix_top WHERE prefix = ?').pluck(),
       // Prefixes with more headwords than fit one answer have it stored; the rest are a short run of rows.
-      range: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition, ord FROM headword WHERE lower >= ? AND lower < ?'),
-      fuzzyById: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?'),
-      deletion: this.db.prepare('SELECT h.id, h.lower, h.ord FROM deletion d JOIN headword h ON h.id = d.hid WHERE d.key = ?'),
+      range: this.db.prepare(
+        'SELECT id, word AS meanings, pos, definition, pos_definition, ord FROM headword WHERE lower >= ? AND lower < ?',
+      ),
+      fuzzyById: this.db.prepare(
+        'SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?',
+      ),
+      deletion: this.db.prepare(
+        'SELECT h.id, h.lower, h.ord FROM deletion d JOIN headword h ON h.id = d.hid WHERE d.key = ?',
+      ),
       senses: new Map(
-        ['', ...this.languages].filter((l) => l === '' || /^[A-Z]{2}$/.test(l)).map((l) => [
-          l,
-          this.db.prepare(
-            `SELECT id, sort, pos, pos_s, english_definition, english_example, ${l ? translationColumn(l) : 'NULL'} AS tr FROM sense WHERE id >= ? AND id < ? ORDER BY id`,
-          ),
-        ]),
+        ['', ...this.languages]
+          .filter((l) => l === '' || /^[A-Z]{2}$/.test(l))
+          .map((l) => [
+            l,
+            this.db.prepare(
+              `SELECT id, sort, pos, pos_s, english_definition, english_example, ${l ? translationColumn(l) : 'NULL'} AS tr FROM sense WHERE id >= ? AND id < ? ORDER BY id`,
+            ),
+          ]),
       ),
       senseText: this.db.prepare('SELECT english_example FROM sense WHERE id = ?').pluck(),
       firstSenseTranslation: new Map(
-        [...this.languages].filter((l) => /^[A-Z]{2}$/.test(l)).map((l) => [
-          l,
-          this.db.prepare(
-            `SELECT s.pos_s, s.${translationColumn(l)} AS tr FROM headword h JOIN sense s ON s.id = h.first_sense WHERE h.id = ?`,
-          ),
-        ]),
+        [...this.languages]
+          .filter((l) => /^[A-Z]{2}$/.test(l))
+          .map((l) => [
+            l,
+            this.db.prepare(
+              `SELECT s.pos_s, s.${translationColumn(l)} AS tr FROM headword h JOIN sense s ON s.id = h.first_sense WHERE h.id = ?`,
+            ),
+          ]),
       ),
     };
   }
@@ -177,13 +209,16 @@ export class Dictionary {
     }
     const bytes = Buffer.from(this.suggestJsonIn(lower, language), 'utf8');
     this.suggestCache.set(key, bytes);
-    if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES) this.suggestCache.delete(this.suggestCache.keys().next().value!);
+    if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES)
+      this.suggestCache.delete(this.suggestCache.keys().next().value!);
     return bytes;
   }
 
   /** The lookup itself, past the cache (the benchmark compares it with a table scan). */
   suggestUncached(word: string, nationality = ''): FuzzyQueryEntity[] {
-    return JSON.parse(this.suggestJsonIn(normalise(word), this.summaryLanguage(nationality))) as FuzzyQueryEntity[];
+    return JSON.parse(
+      this.suggestJsonIn(normalise(word), this.summaryLanguage(nationality)),
+    ) as FuzzyQueryEntity[];
   }
 
   /** The language the summaries are given in: the one asked for if the dictionary has it, else English (''). */
@@ -214,7 +249,15 @@ export class Dictionary {
     else {
       const hits = this.q.range.all(lower, lower + '\uffff') as (FuzzyQueryEntity & { ord: number })[];
       hits.sort((a, b) => a.ord - b.ord);
-      rows = hits.slice(0, SUGGESTION_LIMIT).map(({ id, meanings, pos, definition, pos_definition }) => ({ id, meanings, pos, definition, pos_definition }));
+      rows = hits
+        .slice(0, SUGGESTION_LIMIT)
+        .map(({ id, meanings, pos, definition, pos_definition }) => ({
+          id,
+          meanings,
+          pos,
+          definition,
+          pos_definition,
+        }));
     }
     if (!rows.length && !base) rows = this.nearest(lower).map(toFuzzy);
     if (base) rows = [toFuzzy(base), ...rows.filter((r) => r.id !== base.id)].slice(0, SUGGESTION_LIMIT);

@@ -4,16 +4,32 @@ import { spawn } from 'node:child_process';
 import { settings, APP_DIR } from './config.ts';
 import { ensureDatabase } from './data/ensure.ts';
 import { buildApp } from './app.ts';
-import { loadTokenKey } from './auth/token.ts';
+import { loadTokenKey, TokenKeyError } from './auth/token.ts';
+import { loginCenterSettings } from './login_center/settings.ts';
 
 const s = settings();
+
+// Keys are checked before anything else starts: a bad one stops here, with what to do about it.
+let tokenKey: string;
+let loginCenter: ReturnType<typeof loginCenterSettings>;
+try {
+  tokenKey = loadTokenKey(s.tokenKey, s.dataDir);
+  loginCenter = loginCenterSettings(process.env, s.dataDir);
+} catch (e) {
+  if (!(e instanceof TokenKeyError)) throw e;
+  console.error(`Wordmere cannot start: ${e.message}`);
+  process.exit(1);
+}
 
 await ensureDatabase(s.dictionaryPath);
 
 if (!fs.existsSync(path.join(s.webDir, 'index.html')) && s.webDir === path.join(APP_DIR, 'dist')) {
   console.log('Exporting the web app ...');
   const code = await new Promise<number>((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: APP_DIR, stdio: 'inherit' });
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: APP_DIR,
+      stdio: 'inherit',
+    });
     child.on('exit', (c) => resolve(c ?? 1));
     child.on('error', () => resolve(1));
   });
@@ -24,13 +40,13 @@ const app = await buildApp({
   dictionaryPath: s.dictionaryPath,
   userDbPath: s.userDbPath,
   speechDir: s.speechDir,
+  speechCacheBytes: s.speechCacheBytes,
+  writesPerMinute: s.writesPerMinute,
   webDir: s.webDir,
   publicUrl: s.publicUrl,
-  tokenKey: loadTokenKey(s.tokenKey, s.dataDir),
-  logger: {
-    level: process.env.LOG_LEVEL || 'warn',
-    redact: ['req.headers.authorization'],
-  },
+  tokenKey,
+  loginCenter,
+  logger: { level: process.env.LOG_LEVEL || 'warn' },
 });
 
 await app.listen({ host: s.host, port: s.port });

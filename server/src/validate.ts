@@ -15,20 +15,26 @@ export function validateWord(value: unknown): WordCheck {
   if (typeof value !== 'string') return { ok: false, msg: 'Give one "word" parameter.' };
   const word = value.trim();
   if (!word) return { ok: false, msg: 'Please type a word.' };
-  if (word.length > MAX_WORD_CHARS) return { ok: false, msg: `The word is too long (at most ${MAX_WORD_CHARS} characters).` };
+  if (word.length > MAX_WORD_CHARS)
+    return { ok: false, msg: `The word is too long (at most ${MAX_WORD_CHARS} characters).` };
   // Percent escapes left in place are bytes the query parser could not decode as UTF-8.
-  if (word.includes('\uFFFD') || !word.isWellFormed() || /%[0-9A-Fa-f]{2}/.test(word)) return { ok: false, msg: 'The word is not valid UTF-8 text.' };
-  if (!WORD_CHARS.test(word) || !/\p{L}/u.test(word)) return { ok: false, msg: 'Please type an English word: letters, with hyphens, apostrophes or spaces.' };
+  if (word.includes('\uFFFD') || !word.isWellFormed() || /%[0-9A-Fa-f]{2}/.test(word))
+    return { ok: false, msg: 'The word is not valid UTF-8 text.' };
+  if (!WORD_CHARS.test(word) || !/\p{L}/u.test(word))
+    return { ok: false, msg: 'Please type an English word: letters, with hyphens, apostrophes or spaces.' };
   return { ok: true, word };
 }
 
 export type Form = Map<string, string>;
 
 /** Reads the text fields of a multipart form; files, repeated fields and cut-off values are refused. */
-export async function readForm(req: FastifyRequest): Promise<Form> {
+export async function readForm(req: FastifyRequest, maxBytes: number): Promise<Form> {
   const form: Form = new Map();
+  const reading = collect(req, form);
+  // Once the limit is refused the parser is left waiting; its later failure is of no interest.
+  reading.catch(() => {});
   try {
-    await collect(req, form);
+    await Promise.race([reading, refuseBeyond(req, maxBytes)]);
   } catch (e) {
     const err = e as Error & { statusCode?: number };
     if (err instanceof FormError || err.statusCode) throw err;
@@ -38,16 +44,39 @@ export async function readForm(req: FastifyRequest): Promise<Form> {
   return form;
 }
 
+/**
+ * Fails as soon as more than `maxBytes` of body have arrived, chunked or not, and stops reading:
+ * a declared length is checked before, but a chunked body tells its size only by being sent.
+ */
+function refuseBeyond(req: FastifyRequest, maxBytes: number): Promise<never> {
+  return new Promise((_, reject) => {
+    let seen = 0;
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen <= maxBytes) return;
+      req.raw.off('data', onData);
+      req.raw.unpipe();
+      req.raw.pause();
+      reject(Object.assign(new Error('request body too large'), { statusCode: 413 }));
+    };
+    req.raw.on('data', onData);
+    req.raw.once('end', () => req.raw.off('data', onData));
+  });
+}
+
 async function collect(req: FastifyRequest, form: Form): Promise<void> {
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       part.file.resume();
       throw new FormError('Files are not accepted.');
     }
-    if (part.valueTruncated || part.fieldnameTruncated) throw new FormError(`The field "${part.fieldname}" is too long.`);
-    if (form.has(part.fieldname)) throw new FormError(`The field "${part.fieldname}" is given more than once.`);
+    if (part.valueTruncated || part.fieldnameTruncated)
+      throw new FormError(`The field "${part.fieldname}" is too long.`);
+    if (form.has(part.fieldname))
+      throw new FormError(`The field "${part.fieldname}" is given more than once.`);
     const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
-    if (value.includes('\uFFFD') || !value.isWellFormed()) throw new FormError(`The field "${part.fieldname}" is not valid UTF-8 text.`);
+    if (value.includes('\uFFFD') || !value.isWellFormed())
+      throw new FormError(`The field "${part.fieldname}" is not valid UTF-8 text.`);
     form.set(part.fieldname, value);
   }
 }
@@ -71,7 +100,8 @@ function text(form: Form, name: string, max: number, required: boolean): string 
 
 function common(form: Form) {
   const nationality = text(form, 'nationality', 8, false).trim();
-  if (nationality && !/^[A-Za-z]{2,8}$/.test(nationality)) throw new FormError('The field "nationality" must be a language code such as "CN", or empty.');
+  if (nationality && !/^[A-Za-z]{2,8}$/.test(nationality))
+    throw new FormError('The field "nationality" must be a language code such as "CN", or empty.');
   return {
     claimedUserId: String(integer(form, 'userid', -9_999_999_999, 999_999_999_999)),
     sex: integer(form, 'sex', 0, 9),
@@ -81,7 +111,11 @@ function common(form: Form) {
 }
 
 export function validateFeedback(form: Form) {
-  return { ...common(form), text: text(form, 'text', MAX_TEXT_CHARS, true), star: integer(form, 'star', 0, 5) };
+  return {
+    ...common(form),
+    text: text(form, 'text', MAX_TEXT_CHARS, true),
+    star: integer(form, 'star', 0, 5),
+  };
 }
 
 export function validateCorrection(form: Form) {

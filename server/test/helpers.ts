@@ -4,14 +4,27 @@ import path from 'node:path';
 import { inject } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { loginCenterSettings } from '../src/login_center/settings.ts';
 
 export const TEST_KEY = 'test-token-key-0123456789abcdef';
 export const PUBLIC_URL = 'http://127.0.0.1:8787';
 
 export type TestApp = { app: FastifyInstance; dir: string; close: () => Promise<void> };
 
-/** A service over the fixture dictionary with its own writable data folder (`publicUrl: undefined`: none fixed). */
-export async function testApp(extra: { webDir?: string; dictionaryPath?: string; publicUrl?: string } = {}): Promise<TestApp> {
+/**
+ * A service over the fixture dictionary with its own writable data folder; `loginEnv` configures the login
+ * center, `publicUrl: undefined` fixes no address for the audio links.
+ */
+export async function testApp(
+  extra: {
+    webDir?: string;
+    dictionaryPath?: string;
+    loginEnv?: NodeJS.ProcessEnv;
+    logger?: object;
+    writesPerMinute?: number;
+    publicUrl?: string;
+  } = {},
+): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-test-'));
   const app = await buildApp({
     dictionaryPath: extra.dictionaryPath ?? inject('fixtureDb'),
@@ -20,6 +33,10 @@ export async function testApp(extra: { webDir?: string; dictionaryPath?: string;
     webDir: extra.webDir,
     publicUrl: 'publicUrl' in extra ? extra.publicUrl : PUBLIC_URL,
     tokenKey: TEST_KEY,
+    loginCenter: loginCenterSettings(extra.loginEnv ?? {}, dir),
+    logger: extra.logger,
+    // The suites send many forms from one address; the limit has a test of its own.
+    writesPerMinute: extra.writesPerMinute ?? 10_000,
   });
   return {
     app,
@@ -32,10 +49,18 @@ export async function testApp(extra: { webDir?: string; dictionaryPath?: string;
 }
 
 /** A multipart body as the app's HTTP client sends it. */
-export function multipart(fields: [string, string][], file?: { name: string; content: string }): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(
+  fields: [string, string][],
+  file?: { name: string; content: string },
+): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----wordmere' + Math.random().toString(16).slice(2);
-  const parts = fields.map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
-  if (file) parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="x.txt"\r\nContent-Type: text/plain\r\n\r\n${file.content}\r\n`);
+  const parts = fields.map(
+    ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+  );
+  if (file)
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="x.txt"\r\nContent-Type: text/plain\r\n\r\n${file.content}\r\n`,
+    );
   const payload = Buffer.from(parts.join('') + `--${boundary}--\r\n`);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }

@@ -8,15 +8,47 @@ export const VOICE = 'en-us';
 
 export class SpeechBusyError extends Error {}
 export class SpeechTooLongError extends Error {}
+/** The recording could not be kept on disk (full, read-only): nothing was served. */
+export class SpeechStorageError extends Error {}
+/** Every waiter for a text left before its synthesis started. */
+export class SpeechCancelledError extends Error {}
 
-type Job = { id: number; text: string; resolve: (wav: Buffer) => void; reject: (e: Error) => void };
+type Job = {
+  id: number;
+  text: string;
+  client: string;
+  waiters: number;
+  resolve: (wav: Buffer) => void;
+  reject: (e: Error) => void;
+};
+
+export type SpeechRequest = {
+  /** Who asks (the caller's address): each client gets its turn in the queue. */
+  client?: string;
+  /** Aborted when the caller has gone; a job nobody waits for any more is dropped before it starts. */
+  signal?: AbortSignal;
+};
+
+export type SpeechLimits = {
+  /** Texts one client may have waiting at once. */
+  maxPerClient?: number;
+  /** Bytes of recordings kept on disk; the least recently used go first. */
+  maxCacheBytes?: number;
+};
 
 /** Worker memory (outside its JS heap) past which it is replaced: one eSpeak instance is 32 MB. */
 export const WORKER_RETAINED_LIMIT = 48 * 1024 * 1024;
+export const DEFAULT_MAX_PER_CLIENT = 4;
+export const DEFAULT_MAX_CACHE_BYTES = 512 * 1024 * 1024;
+
+const STORAGE_ERRORS = new Set(['ENOSPC', 'EROFS', 'EDQUOT', 'EACCES', 'EPERM', 'EIO']);
 
 /**
- * Synthesises dictionary texts to WAV in a worker thread, one at a time, with a bounded
- * queue, and keeps every result on disk under the hash of voice and text.
+ * Synthesises dictionary texts to WAV in a worker thread, one at a time, and keeps every result on
+ * disk under the hash of voice and text, up to a size limit.
+ *
+ * Waiting texts are queued per client and taken in turn, so a burst from one address delays only
+ * that address; each client's queue is bounded and so is the whole.
  *
  * The WASM memories of finished eSpeak instances are not all freed by a collection, so a busy
  * worker would hold two or three of them (a burst of twelve texts took the service from about
@@ -25,9 +57,14 @@ export const WORKER_RETAINED_LIMIT = 48 * 1024 * 1024;
  */
 export class SpeechService {
   private worker: Worker | null = null;
-  private readonly queue: Job[] = [];
+  /** Waiting jobs per client; the map's order is the turn order. */
+  private readonly queues = new Map<string, Job[]>();
+  private queued = 0;
   private running: Job | null = null;
-  private readonly inflight = new Map<string, Promise<void>>();
+  private readonly inflight = new Map<string, { done: Promise<void>; job: Job }>();
+  /** Cached files and their sizes, least recently used first. */
+  private readonly cache = new Map<string, number>();
+  private cacheBytes = 0;
   private nextId = 1;
   private idleTimer: NodeJS.Timeout | null = null;
   private recycling: Promise<void> | null = null;
@@ -37,14 +74,19 @@ export class SpeechService {
   private module: WebAssembly.Module | null = null;
   /** Workers started so far (for measurements). */
   workersStarted = 0;
+  readonly maxPerClient: number;
+  readonly maxCacheBytes: number;
 
   constructor(
     readonly cacheDir: string,
     readonly maxQueue = 32,
     readonly idleMs = 60_000,
     readonly retainedLimit = WORKER_RETAINED_LIMIT,
+    limits: SpeechLimits = {},
   ) {
-    fs.mkdirSync(cacheDir, { recursive: true });
+    this.maxPerClient = limits.maxPerClient ?? DEFAULT_MAX_PER_CLIENT;
+    this.maxCacheBytes = limits.maxCacheBytes ?? DEFAULT_MAX_CACHE_BYTES;
+    this.loadCacheIndex();
   }
 
   static hash(text: string): string {
@@ -55,52 +97,214 @@ export class SpeechService {
     return path.join(this.cacheDir, `${SpeechService.hash(text)}.wav`);
   }
 
-  /** The path of the recording of `text`, synthesising it first when it is not cached. */
-  async file(text: string): Promise<string> {
-    if (text.length > MAX_SPEECH_CHARS) throw new SpeechTooLongError(`text longer than ${MAX_SPEECH_CHARS} characters`);
+  /** Bytes the cached recordings take. */
+  get cachedBytes(): number {
+    return this.cacheBytes;
+  }
+
+  /** The cached recording of `text`, or null: never starts a synthesis. */
+  cached(text: string): string | null {
+    if (text.length > MAX_SPEECH_CHARS) return null;
     const file = this.cachedPath(text);
-    if (fs.existsSync(file)) return file;
-    let pending = this.inflight.get(file);
-    if (!pending) {
-      // Only the file is kept: a burst of requests holds no finished recordings in memory.
-      pending = this.enqueue(text).then(async (wav) => {
-        const tmp = `${file}.${process.pid}.${Date.now()}.tmp`;
-        await fs.promises.writeFile(tmp, wav);
-        await fs.promises.rename(tmp, file);
-      });
-      pending.finally(() => this.inflight.delete(file)).catch(() => {});
-      this.inflight.set(file, pending);
-    }
-    await pending;
+    if (!this.cache.has(file)) return null;
+    this.touch(file);
     return file;
   }
 
-  private enqueue(text: string): Promise<Buffer> {
-    if (this.queue.length >= this.maxQueue) return Promise.reject(new SpeechBusyError('speech queue is full'));
-    return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, text, resolve, reject });
-      this.pump();
+  /** The path of the recording of `text`, synthesising it first when it is not cached. */
+  async file(text: string, req: SpeechRequest = {}): Promise<string> {
+    if (text.length > MAX_SPEECH_CHARS)
+      throw new SpeechTooLongError(`text longer than ${MAX_SPEECH_CHARS} characters`);
+    const file = this.cachedPath(text);
+    if (this.cache.has(file)) {
+      this.touch(file);
+      return file;
+    }
+    let pending = this.inflight.get(file);
+    if (!pending) {
+      const job = this.enqueue(text, req.client ?? '');
+      // Only the file is kept: a burst of requests holds no finished recordings in memory.
+      const done = job.promise.then((wav) => this.store(file, wav));
+      done.finally(() => this.inflight.delete(file)).catch(() => {});
+      pending = { done, job: job.job };
+      this.inflight.set(file, pending);
+    } else {
+      pending.job.waiters++;
+    }
+    this.watch(pending.job, req.signal);
+    await pending.done;
+    return file;
+  }
+
+  /** The recording's bytes; a file removed from the cache meanwhile is made again once. */
+  async audio(text: string, req: SpeechRequest = {}): Promise<{ file: string; body: Buffer }> {
+    for (let attempt = 0; ; attempt++) {
+      const file = await this.file(text, req);
+      try {
+        return { file, body: await fs.promises.readFile(file) };
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'ENOENT' || attempt > 0) throw e;
+        this.forget(file);
+      }
+    }
+  }
+
+  private watch(job: Job, signal: AbortSignal | undefined): void {
+    if (!signal) return;
+    const leave = () => {
+      job.waiters--;
+      if (job.waiters > 0 || this.running === job) return;
+      const queue = this.queues.get(job.client);
+      const at = queue?.indexOf(job) ?? -1;
+      if (!queue || at < 0) return;
+      queue.splice(at, 1);
+      this.queued--;
+      if (!queue.length) this.queues.delete(job.client);
+      job.reject(new SpeechCancelledError('the client left before its recording was made'));
+    };
+    if (signal.aborted) leave();
+    else signal.addEventListener('abort', leave, { once: true });
+  }
+
+  private enqueue(text: string, client: string): { job: Job; promise: Promise<Buffer> } {
+    const queue = this.queues.get(client) ?? [];
+    if (this.queued >= this.maxQueue || queue.length >= this.maxPerClient) {
+      const job = { id: 0, text, client, waiters: 1, resolve: () => {}, reject: () => {} };
+      return { job, promise: Promise.reject(new SpeechBusyError('speech queue is full')) };
+    }
+    let job!: Job;
+    const promise = new Promise<Buffer>((resolve, reject) => {
+      job = { id: this.nextId++, text, client, waiters: 1, resolve, reject };
     });
+    queue.push(job);
+    this.queues.set(client, queue);
+    this.queued++;
+    this.pump();
+    return { job, promise };
+  }
+
+  /** Takes the next job in turn: the first client's oldest text, then that client goes last. */
+  private takeNext(): Job | null {
+    for (const [client, queue] of this.queues) {
+      const job = queue.shift()!;
+      this.queues.delete(client);
+      if (queue.length) this.queues.set(client, queue);
+      this.queued--;
+      return job;
+    }
+    return null;
+  }
+
+  private async store(file: string, wav: Buffer): Promise<void> {
+    const tmp = `${file}.${process.pid}.${this.nextId++}.tmp`;
+    try {
+      await fs.promises.mkdir(this.cacheDir, { recursive: true });
+      await fs.promises.writeFile(tmp, wav);
+      await fs.promises.rename(tmp, file);
+    } catch (e) {
+      await fs.promises.rm(tmp, { force: true }).catch(() => {});
+      const code = (e as NodeJS.ErrnoException).code ?? '';
+      if (STORAGE_ERRORS.has(code)) throw new SpeechStorageError(`cannot keep the recording (${code})`);
+      throw e;
+    }
+    this.remember(file, wav.length);
+  }
+
+  private loadCacheIndex(): void {
+    try {
+      fs.mkdirSync(this.cacheDir, { recursive: true });
+    } catch {
+      // A read-only data folder still serves what it holds.
+    }
+    let entries: fs.Dirent[] = [];
+    try {
+      entries = fs.readdirSync(this.cacheDir, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    const found: { file: string; size: number; used: number }[] = [];
+    for (const e of entries) {
+      if (!e.isFile()) continue;
+      const file = path.join(this.cacheDir, e.name);
+      if (e.name.endsWith('.tmp')) {
+        // Left by a run that stopped mid-write.
+        fs.rmSync(file, { force: true });
+        continue;
+      }
+      if (!/^[0-9a-f]{64}\.wav$/.test(e.name)) continue;
+      try {
+        const st = fs.statSync(file);
+        found.push({ file, size: st.size, used: st.mtimeMs });
+      } catch {
+        // Gone meanwhile.
+      }
+    }
+    found.sort((a, b) => a.used - b.used);
+    for (const f of found) this.remember(f.file, f.size);
+  }
+
+  private touch(file: string): void {
+    const size = this.cache.get(file);
+    if (size === undefined) return;
+    this.cache.delete(file);
+    this.cache.set(file, size);
+    // The order survives a restart through the files' times.
+    const now = new Date();
+    fs.promises.utimes(file, now, now).catch(() => {});
+  }
+
+  private remember(file: string, size: number): void {
+    this.forget(file);
+    this.cache.set(file, size);
+    this.cacheBytes += size;
+    for (const [old, oldSize] of this.cache) {
+      if (this.cacheBytes <= this.maxCacheBytes || old === file) break;
+      this.cache.delete(old);
+      this.cacheBytes -= oldSize;
+      try {
+        fs.rmSync(old, { force: true });
+      } catch {
+        // Removed by hand meanwhile, or a read-only folder: the index forgets it either way.
+      }
+    }
+  }
+
+  private forget(file: string): void {
+    const size = this.cache.get(file);
+    if (size === undefined) return;
+    this.cache.delete(file);
+    this.cacheBytes -= size;
   }
 
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
     if (this.closed) throw new Error('speech service closed');
-    const w = new Worker(new URL('./espeak_worker.mjs', import.meta.url), { workerData: { module: this.module } });
-    w.unref();
-    w.on('message', (m: { id: number; wav?: Uint8Array; error?: string; retained?: number; module?: WebAssembly.Module }) => {
-      if (m.module) {
-        this.module = m.module;
-        return;
-      }
-      const job = this.running;
-      if (!job || job.id !== m.id) return;
-      this.running = null;
-      if (m.wav) job.resolve(Buffer.from(m.wav.buffer, m.wav.byteOffset, m.wav.byteLength));
-      else job.reject(new Error(m.error ?? 'speech failed'));
-      if ((m.retained ?? 0) > this.retainedLimit) this.recycle();
-      else this.pump();
+    const w = new Worker(new URL('./espeak_worker.mjs', import.meta.url), {
+      workerData: { module: this.module },
     });
+    w.unref();
+    w.on(
+      'message',
+      (m: {
+        id: number;
+        wav?: Uint8Array;
+        error?: string;
+        retained?: number;
+        module?: WebAssembly.Module;
+      }) => {
+        if (m.module) {
+          this.module = m.module;
+          return;
+        }
+        const job = this.running;
+        if (!job || job.id !== m.id) return;
+        this.running = null;
+        if (m.wav) job.resolve(Buffer.from(m.wav.buffer, m.wav.byteOffset, m.wav.byteLength));
+        else job.reject(new Error(m.error ?? 'speech failed'));
+        if ((m.retained ?? 0) > this.retainedLimit) this.recycle();
+        else this.pump();
+      },
+    );
     w.on('error', (e) => this.fail(e));
     w.on('exit', () => {
       this.worker = null;
@@ -130,13 +334,14 @@ export class SpeechService {
     if (this.recycling) return;
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = null;
-    if (!this.running && !this.queue.length && this.worker) {
+    if (!this.running && !this.queued && this.worker) {
       // An idle synthesiser gives its memory back; the next text starts a new one.
       this.idleTimer = setTimeout(() => this.stopWorker(true), this.idleMs);
       this.idleTimer.unref();
     }
-    if (this.running || !this.queue.length) return;
-    const job = this.queue.shift()!;
+    if (this.running || !this.queued) return;
+    const job = this.takeNext();
+    if (!job) return;
     this.running = job;
     try {
       this.ensureWorker().postMessage({ id: job.id, text: job.text, voice: VOICE });
@@ -158,7 +363,10 @@ export class SpeechService {
   async close(): Promise<void> {
     this.closed = true;
     if (this.idleTimer) clearTimeout(this.idleTimer);
-    for (const j of this.queue.splice(0)) j.reject(new Error('speech service closed'));
+    for (const queue of this.queues.values())
+      for (const j of queue) j.reject(new Error('speech service closed'));
+    this.queues.clear();
+    this.queued = 0;
     await this.recycling;
     await this.stopWorker();
   }

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import Database from 'better-sqlite3';
 
 // What users write goes to its own database: the dictionary file is replaced per release.
@@ -28,38 +29,164 @@ CREATE TABLE IF NOT EXISTS correction (
 );
 `;
 
-export type FeedbackRecord = { userId: string; claimedUserId: string; sex: number; nationality: string; ostype: number; star: number; text: string };
+export type FeedbackRecord = {
+  userId: string;
+  claimedUserId: string;
+  sex: number;
+  nationality: string;
+  ostype: number;
+  star: number;
+  text: string;
+};
 export type CorrectionRecord = FeedbackRecord & { correctType: number; word: string; wordid: number };
 
-export class UserContentStore {
-  readonly db: Database.Database;
-  private readonly insFeedback;
-  private readonly insCorrection;
+/** What users send cannot be kept right now; the message says why, for the sender. */
+export class StoreUnavailableError extends Error {}
 
-  constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    this.db.exec(SCHEMA);
-    this.insFeedback = this.db.prepare(
-      'INSERT INTO feedback (created_at, user_id, claimed_user_id, sex, nationality, ostype, star, text) VALUES (?,?,?,?,?,?,?,?)',
-    );
-    this.insCorrection = this.db.prepare(
-      'INSERT INTO correction (created_at, user_id, claimed_user_id, sex, nationality, ostype, correct_type, word, wordid, text) VALUES (?,?,?,?,?,?,?,?,?,?)',
-    );
+const UNWRITABLE: Record<string, string> = {
+  SQLITE_FULL: "the server's disk is full",
+  SQLITE_READONLY: "the server's data folder is read-only",
+  SQLITE_CANTOPEN: "the server's data folder cannot be written",
+  SQLITE_IOERR: 'the server could not write its data',
+  SQLITE_IOERR_WRITE: 'the server could not write its data',
+  SQLITE_IOERR_FSYNC: 'the server could not write its data',
+  SQLITE_IOERR_SHORT_READ: 'the server could not read its data',
+  SQLITE_READONLY_DBMOVED: "the server's database was moved",
+};
+
+function unwritable(e: unknown): StoreUnavailableError | null {
+  const code = (e as { code?: string }).code ?? '';
+  const why =
+    UNWRITABLE[code] ?? (code.startsWith('SQLITE_IOERR') ? 'the server could not write its data' : null);
+  return why
+    ? new StoreUnavailableError(`Your message could not be saved: ${why}. Please try again later.`)
+    : null;
+}
+
+type Opened = {
+  db: Database.Database;
+  ino: number;
+  insFeedback: Database.Statement;
+  insCorrection: Database.Statement;
+};
+
+/**
+ * Feedback and error reports. A store that cannot be opened (a read-only data folder) or written (a full
+ * disk) refuses each write with StoreUnavailableError instead of failing the service; a database file
+ * removed or replaced while the service runs is noticed before the next write and opened anew, so no
+ * write lands in a file nobody can read.
+ */
+export class UserContentStore {
+  private opened: Opened | null = null;
+  private openError: StoreUnavailableError | null = null;
+
+  constructor(readonly file: string) {
+    this.reopen();
+  }
+
+  /** The open database (for tests and maintenance); null while it cannot be opened. */
+  get db(): Database.Database | null {
+    return this.opened?.db ?? null;
+  }
+
+  /** Why writes are refused now, or null. */
+  get unavailable(): string | null {
+    return this.openError?.message ?? null;
+  }
+
+  private reopen(): void {
+    try {
+      this.opened?.db.close();
+    } catch {
+      // The old handle is dropped either way.
+    }
+    this.opened = null;
+    try {
+      const db = new Database(this.file);
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+      db.exec(SCHEMA);
+      this.opened = {
+        db,
+        ino: fs.statSync(this.file).ino,
+        insFeedback: db.prepare(
+          'INSERT INTO feedback (created_at, user_id, claimed_user_id, sex, nationality, ostype, star, text) VALUES (?,?,?,?,?,?,?,?)',
+        ),
+        insCorrection: db.prepare(
+          'INSERT INTO correction (created_at, user_id, claimed_user_id, sex, nationality, ostype, correct_type, word, wordid, text) VALUES (?,?,?,?,?,?,?,?,?,?)',
+        ),
+      };
+      this.openError = null;
+    } catch (e) {
+      this.openError =
+        unwritable(e) ??
+        new StoreUnavailableError(
+          'Your message could not be saved: the server cannot open its data. Please try again later.',
+        );
+      console.warn(`user content store ${this.file}: ${(e as Error).message}`);
+    }
+  }
+
+  /** The database the next write goes to, opened anew when its file is gone or replaced. */
+  private current(): Opened {
+    let ino: number | null = null;
+    try {
+      ino = fs.statSync(this.file).ino;
+    } catch {
+      ino = null;
+    }
+    if (!this.opened || ino !== this.opened.ino) {
+      if (this.opened)
+        console.warn(`user content store ${this.file}: the file was removed or replaced; opening it anew`);
+      this.reopen();
+    }
+    if (!this.opened) throw this.openError!;
+    return this.opened;
+  }
+
+  private write(run: (o: Opened) => Database.RunResult): number {
+    try {
+      return Number(run(this.current()).lastInsertRowid);
+    } catch (e) {
+      if (e instanceof StoreUnavailableError) throw e;
+      throw unwritable(e) ?? e;
+    }
   }
 
   addFeedback(r: Omit<FeedbackRecord, 'star'> & { star: number }): number {
-    return Number(this.insFeedback.run(new Date().toISOString(), r.userId, r.claimedUserId, r.sex, r.nationality, r.ostype, r.star, r.text).lastInsertRowid);
+    return this.write((o) =>
+      o.insFeedback.run(
+        new Date().toISOString(),
+        r.userId,
+        r.claimedUserId,
+        r.sex,
+        r.nationality,
+        r.ostype,
+        r.star,
+        r.text,
+      ),
+    );
   }
 
   addCorrection(r: Omit<CorrectionRecord, 'star'>): number {
-    return Number(
-      this.insCorrection.run(new Date().toISOString(), r.userId, r.claimedUserId, r.sex, r.nationality, r.ostype, r.correctType, r.word, r.wordid, r.text).lastInsertRowid,
+    return this.write((o) =>
+      o.insCorrection.run(
+        new Date().toISOString(),
+        r.userId,
+        r.claimedUserId,
+        r.sex,
+        r.nationality,
+        r.ostype,
+        r.correctType,
+        r.word,
+        r.wordid,
+        r.text,
+      ),
     );
   }
 
   close(): void {
-    this.db.close();
+    this.opened?.db.close();
+    this.opened = null;
   }
 }

@@ -110,9 +110,12 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // One history record per shown entry, not per layout; the stored outcome is the same.
+  // One history record per answer shown, not per layout; the stored outcome is the same. A new word
+  // with the entry of the previous one (its own search failed) is not an answer, and is not recorded.
+  const recordedFor = useRef<typeof wordEntity | null>(null);
   useEffect(() => {
-    if (wordEntity.length === 0) return;
+    if (wordEntity.length === 0 || recordedFor.current === wordEntity) return;
+    recordedFor.current = wordEntity;
     const summary = deriveEntry(wordEntity).summaryText;
     SpHelper.saveSearchHistory(new SearchHistoryEntity(1000, word, historyExplanation(summary))).catch(() => undefined);
   }, [wordEntity, word]);

@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { describe, expect, inject, it } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { signAccessToken } from '../src/auth/token.ts';
+import { loggerOptions, redactUrl } from '../src/log/redaction.ts';
+import { multipart, TEST_KEY } from './helpers.ts';
+
+describe('credentials never reach the log', () => {
+  it.each(['trace', 'debug', 'info', 'warn'])('at level %s', async (level) => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-log-'));
+    const app = await buildApp({
+      dictionaryPath: inject('fixtureDb'),
+      userDbPath: path.join(dir, 'user_content.sqlite'),
+      speechDir: path.join(dir, 'speech'),
+      publicUrl: 'http://127.0.0.1:8787',
+      tokenKey: TEST_KEY,
+      logger: loggerOptions(level, { stream }),
+    });
+    try {
+      const token = await signAccessToken(42, TEST_KEY);
+      const secrets = [token, 'query-secret-4711', 'cookie-secret-0815', 'broken.token.value'];
+      const auth = { authorization: `Bearer ${token}`, cookie: `session=${secrets[2]}` };
+      await app.inject({
+        method: 'GET',
+        url: `/dictionary_app/detail?word=run&token=${secrets[1]}`,
+        headers: auth,
+      });
+      await app.inject({ method: 'GET', url: `/dictionary_app/list?word=ap&access_token=${secrets[1]}` });
+      await app.inject({
+        method: 'GET',
+        url: '/dictionary_app/list?word=ap',
+        headers: { authorization: secrets[3] },
+      });
+      const form = multipart([
+        ['text', 'hello'],
+        ['userid', '1'],
+        ['sex', '0'],
+        ['nationality', ''],
+        ['ostype', '1'],
+        ['star', '0'],
+      ]);
+      await app.inject({
+        method: 'POST',
+        url: '/dictionary_app/feedback',
+        payload: form.payload,
+        headers: { ...form.headers, ...auth },
+      });
+      const log = lines.join('');
+      if (level === 'trace') expect(log).toContain('"url":"/dictionary_app/detail"');
+      for (const s of secrets) expect(log).not.toContain(s);
+    } finally {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['/a', '/a'],
+    ['/a?word=run', '/a'],
+    ['/a?token=abc&word=run', '/a'],
+    ['/a#token=abc', '/a'],
+  ])('logs %s as its path only', (url, expected) => {
+    expect(redactUrl(url)).toBe(expected);
+  });
+});

@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  SpeechBusyError,
+  SpeechCancelledError,
+  SpeechService,
+  SpeechStorageError,
+} from '../src/speech/speech.ts';
+import { PUBLIC_URL, testApp } from './helpers.ts';
+
+const services: SpeechService[] = [];
+const dirs: string[] = [];
+function service(limits: ConstructorParameters<typeof SpeechService>[4] = {}, maxQueue = 32) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-speech-'));
+  dirs.push(dir);
+  const s = new SpeechService(dir, maxQueue, 60_000, undefined, limits);
+  services.push(s);
+  return s;
+}
+afterEach(async () => {
+  vi.restoreAllMocks();
+  for (const s of services.splice(0)) await s.close();
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+const wavs = (dir: string) => fs.readdirSync(dir).filter((f) => f.endsWith('.wav'));
+
+describe('the speech queue is shared fairly', () => {
+  it('serves a second client between the texts of a client that asked for many', async () => {
+    const s = service();
+    const done: string[] = [];
+    const ask = (client: string, text: string) =>
+      s.file(text, { client }).then(() => done.push(`${client}:${text}`));
+    const a = ['one cat', 'two cats', 'three cats', 'four cats'].map((t) => ask('a', t));
+    const b = ask('b', 'one dog');
+    await Promise.all([...a, b]);
+    expect(done.indexOf('b:one dog')).toBeLessThan(done.indexOf('a:three cats'));
+  });
+
+  it('refuses a client past its share while others are still taken', async () => {
+    const s = service({ maxPerClient: 2 });
+    const first = ['red', 'green', 'blue', 'white'].map((t) =>
+      s.file(t, { client: 'a' }).then(
+        () => 'made',
+        (e: Error) => e.constructor.name,
+      ),
+    );
+    const other = s.file('yellow', { client: 'b' });
+    // One text runs, two wait: the fourth of the same client is over its share.
+    expect(await Promise.all(first)).toEqual(['made', 'made', 'made', SpeechBusyError.name]);
+    await expect(other).resolves.toMatch(/\.wav$/);
+  });
+
+  it('drops a waiting text whose only client has gone, and keeps one another client still waits for', async () => {
+    const s = service();
+    const running = s.file('the first text', { client: 'a' });
+    const left = new AbortController();
+    const dropped = s.file('nobody waits for this', { client: 'b', signal: left.signal });
+    const shared = new AbortController();
+    const kept = s.file('two wait for this', { client: 'b', signal: shared.signal });
+    const alsoKept = s.file('two wait for this', { client: 'c' });
+    left.abort();
+    shared.abort();
+    await expect(dropped).rejects.toBeInstanceOf(SpeechCancelledError);
+    await Promise.all([running, alsoKept, kept]);
+    expect(s.cached('nobody waits for this')).toBeNull();
+    expect(s.cached('two wait for this')).toMatch(/\.wav$/);
+  });
+});
+
+describe('the speech cache', () => {
+  it('stays under its size limit by removing the least recently used recordings', async () => {
+    const probe = service();
+    const size = fs.statSync(await probe.file('apple')).size;
+    const s = service({ maxCacheBytes: Math.floor(size * 2.5) });
+    await s.file('apple');
+    await s.file('pear');
+    s.cached('apple'); // used again: pear is now the oldest
+    await s.file('plum');
+    expect(s.cached('pear')).toBeNull();
+    expect(s.cached('apple')).not.toBeNull();
+    expect(s.cached('plum')).not.toBeNull();
+    expect(wavs(s.cacheDir)).toHaveLength(2);
+    expect(s.cachedBytes).toBeLessThanOrEqual(s.maxCacheBytes);
+  });
+
+  it('knows at start what an earlier run left, and removes its unfinished files', async () => {
+    const first = service();
+    await first.file('banana');
+    fs.writeFileSync(path.join(first.cacheDir, `${SpeechService.hash('x')}.wav.1.2.tmp`), 'half');
+    const again = new SpeechService(first.cacheDir);
+    services.push(again);
+    expect(again.cached('banana')).not.toBeNull();
+    expect(fs.readdirSync(first.cacheDir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('reports a full disk as a storage error and leaves no partial file', async () => {
+    const s = service();
+    const write = fs.promises.writeFile;
+    vi.spyOn(fs.promises, 'writeFile').mockImplementation(async (file, data) => {
+      await write(file as string, String(data).slice(0, 10));
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    });
+    await expect(s.file('cherry')).rejects.toBeInstanceOf(SpeechStorageError);
+    expect(fs.readdirSync(s.cacheDir)).toEqual([]);
+  });
+});
+
+describe('speech routes', () => {
+  it('answers HEAD from the cache only, and a full disk with 503 and the envelope', async () => {
+    const t = await testApp();
+    try {
+      const detail = (
+        await t.app.inject({ method: 'GET', url: '/dictionary_app/detail?word=run&nationality=EN' })
+      ).json();
+      const url = (detail.data[0].meanings_audio as string).slice(PUBLIC_URL.length);
+      const speechDir = path.join(t.dir, 'speech');
+
+      const head = await t.app.inject({ method: 'HEAD', url });
+      expect(head.statusCode).toBe(200);
+      expect(head.headers['content-type']).toBe('audio/wav');
+      expect(wavs(speechDir)).toEqual([]);
+
+      vi.spyOn(fs.promises, 'writeFile').mockRejectedValueOnce(
+        Object.assign(new Error('full'), { code: 'ENOSPC' }),
+      );
+      const full = await t.app.inject({ method: 'GET', url });
+      expect(full.statusCode).toBe(503);
+      expect(full.json()).toMatchObject({ status: 503, data: null });
+      expect(full.json().msg).toMatch(/cannot be stored/);
+
+      const made = await t.app.inject({ method: 'GET', url });
+      expect(made.statusCode).toBe(200);
+      const cachedHead = await t.app.inject({ method: 'HEAD', url });
+      expect(cachedHead.headers['content-length']).toBe(String(made.rawPayload.length));
+      expect(cachedHead.headers.etag).toBe(made.headers.etag);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,165 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
+import Database from 'better-sqlite3';
+import { buildApp } from '../src/app.ts';
+import { loadTokenKey } from '../src/auth/token.ts';
+import { StoreUnavailableError, UserContentStore } from '../src/store/user_content.ts';
+import { multipart, TEST_KEY, testApp } from './helpers.ts';
+
+const dirs: string[] = [];
+const tempDir = () => {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-store-'));
+  dirs.push(d);
+  return d;
+};
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const d of dirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+const feedback = (text: string) => ({
+  userId: '-10086',
+  claimedUserId: '',
+  sex: 0,
+  nationality: '',
+  ostype: 1,
+  star: 0,
+  text,
+});
+const texts = (file: string) => {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare('SELECT text FROM feedback ORDER BY id').pluck().all();
+  } finally {
+    db.close();
+  }
+};
+
+describe('the user content store never reports a lost write as stored', () => {
+  it('notices its file was removed and writes the next message to a new file that can be read', () => {
+    const file = path.join(tempDir(), 'user_content.sqlite');
+    const store = new UserContentStore(file);
+    try {
+      store.addFeedback(feedback('before'));
+      for (const f of [file, `${file}-wal`, `${file}-shm`]) fs.rmSync(f, { force: true });
+      store.addFeedback(feedback('after'));
+      expect(texts(file)).toEqual(['after']);
+    } finally {
+      store.close();
+    }
+  });
+
+  it('refuses writes on a full disk with a message, and takes them again when there is room', () => {
+    const store = new UserContentStore(path.join(tempDir(), 'user_content.sqlite'));
+    try {
+      const db = store.db!;
+      const pages = Number(db.pragma('page_count', { simple: true }));
+      db.pragma(`max_page_count = ${pages}`);
+      let error: unknown;
+      try {
+        for (let i = 0; i < 200; i++) store.addFeedback(feedback('x'.repeat(1000)));
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(StoreUnavailableError);
+      expect((error as Error).message).toMatch(/disk is full/);
+      db.pragma('max_page_count = 1073741823');
+      expect(store.addFeedback(feedback('room again'))).toBeGreaterThan(0);
+    } finally {
+      store.close();
+    }
+  });
+
+  it('serves lookups and answers writes with a clear message when its data cannot be opened', async () => {
+    const dir = tempDir();
+    const unwritable = path.join(dir, 'user_content.sqlite');
+    fs.mkdirSync(unwritable);
+    const app = await buildApp({
+      dictionaryPath: inject('fixtureDb'),
+      // A database path that is a folder stands in for a file that cannot be written.
+      userDbPath:
+        fs.mkdirSync(path.join(dir, 'user_content.sqlite'), { recursive: true }) ??
+        path.join(dir, 'user_content.sqlite'),
+      speechDir: path.join(dir, 'speech'),
+      publicUrl: 'http://127.0.0.1:8787',
+      tokenKey: TEST_KEY,
+    });
+    try {
+      const list = await app.inject({ method: 'GET', url: '/dictionary_app/list?word=ap' });
+      expect(list.json().status).toBe(0);
+      const form = multipart([
+        ['text', 'hello'],
+        ['userid', '1'],
+        ['sex', '0'],
+        ['nationality', ''],
+        ['ostype', '1'],
+        ['star', '0'],
+      ]);
+      const res = await app.inject({
+        method: 'POST',
+        url: '/dictionary_app/feedback',
+        payload: form.payload,
+        headers: form.headers,
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.json().status).not.toBe(0);
+      expect(res.json().msg).toMatch(/could not be saved/);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a data folder that cannot be written', () => {
+  it('still gives a token key for the run, with a warning', () => {
+    const dir = tempDir();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(fs, 'writeFileSync').mockImplementation(() => {
+      throw Object.assign(new Error('read-only file system'), { code: 'EROFS' });
+    });
+    const key = loadTokenKey(undefined, dir);
+    expect(Buffer.byteLength(key)).toBeGreaterThanOrEqual(32);
+    expect(warn.mock.calls.join(' ')).toMatch(/not writable.*WORDMERE_TOKEN_KEY/);
+  });
+});
+
+describe('writes per address', () => {
+  it('are limited per minute, answered with a message the app shows, while lookups go on', async () => {
+    const t = await testApp({ writesPerMinute: 3 });
+    try {
+      const send = async (url: string) => {
+        const form = multipart([
+          ['text', 'hi'],
+          ['userid', '1'],
+          ['sex', '0'],
+          ['nationality', ''],
+          ['ostype', '1'],
+          ['star', '0'],
+          ['correct_type', '1'],
+          ['word', 'run'],
+          ['wordid', '1'],
+        ]);
+        return (
+          await t.app.inject({ method: 'POST', url, payload: form.payload, headers: form.headers })
+        ).json();
+      };
+      const answers = [];
+      for (const url of [
+        '/dictionary_app/feedback',
+        '/dictionary_app/correct',
+        '/dictionary_app/feedback',
+        '/dictionary_app/correct',
+      ])
+        answers.push(await send(url));
+      expect(answers.slice(0, 3).map((a) => a.status)).toEqual([0, 0, 0]);
+      expect(answers[3]).toMatchObject({ status: 429, data: null });
+      expect(answers[3].msg).toMatch(/Too many messages from this address/);
+      const list = await t.app.inject({ method: 'GET', url: '/dictionary_app/list?word=ap' });
+      expect(list.json().status).toBe(0);
+    } finally {
+      await t.close();
+    }
+  });
+});
