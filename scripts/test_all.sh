@@ -53,7 +53,8 @@ for manifest in packages/*/package.json; do
   [ -z "$package" ] || run_step "package $package" npm test -w "$package"
 done
 run_step "app (jest)" npm test -w wordmere-app
-run_step "service (vitest)" npm test -w wordmere-server
+# The user-content store runs its tests against SQLite and, where PostgreSQL is installed, a throwaway cluster.
+run_step "service (vitest)" bash scripts/with_postgres.sh npm test -w wordmere-server
 run_step "web export (app/dist)" export_web
 rm -rf e2e/artifacts
 run_step "browser journeys (service + Chromium)" bash scripts/with_service.sh npm test -w wordmere-e2e

@@ -4,7 +4,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { DICTIONARY_PATH, LOGIN_CENTER_PATH, SPEECH_PATH } from 'wordmere_contract';
 import { Dictionary } from './dictionary.ts';
-import { UserContentStore } from './store/user_content.ts';
+import { UserContentStore, type UserContent } from './store/user_content.ts';
+import { PgUserContentStore } from './store/user_content_pg.ts';
 import { SpeechService } from './speech/speech.ts';
 import { guardConnections, httpLimits, serverOptions, type HttpLimits } from './http_limits.ts';
 import { withRedaction } from './log/redaction.ts';
@@ -30,6 +31,8 @@ export type AppOptions = {
   /** The login center's settings; left out, those of an unconfigured local run (only Palvoro, by the local page). */
   loginCenter?: LoginCenterSettings;
   logger?: boolean | object;
+  /** PostgreSQL for what users write; SQLite at `userDbPath` without it. */
+  databaseUrl?: string;
   /** Feedback and error reports one address may send per minute. */
   writesPerMinute?: number;
   /** Timeouts and socket limits; the defaults of the environment when not given. */
@@ -41,7 +44,10 @@ const prefix = (p: string) => p.replace(/\/$/, '');
 /** The service: one plugin per route group under its prefix, and the web app at the root. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const dictionary = new Dictionary(opts.dictionaryPath);
-  const store = new UserContentStore(opts.userDbPath);
+  // What users write goes to PostgreSQL when one is given (several instances share it), else to SQLite.
+  const store: UserContent = opts.databaseUrl
+    ? await PgUserContentStore.open(opts.databaseUrl)
+    : new UserContentStore(opts.userDbPath);
   const speech = new SpeechService(opts.speechDir, undefined, undefined, undefined, {
     maxCacheBytes: opts.speechCacheBytes,
   });
@@ -60,7 +66,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onClose', async () => {
     dictionary.close();
-    store.close();
+    await store.close();
     login.close();
     await speech.close();
   });

@@ -13,6 +13,7 @@ export type Settings = {
   speechDir: string;
   speechCacheBytes: number;
   writesPerMinute: number;
+  databaseUrl: string | undefined;
   webDir: string;
   publicUrl: string | undefined;
   tokenKey: string | undefined;
@@ -31,6 +32,7 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     userDbPath: path.join(dataDir, 'user_content.sqlite'),
     speechDir: path.join(dataDir, 'speech'),
     speechCacheBytes: megabytes(env.WORDMERE_SPEECH_CACHE_MB, 512),
+    databaseUrl: env.DATABASE_URL || undefined,
     writesPerMinute: Number(env.WORDMERE_WRITE_RATE_LIMIT) > 0 ? Number(env.WORDMERE_WRITE_RATE_LIMIT) : 20,
     webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),
     // Unset, audio links follow the address each request came to.

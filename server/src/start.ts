@@ -42,6 +42,7 @@ const app = await buildApp({
   speechDir: s.speechDir,
   speechCacheBytes: s.speechCacheBytes,
   writesPerMinute: s.writesPerMinute,
+  databaseUrl: s.databaseUrl,
   webDir: s.webDir,
   publicUrl: s.publicUrl,
   tokenKey,

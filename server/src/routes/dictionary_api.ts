@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import { envelopeSchema, recordSchema, FUZZY_QUERY_FIELDS, WORD_DETAIL_FIELDS } from 'wordmere_contract';
 import type { Dictionary } from '../dictionary.ts';
-import type { UserContentStore } from '../store/user_content.ts';
+import type { UserContent } from '../store/user_content.ts';
 import { accessRule } from '../auth/access.ts';
 import {
   CORS,
@@ -19,7 +19,7 @@ import { publicBase } from '../public_url.ts';
 
 export type DictionaryApiOptions = {
   dictionary: Dictionary;
-  store: UserContentStore;
+  store: UserContent;
   /** Base of the audio links; unset, the address each request came to. */
   publicUrl?: string;
   tokenKey: string;

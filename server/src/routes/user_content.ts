@@ -2,12 +2,12 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
 import { TOURIST_MODE_UID } from 'wordmere_contract';
-import { StoreUnavailableError, type UserContentStore } from '../store/user_content.ts';
+import { StoreUnavailableError, type UserContent } from '../store/user_content.ts';
 import { EMPTY_ENVELOPE, envelope, errorHandler, MAX_BODY_BYTES, methodNotAllowed, STATUS } from '../http.ts';
 import { readForm, validateCorrection, validateFeedback, FormError, type Form } from '../validate.ts';
 
 export type UserContentOptions = {
-  store: UserContentStore;
+  store: UserContent;
   /** Messages one address may send per minute, feedback and reports together. */
   writesPerMinute?: number;
 };
@@ -52,7 +52,7 @@ export async function userContentRoutes(scope: FastifyInstance, opts: UserConten
   });
 
   const storing =
-    (save: (form: Form, userId: string) => void) => async (req: FastifyRequest, reply: FastifyReply) => {
+    (save: (form: Form, userId: string) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
       if (!req.isMultipart())
         return reply
           .code(415)
@@ -64,7 +64,7 @@ export async function userContentRoutes(scope: FastifyInstance, opts: UserConten
             ),
           );
       try {
-        save(await readForm(req, MAX_BODY_BYTES), req.userId ?? String(TOURIST_MODE_UID));
+        await save(await readForm(req, MAX_BODY_BYTES), req.userId ?? String(TOURIST_MODE_UID));
         return envelope(0, 'ok', null);
       } catch (e) {
         if (e instanceof FormError) return envelope(STATUS.BAD_FORM, e.message, null);

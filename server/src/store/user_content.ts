@@ -40,6 +40,13 @@ export type FeedbackRecord = {
 };
 export type CorrectionRecord = FeedbackRecord & { correctType: number; word: string; wordid: number };
 
+/** Where feedback and error reports go: SQLite beside the service, or PostgreSQL shared by instances. */
+export interface UserContent {
+  addFeedback(r: FeedbackRecord): number | Promise<number>;
+  addCorrection(r: Omit<CorrectionRecord, 'star'>): number | Promise<number>;
+  close(): void | Promise<void>;
+}
+
 /** What users send cannot be kept right now; the message says why, for the sender. */
 export class StoreUnavailableError extends Error {}
 
@@ -76,7 +83,7 @@ type Opened = {
  * removed or replaced while the service runs is noticed before the next write and opened anew, so no
  * write lands in a file nobody can read.
  */
-export class UserContentStore {
+export class UserContentStore implements UserContent {
   private opened: Opened | null = null;
   private openError: StoreUnavailableError | null = null;
 

@@ -1,0 +1,197 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import pg from 'pg';
+import { buildApp } from '../src/app.ts';
+import { PgUserContentStore } from '../src/store/user_content_pg.ts';
+import { multipart, TEST_KEY } from './helpers.ts';
+
+// scripts/with_postgres.sh (run by `npm test`) gives a throwaway database; without one only SQLite runs.
+const PG_URL = process.env.TEST_DATABASE_URL;
+if (!PG_URL) console.warn('TEST_DATABASE_URL is not set: the PostgreSQL store is not tested in this run');
+
+type Backend = {
+  name: string;
+  databaseUrl?: string;
+  rows: (table: 'feedback' | 'correction') => Promise<Record<string, unknown>[]>;
+};
+
+let dir: string;
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-stores-'));
+  if (PG_URL) {
+    const c = new pg.Client({ connectionString: PG_URL });
+    await c.connect();
+    await c.query('DROP TABLE IF EXISTS feedback, correction, schema_migrations');
+    await c.end();
+  }
+});
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const sqliteRows = async (table: string) => {
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(path.join(dir, 'user_content.sqlite'), { readonly: true });
+  try {
+    return db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+};
+const pgRows = async (table: string) => {
+  const c = new pg.Client({ connectionString: PG_URL });
+  await c.connect();
+  try {
+    return (await c.query(`SELECT * FROM ${table} ORDER BY id`)).rows;
+  } finally {
+    await c.end();
+  }
+};
+
+const BACKENDS: Backend[] = [
+  { name: 'SQLite', rows: sqliteRows },
+  ...(PG_URL ? [{ name: 'PostgreSQL', databaseUrl: PG_URL, rows: pgRows }] : []),
+];
+
+describe.each(BACKENDS)('what users write, in $name', ({ databaseUrl, rows }) => {
+  it('keeps feedback and an error report exactly as sent, with the verified user, across restarts', async () => {
+    const open = () =>
+      buildApp({
+        dictionaryPath: inject('fixtureDb'),
+        userDbPath: path.join(dir, 'user_content.sqlite'),
+        speechDir: path.join(dir, 'speech'),
+        publicUrl: 'http://127.0.0.1:8787',
+        tokenKey: TEST_KEY,
+        databaseUrl,
+        writesPerMinute: 1000,
+      });
+    const before = (await rows('feedback').catch(() => [])).length;
+    const app = await open();
+    const text = '  Great app — 很好 \u{1F600} ';
+    const fb = multipart([
+      ['text', text],
+      ['userid', '999'],
+      ['sex', '1'],
+      ['nationality', 'CN'],
+      ['ostype', '1'],
+      ['star', '4'],
+    ]);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/dictionary_app/feedback',
+          payload: fb.payload,
+          headers: fb.headers,
+        })
+      ).json(),
+    ).toEqual({ status: 0, msg: 'ok', data: null });
+    const fix = multipart([
+      ['correct_type', '5'],
+      ['userid', '-10086'],
+      ['sex', '0'],
+      ['nationality', ''],
+      ['ostype', '0'],
+      ['word', 'apple'],
+      ['text', 'wrong IPA'],
+      ['wordid', '18964'],
+    ]);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/dictionary_app/correct',
+          payload: fix.payload,
+          headers: fix.headers,
+        })
+      ).json().status,
+    ).toBe(0);
+    await app.close();
+
+    // A second start (a second instance, or a restart) applies no migration twice and keeps the rows.
+    const again = await open();
+    await again.close();
+    const feedback = await rows('feedback');
+    expect(feedback.length).toBe(before + 1);
+    expect(feedback.at(-1)).toMatchObject({
+      text,
+      user_id: '-10086',
+      claimed_user_id: '999',
+      star: 4,
+      nationality: 'CN',
+    });
+    expect((await rows('correction')).at(-1)).toMatchObject({
+      correct_type: 5,
+      word: 'apple',
+      wordid: 18964,
+      text: 'wrong IPA',
+    });
+  });
+});
+
+describe.runIf(PG_URL)('a PostgreSQL that goes away', () => {
+  it('answers writes with a message while lookups go on', async () => {
+    // A relay of ours between the service and the database, so that "the database went away" can be staged.
+    const target = new URL(PG_URL!);
+    const sockets = new Set<net.Socket>();
+    const relay = net.createServer((client) => {
+      const upstream = net.connect(Number(target.port), target.hostname);
+      for (const s of [client, upstream]) {
+        sockets.add(s);
+        s.on('error', () => {});
+        s.on('close', () => sockets.delete(s));
+      }
+      client.pipe(upstream).pipe(client);
+    });
+    await new Promise<void>((r) => relay.listen(0, '127.0.0.1', r));
+    const via = new URL(PG_URL!);
+    via.port = String((relay.address() as net.AddressInfo).port);
+    const app = await buildApp({
+      dictionaryPath: inject('fixtureDb'),
+      userDbPath: path.join(dir, 'unused.sqlite'),
+      speechDir: path.join(dir, 'speech'),
+      publicUrl: 'http://127.0.0.1:8787',
+      tokenKey: TEST_KEY,
+      databaseUrl: via.toString(),
+      writesPerMinute: 1000,
+    });
+    const send = async () => {
+      const fb = multipart([
+        ['text', 'hello'],
+        ['userid', '1'],
+        ['sex', '0'],
+        ['nationality', ''],
+        ['ostype', '1'],
+        ['star', '0'],
+      ]);
+      return (
+        await app.inject({
+          method: 'POST',
+          url: '/dictionary_app/feedback',
+          payload: fb.payload,
+          headers: fb.headers,
+        })
+      ).json();
+    };
+    try {
+      expect((await send()).status).toBe(0);
+      relay.close();
+      for (const s of sockets) s.destroy();
+      const refused = await send();
+      expect(refused.status).not.toBe(0);
+      expect(refused.msg).toMatch(/could not be saved/);
+      expect((await app.inject({ method: 'GET', url: '/dictionary_app/list?word=ap' })).json().status).toBe(
+        0,
+      );
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('stops the start when the database cannot be reached', async () => {
+    const nowhere = new URL(PG_URL!);
+    nowhere.port = '1';
+    await expect(PgUserContentStore.open(nowhere.toString())).rejects.toThrow();
+  });
+});
