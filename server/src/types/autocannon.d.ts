@@ -1,5 +1,11 @@
 declare module 'autocannon' {
-  type Result = { requests: { average: number }; latency: { p50: number; p99: number }; errors: number; non2xx: number };
+  type Result = {
+    requests: { average: number };
+    latency: { p50: number; p99: number };
+    errors: number;
+    non2xx: number;
+    timeouts: number;
+  };
   function autocannon(opts: Record<string, unknown>): Promise<Result>;
   export default autocannon;
 }
