@@ -243,6 +243,10 @@ describe('Palvoro through the local sign-in page', () => {
     const page = await t.app.inject({ method: 'GET', url: `${PAGE}?${new URLSearchParams(query)}` });
     expect(page.body).not.toContain('<script>');
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
+    // The redirect after the form must be allowed where it may go, or the browser stops it.
+    expect(page.headers['content-security-policy']).toMatch(
+      /form-action 'self' http:\/\/localhost:8081 palvodict: wordmere:;/,
+    );
     const res = await t.app.inject({ method: 'POST', url: PAGE, ...form({ ...query, nickname: '  ' }) });
     expect(res.statusCode).toBe(400);
   });
