@@ -17,6 +17,8 @@ export type Settings = {
   webDir: string;
   publicUrl: string | undefined;
   tokenKey: string | undefined;
+  /** WORDMERE_SERVE: which parts this process serves (dictionary, login_center, web); all when unset. */
+  serve: string[] | undefined;
 };
 
 /** Settings from the environment, with defaults for a local run. */
@@ -38,6 +40,11 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Unset, audio links follow the address each request came to.
     publicUrl: env.WORDMERE_PUBLIC_URL ? env.WORDMERE_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
+    serve: env.WORDMERE_SERVE
+      ? env.WORDMERE_SERVE.split(',')
+          .map((x) => x.trim())
+          .filter(Boolean)
+      : undefined,
   };
 }
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type ServicePart } from '../src/app.ts';
 import { loginCenterSettings } from '../src/login_center/settings.ts';
 
 export const TEST_KEY = 'test-token-key-0123456789abcdef';
@@ -23,6 +23,7 @@ export async function testApp(
     logger?: object;
     writesPerMinute?: number;
     publicUrl?: string;
+    parts?: ServicePart[];
   } = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-test-'));
@@ -37,6 +38,7 @@ export async function testApp(
     logger: extra.logger,
     // The suites send many forms from one address; the limit has a test of its own.
     writesPerMinute: extra.writesPerMinute ?? 10_000,
+    parts: extra.parts,
   });
   return {
     app,
