@@ -14,7 +14,8 @@ import { dictionaryApi } from './routes/dictionary_api.ts';
 import { speechRoutes } from './routes/speech.ts';
 import { loginCenter } from './login_center/index.ts';
 import { loginCenterSettings, loginDbPath, type LoginCenterSettings } from './login_center/settings.ts';
-import { LoginStore } from './login_center/store.ts';
+import { LoginStore, type LoginData } from './login_center/store.ts';
+import { PgLoginStore } from './login_center/store_pg.ts';
 
 export { envelope, STATUS, MAX_BODY_BYTES } from './http.ts';
 
@@ -91,7 +92,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     await app.register(speechRoutes, { prefix: prefix(SPEECH_PATH), dictionary, speech });
   }
   if (parts.has('login_center')) {
-    const login = new LoginStore(loginDbPath(opts.userDbPath));
+    // Users and sessions are shared through PostgreSQL when one is given, so any instance can refresh.
+    const login: LoginData = opts.databaseUrl
+      ? await PgLoginStore.open(opts.databaseUrl)
+      : new LoginStore(loginDbPath(opts.userDbPath));
     closing.push(() => login.close());
     await app.register(loginCenter, {
       prefix: prefix(LOGIN_CENTER_PATH),

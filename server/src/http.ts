@@ -1,3 +1,4 @@
+import { StoreUnavailableError } from './store/user_content.ts';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyCorsOptions } from '@fastify/cors';
 import type { Envelope } from 'wordmere_contract';
@@ -78,6 +79,11 @@ const LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_L
 
 /** Every error as an envelope with its HTTP status; internals are logged, never shown. */
 export function errorHandler(err: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  // A store that cannot be used now: the app shows the message, whoever runs the service reads the log.
+  if (err instanceof StoreUnavailableError) {
+    req.log.error(err.message);
+    return reply.code(200).send(envelope(STATUS.BUSY, err.message, null));
+  }
   const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
   if (code >= 500) req.log.error({ err }, 'request failed');
   const tooLarge = code === 413 || (!!err.code && err.code.startsWith('FST_') && /LIMIT/.test(err.code));

@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { PgUserContentStore } from '../src/store/user_content_pg.ts';
+import { LOCAL_CLIENT_ID, loginCenterSettings } from '../src/login_center/settings.ts';
+import { signPalvoroToken } from '../src/login_center/verifiers.ts';
 import { multipart, TEST_KEY } from './helpers.ts';
 
 // scripts/with_postgres.sh (run by `npm test`) gives a throwaway database; without one only SQLite runs.
@@ -24,7 +26,9 @@ beforeAll(async () => {
   if (PG_URL) {
     const c = new pg.Client({ connectionString: PG_URL });
     await c.connect();
-    await c.query('DROP TABLE IF EXISTS feedback, correction, schema_migrations');
+    await c.query(
+      'DROP TABLE IF EXISTS feedback, correction, sessions, users, palvoro_used, schema_migrations',
+    );
     await c.end();
   }
 });
@@ -193,5 +197,59 @@ describe.runIf(PG_URL)('a PostgreSQL that goes away', () => {
     const nowhere = new URL(PG_URL!);
     nowhere.port = '1';
     await expect(PgUserContentStore.open(nowhere.toString())).rejects.toThrow();
+  });
+});
+
+describe.runIf(PG_URL)('the login center in PostgreSQL', () => {
+  it('lets a second instance refresh a login the first one made, once', async () => {
+    const palvoroKey = 'p'.repeat(40);
+    const open = (name: string) =>
+      buildApp({
+        dictionaryPath: inject('fixtureDb'),
+        userDbPath: path.join(dir, name, 'user_content.sqlite'),
+        speechDir: path.join(dir, name, 'speech'),
+        publicUrl: 'http://127.0.0.1:8787',
+        tokenKey: TEST_KEY,
+        databaseUrl: PG_URL,
+        loginCenter: loginCenterSettings({ WORDMERE_PALVORO_KEY: palvoroKey }, path.join(dir, name)),
+      });
+    for (const name of ['a', 'b']) fs.mkdirSync(path.join(dir, name), { recursive: true });
+    const [a, b] = [await open('a'), await open('b')];
+    try {
+      const post = (app: typeof a, url: string, body: object) =>
+        app.inject({ method: 'POST', url, payload: body }).then((r) => r.json());
+      const palvoro = await signPalvoroToken(palvoroKey, LOCAL_CLIENT_ID, 'pg-user-1', 'Ada');
+      const login = await post(a, '/third_login_center/v1/login', {
+        access_token: palvoro,
+        login_source: 1,
+        client_id: LOCAL_CLIENT_ID,
+      });
+      expect(login.status).toBe(0);
+      expect(login.data.user_info).toMatchObject({ nickname: 'Ada', new_user: 1 });
+      // The same Palvoro token is refused by the other instance too: the used tokens are shared.
+      expect(
+        (
+          await post(b, '/third_login_center/v1/login', {
+            access_token: palvoro,
+            login_source: 1,
+            client_id: LOCAL_CLIENT_ID,
+          })
+        ).status,
+      ).not.toBe(0);
+      const refresh = { access_token: login.data.access_token, client_id: LOCAL_CLIENT_ID };
+      const refreshed = await post(b, '/third_login_center/v1/refresh_token', refresh);
+      expect(refreshed.status).toBe(0);
+      expect((await post(a, '/third_login_center/v1/refresh_token', refresh)).status).not.toBe(0);
+      const again = await signPalvoroToken(palvoroKey, LOCAL_CLIENT_ID, 'pg-user-1', 'Ada');
+      const second = await post(b, '/third_login_center/v1/login', {
+        access_token: again,
+        login_source: 1,
+        client_id: LOCAL_CLIENT_ID,
+      });
+      expect(second.data.user_info).toMatchObject({ user_id: login.data.user_info.user_id, new_user: 0 });
+    } finally {
+      await a.close();
+      await b.close();
+    }
   });
 });

@@ -7,13 +7,13 @@ import { envelopeSchema, recordSchema, LOGIN_USER_INFO_FIELDS, NATION_CODE_FIELD
 import { signAccessToken, TOKEN_ISSUER } from '../auth/token.ts';
 import { CORS, envelope, errorHandler, methodNotAllowed, noSuchEndpoint, STATUS } from '../http.ts';
 import type { LoginCenterSettings } from './settings.ts';
-import type { LoginStore, User } from './store.ts';
+import type { LoginData, User } from './store.ts';
 import { LoginRefused, PROVIDER_NAMES, verifiers } from './verifiers.ts';
 import { palvoroPage } from './palvoro_page.ts';
 
 export type LoginCenterOptions = {
   settings: LoginCenterSettings;
-  store: LoginStore;
+  store: LoginData;
   tokenKey: string;
   publicUrl?: string;
 };
@@ -169,7 +169,7 @@ export async function loginCenter(scope: FastifyInstance, opts: LoginCenterOptio
         }
         throw e;
       }
-      const { user, created } = store.findOrCreateUser(
+      const { user, created } = await store.findOrCreateUser(
         source,
         identity.providerUserId,
         identity.profile,
@@ -177,7 +177,7 @@ export async function loginCenter(scope: FastifyInstance, opts: LoginCenterOptio
       );
       const sessionId = crypto.randomUUID();
       const jti = crypto.randomUUID();
-      store.createSession(sessionId, user.id, clientId, jti);
+      await store.createSession(sessionId, user.id, clientId, jti);
       req.log.info({ source, userId: user.id, created }, 'signed in');
       return envelope(0, 'ok', {
         access_token: await issue(user, clientId, sessionId, jti),
@@ -229,7 +229,7 @@ export async function loginCenter(scope: FastifyInstance, opts: LoginCenterOptio
       }
       if (claims.azp !== clientId)
         return refuse('The access token belongs to another app. Please sign in again.');
-      const session = store.session(String(claims.sid));
+      const session = await store.session(String(claims.sid));
       const userId = Number(claims.sub);
       if (
         !session ||
@@ -239,10 +239,10 @@ export async function loginCenter(scope: FastifyInstance, opts: LoginCenterOptio
         !same(session.currentJti, String(claims.jti))
       )
         return refuse('The login was ended or replaced. Please sign in again.');
-      const user = store.user(userId);
+      const user = await store.user(userId);
       if (!user) return refuse('The account no longer exists. Please sign in again.');
       const next = crypto.randomUUID();
-      if (!store.rotate(session.id, String(claims.jti), next))
+      if (!(await store.rotate(session.id, String(claims.jti), next)))
         return refuse('The login was ended or replaced. Please sign in again.');
       return envelope(0, 'ok', { access_token: await issue(user, clientId, session.id, next) });
     },

@@ -40,7 +40,7 @@ export type User = {
 export type Session = { id: string; userId: number; clientId: string; currentJti: string; revoked: boolean };
 export type Profile = { nickname?: string; headImg?: string; sex?: number };
 
-type UserRow = {
+export type UserRow = {
   id: number;
   provider: number;
   provider_user_id: string;
@@ -49,7 +49,7 @@ type UserRow = {
   sex: number;
   nation_code: string;
 };
-const toUser = (r: UserRow): User => ({
+export const toUser = (r: UserRow): User => ({
   id: r.id,
   provider: r.provider,
   providerUserId: r.provider_user_id,
@@ -59,8 +59,28 @@ const toUser = (r: UserRow): User => ({
   nationCode: r.nation_code,
 });
 
+type Maybe<T> = T | Promise<T>;
+
+/** What the login center keeps: SQLite beside the service, or PostgreSQL shared by instances. */
+export interface LoginData {
+  findOrCreateUser(
+    provider: number,
+    providerUserId: string,
+    profile: Profile,
+    nationCode: string,
+  ): Maybe<{ user: User; created: boolean }>;
+  user(id: number): Maybe<User | undefined>;
+  deleteUser(id: number): Maybe<void>;
+  createSession(id: string, userId: number, clientId: string, jti: string): Maybe<void>;
+  session(id: string): Maybe<Session | undefined>;
+  rotate(sessionId: string, jti: string, nextJti: string): Maybe<boolean>;
+  revokeSession(id: string): Maybe<void>;
+  usePalvoroToken(jti: string, expiresAt: number): Maybe<boolean>;
+  close(): Maybe<void>;
+}
+
 /** Users keyed by provider and the provider's user id, their sessions, and the Palvoro tokens already used. */
-export class LoginStore {
+export class LoginStore implements LoginData {
   readonly db: Database.Database;
 
   constructor(file: string) {

@@ -12,7 +12,7 @@ import {
 } from 'jose';
 import { LoginSource } from 'wordmere_contract';
 import type { KeySet, LoginCenterSettings } from './settings.ts';
-import type { LoginStore, Profile } from './store.ts';
+import type { LoginData, Profile } from './store.ts';
 
 /** Who the provider says signed in. */
 export type Identity = { providerUserId: string; profile: Profile };
@@ -95,7 +95,7 @@ async function callJson(
 }
 
 /** A token the main app (or the local sign-in page) signed for this client, used once. */
-export function palvoroVerifier(key: string, store: LoginStore): Verifier {
+export function palvoroVerifier(key: string, store: LoginData): Verifier {
   const secret = new TextEncoder().encode(key);
   return async ({ token, clientId }) => {
     let payload: JWTPayload;
@@ -109,7 +109,7 @@ export function palvoroVerifier(key: string, store: LoginStore): Verifier {
     } catch (e) {
       throw refusedToken('Palvoro', e);
     }
-    if (!store.usePalvoroToken(String(payload.jti), Number(payload.exp)))
+    if (!(await store.usePalvoroToken(String(payload.jti), Number(payload.exp))))
       throw new LoginRefused('This Palvoro sign-in was already used. Please sign in again.');
     return {
       providerUserId: String(payload.sub),
@@ -298,7 +298,7 @@ export function wechatVerifier(s: NonNullable<LoginCenterSettings['wechat']>): V
 }
 
 /** The verifier of each configured provider; a source without one is "not configured". */
-export function verifiers(s: LoginCenterSettings, store: LoginStore): Partial<Record<number, Verifier>> {
+export function verifiers(s: LoginCenterSettings, store: LoginData): Partial<Record<number, Verifier>> {
   const v: Partial<Record<number, Verifier>> = {};
   if (s.palvoro.key) v[LoginSource.palvoro] = palvoroVerifier(s.palvoro.key, store);
   if (s.google) v[LoginSource.google] = googleVerifier(s.google);
