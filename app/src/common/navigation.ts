@@ -39,3 +39,24 @@ export function resetToLoginPage(): void {
 export function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
+
+/** Whether the navigator has a screen of that name (screens join the table as they are written). */
+export function hasRoute(routeName: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  return navigationRef.getRootState()?.routeNames?.includes(routeName) ?? false;
+}
+
+/** Pushes `routeName` on top of the current screen; a name the navigator lacks is ignored. */
+export function pushRoute(routeName: string, params?: Params): void {
+  whenReady(() => {
+    if (hasRoute(routeName)) navigationRef.dispatch(StackActions.push(routeName, params));
+  });
+}
+
+/** Goes back one screen; with nothing behind, makes the first screen the only one. */
+export function goBackOr(fallbackRoute: string): void {
+  whenReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+    else resetTo(fallbackRoute);
+  });
+}

@@ -268,6 +268,29 @@ export class PalvoroLocalizations {
   get yes(): string {
     return intlMessage('Yes', 'yes');
   }
+
+  // Labels of icon-only buttons, read by screen readers.
+  get openMenu(): string {
+    return intlMessage('Open menu', 'openMenu');
+  }
+  get navigationMenu(): string {
+    return intlMessage('Navigation menu', 'navigationMenu');
+  }
+  get clear(): string {
+    return intlMessage('Clear', 'clear');
+  }
+  get playPronunciation(): string {
+    return intlMessage('Play pronunciation', 'playPronunciation');
+  }
+  get playExampleSentence(): string {
+    return intlMessage('Play example sentence', 'playExampleSentence');
+  }
+  get close(): string {
+    return intlMessage('Close', 'close');
+  }
+  get closeLanguageList(): string {
+    return intlMessage('Close the language list', 'closeLanguageList');
+  }
 }
 
 /** Names of the accessors, for code that walks every message. */
@@ -315,6 +338,13 @@ export const ACCESSOR_KEYS = [
   'weLoveToHearAbout',
   'wxLogin',
   'yes',
+  'openMenu',
+  'navigationMenu',
+  'clear',
+  'playPronunciation',
+  'playExampleSentence',
+  'close',
+  'closeLanguageList',
 ] as const satisfies readonly (keyof PalvoroLocalizations)[];
 
 function subscribe(listener: () => void): () => void {

@@ -65,6 +65,13 @@ export const MESSAGE_KEYS = [
   'wordBook',
   'wxLogin',
   'yes',
+  'openMenu',
+  'navigationMenu',
+  'clear',
+  'playPronunciation',
+  'playExampleSentence',
+  'close',
+  'closeLanguageList',
 ] as const;
 
 export type MessageKey = (typeof MESSAGE_KEYS)[number];

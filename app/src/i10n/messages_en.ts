@@ -72,5 +72,13 @@ export class MessageLookup extends MessageLookupByLibrary {
     wordBook: () => 'Word Book',
     wxLogin: () => 'Sign in with WeChat',
     yes: () => 'Yes',
+    // Labels of icon-only buttons.
+    openMenu: () => 'Open menu',
+    navigationMenu: () => 'Navigation menu',
+    clear: () => 'Clear',
+    playPronunciation: () => 'Play pronunciation',
+    playExampleSentence: () => 'Play example sentence',
+    close: () => 'Close',
+    closeLanguageList: () => 'Close the language list',
   };
 }
