@@ -26,7 +26,10 @@ const FEEDBACK = '/widgets/main/feedback';
 const DRAWER = 'drawer';
 
 // The first screen is whatever the app shows signed-out users; the login page's stand-in here.
-jest.mock('../routes', () => ({ signInRoute: () => 'first-screen', Routes: { home: 'first-screen' } }));
+jest.mock('../route_names', () => ({
+  ...jest.requireActual('../route_names'),
+  signInRoute: () => 'first-screen',
+}));
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 const Named = ({ route }: { route: { name: string } }) => <Text>{route.name}</Text>;

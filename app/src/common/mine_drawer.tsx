@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PalvoroLocalizations, usePalvoroLocalizations } from '../i10n/localization_intl';
 import { Settings } from '../model/settings';
+import { Routes } from '../route_names';
 import { getStoreReview } from '../platform';
 import { ClickType, DataTrack } from './google_firebae/data_track';
 import { signOut } from './http/logout';
@@ -24,8 +25,6 @@ const IMG_FEEDBACK = require('../../assets/images/ic_feedback.png');
 export const DRAWER_WIDTH_PERCENT = 0.65;
 export const DRAWER_ELEVATION = 16;
 
-const ABOUT_ROUTE = '/widgets/main/about';
-const FEEDBACK_ROUTE = '/widgets/main/feedback';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -59,7 +58,7 @@ export function PdMineDrawer(): React.ReactElement {
 
   const openAbout = () => {
     DataTrack.trackAppClick(ClickType.aboutUs);
-    pushRoute(ABOUT_ROUTE);
+    pushRoute(Routes.about);
   };
   const rate = () => {
     DataTrack.trackAppClick(ClickType.giveALike);
@@ -69,7 +68,7 @@ export function PdMineDrawer(): React.ReactElement {
   };
   const openFeedback = () => {
     DataTrack.trackAppClick(ClickType.suggestionFeedback);
-    pushRoute(FEEDBACK_ROUTE);
+    pushRoute(Routes.feedback);
   };
   const _signOut = () => {
     signOut().catch((e) => Toast.show(describe(e), PalvoroLocalizations.context));

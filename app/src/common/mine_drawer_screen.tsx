@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { usePalvoroLocalizations } from '../i10n/localization_intl';
-import { Routes } from '../routes';
+import { Routes } from '../route_names';
 import { DRAWER_WIDTH_PERCENT, PdMineDrawer } from './mine_drawer';
 import { goBackOr } from './navigation';
 

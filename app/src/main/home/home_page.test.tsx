@@ -9,14 +9,14 @@ import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { GlobalConfig } from '../../model/global_config';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
-import { Routes } from '../../routes';
+import { Routes } from '../../route_names';
 import { installTransportDouble } from '../search/transport_double';
 import { HomePage, directionTarget } from './home_page';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 jest.mock('../../common/navigation', () => ({ pushRoute: jest.fn() }));
 // The route table would pull in every screen; the page needs only the names.
-jest.mock('../../routes', () => ({
+jest.mock('../../route_names', () => ({
   Routes: { search: '/widgets/main/search', minDrawer: '/common/min_drawer', home: '/widgets/main/home' },
 }));
 

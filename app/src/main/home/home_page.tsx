@@ -10,7 +10,7 @@ import { SLog } from '../../common/utils/log';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
-import { Routes } from '../../routes';
+import { Routes } from '../../route_names';
 import { startHome } from './home_start';
 
 const IMG_DRAWER = require('../../../assets/images/ic_drawer_left.png');
