@@ -52,6 +52,15 @@ describe('the home page, browser locale ar-SA', { timeout: 300_000 }, () => {
     await drawer.root().waitFor({ state: 'hidden' });
   }
 
+  async function unnamedButtons(): Promise<string[]> {
+    return app.page.evaluate(() =>
+      [...document.querySelectorAll('[role="button"], [role="link"], [role="search"], button, a[href]')]
+        .filter((el) => (el as HTMLElement).checkVisibility())
+        .filter((el) => !(el.getAttribute('aria-label') ?? '').trim() && !(el.textContent ?? '').trim())
+        .map((el) => el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80)),
+    );
+  }
+
   before(async () => {
     t = await catalogue('ar');
     app = await openApp(browser, { locale: 'ar-SA', journey: 'home' });
@@ -72,6 +81,7 @@ describe('the home page, browser locale ar-SA', { timeout: 300_000 }, () => {
     assert.equal(await home.languageName(), 'Arabic');
     await app.page.getByText(t.elevenLanguagesAvailable, { exact: true }).first().waitFor();
     assert.equal(await home.drawerButton().getAttribute('aria-label'), t.openMenu);
+    assert.deepEqual(await unnamedButtons(), [], 'buttons without a name');
   });
 
   journeyStep('Japanese chosen in the sheet is still chosen after a reload', async () => {
@@ -95,6 +105,8 @@ describe('the home page, browser locale ar-SA', { timeout: 300_000 }, () => {
     assert.equal((await app.page.getByTestId('drawer-sign-out').innerText()).trim(), '', 'no sign-out for a tourist');
     const box = await drawer.root().boundingBox();
     assert.ok(box && Math.abs(box.width - PHONE.width * 0.65) < 1, `the drawer is 0.65 of the screen wide (${box?.width})`);
+    // The empty sign-out text of a tourist is no button.
+    assert.deepEqual(await unnamedButtons(), [], 'buttons without a name');
     await closeDrawer();
     await home.root().waitFor();
   });
