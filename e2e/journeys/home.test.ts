@@ -130,8 +130,15 @@ describe('the home page, browser locale ar-SA', { timeout: 300_000 }, () => {
     assert.match(await search.languageRow().innerText(), /Japanese/);
     await search.blankView().waitFor();
     await search.typeSlowly(word);
+    const detail = app.page.waitForRequest((r) => new URL(r.url()).pathname === '/dictionary_app/detail');
     await search.field().press('Enter');
+    const headers = (await detail).headers();
     await entry.title().waitFor();
+    // The home page's request set-up: its two default headers, and a tourist sends no token.
+    assert.match(headers['version'] ?? '', /^\d+\.\d+\.\d+$/, 'the "version" header');
+    assert.ok((headers['deviceid'] ?? '') !== '', 'the "deviceid" header');
+    assert.equal(headers['authorization'], undefined, 'no token for a tourist');
+    assert.equal(headers['os'], undefined, 'the initial "OS" default header is replaced');
     const asked = app.requests.map((u) => new URL(u)).filter((u) => u.pathname === '/dictionary_app/detail');
     assert.equal(asked.at(-1)?.searchParams.get('nationality'), 'JP', 'the entry is asked for in Japanese');
     await entry.text(japanese.split(';')[0].trim()).waitFor();
