@@ -4,6 +4,11 @@ import type { SearchResultInfoProps } from '../word_detail/search_result_info';
 
 type Entry = ComponentType<SearchResultInfoProps>;
 
+type FetchChunk = () => Promise<{ SearchResultInfo: Entry }>;
+
+const fetchEntryChunk: FetchChunk = () => import('../word_detail/search_result_info');
+
+let fetchChunk = fetchEntryChunk;
 let loaded: Entry | null = null;
 let loading: Promise<Entry> | null = null;
 
@@ -12,7 +17,7 @@ let loading: Promise<Entry> | null = null;
 // alongside that search's own request.
 function loadEntry(): Promise<Entry> {
   if (loading == null) {
-    loading = import('../word_detail/search_result_info').then((m) => {
+    loading = fetchChunk().then((m) => {
       loaded = m.SearchResultInfo;
       return loaded;
     });
@@ -22,6 +27,13 @@ function loadEntry(): Promise<Entry> {
     });
   }
   return loading;
+}
+
+/** Tests only: forgets the fetched chunk, and fetches it with `fetch` from now on. */
+export function _resetForTest(fetch: FetchChunk = fetchEntryChunk): void {
+  fetchChunk = fetch;
+  loaded = null;
+  loading = null;
 }
 
 export function preloadEntryView(): void {
