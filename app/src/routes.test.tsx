@@ -14,7 +14,14 @@ import { GlobalConfig } from './model/global_config';
 import { installPlatformDoubles } from './platform';
 import { PreferencesDouble } from './platform/preferences_double';
 import type { PrefValue } from './platform/preferences';
-import { Routes, firstRoute, signInRoute, signedInRoute } from './route_names';
+import {
+  Routes,
+  firstRoute,
+  isRegistered,
+  registeredRoutes,
+  signInRoute,
+  signedInRoute,
+} from './route_names';
 import { appRoutes, defaultLanguageIndex, linking } from './routes';
 
 jest.mock('./main/search/search_main_page', () => {
@@ -115,5 +122,18 @@ describe('navigation helpers', () => {
     expect(routeNames()).toEqual(['other']);
     await act(async () => resetToLoginPage());
     expect(routeNames()).toEqual([Routes.search]);
+  });
+});
+
+describe('the screen table', () => {
+  it('names exactly the registered routes (a type error otherwise, found by the typecheck)', () => {
+    // @ts-expect-error a route not listed in registeredRoutes cannot join the table
+    const extra: typeof appRoutes = { ...appRoutes, [Routes.home]: appRoutes[Routes.search] };
+    // @ts-expect-error a registered route cannot be left out
+    const missing: typeof appRoutes = {};
+    expect([extra, missing]).toHaveLength(2);
+    expect(Object.keys(appRoutes).sort()).toEqual([...registeredRoutes].sort());
+    expect(registeredRoutes.every((name) => isRegistered(name))).toBe(true);
+    expect(isRegistered(Routes.home)).toBe(false);
   });
 });
