@@ -21,11 +21,19 @@ export type JourneyKey =
   | 'highFrequencyWordsThree'
   | 'accordingToMacmillan'
   | 'baseWord'
-  | 'relatedWords';
+  | 'relatedWords'
+  | 'logInSignUp'
+  | 'elevenLanguagesAvailable'
+  | 'openMenu';
 
 export type Catalogue = Record<JourneyKey, string>;
 
-type Table = Record<string, (() => string) | undefined>;
+// Texts by key; older tables held a function per text.
+type Table = Record<string, string | (() => string) | undefined>;
+
+function textOf(entry: Table[string]): string | undefined {
+  return typeof entry === 'function' ? entry() : entry;
+}
 
 function tableOf(value: unknown): Table | null {
   let candidate: unknown = value;
@@ -43,6 +51,8 @@ function tableOf(value: unknown): Table | null {
 async function loadTable(name: CatalogueName): Promise<Table> {
   const file = path.join(i10nDir, `messages_${name}.ts`);
   const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
+  // Each table file exports its table as `messages`.
+  if (mod.messages && typeof mod.messages === 'object') return mod.messages as Table;
   for (const value of Object.values(mod)) {
     const table = tableOf(value);
     if (table) return table;
@@ -64,6 +74,9 @@ const KEYS: JourneyKey[] = [
   'accordingToMacmillan',
   'baseWord',
   'relatedWords',
+  'logInSignUp',
+  'elevenLanguagesAvailable',
+  'openMenu',
 ];
 
 const cache = new Map<CatalogueName, Catalogue>();
@@ -76,7 +89,7 @@ export async function catalogue(name: CatalogueName): Promise<Catalogue> {
   const table = name === 'en' ? english : await loadTable(name);
   const texts = {} as Catalogue;
   for (const key of KEYS) {
-    const text = table[key]?.() ?? english[key]?.();
+    const text = textOf(table[key]) ?? textOf(english[key]);
     if (!text) throw new Error(`the catalogue "${name}" has no text for ${key}, nor has English`);
     texts[key] = text;
   }
@@ -90,4 +103,5 @@ export const CATALOGUE_FOR_LOCALE: Record<string, CatalogueName> = {
   'ja-JP': 'ja',
   'zh-Hant-TW': 'zh_TW',
   'fr-FR': 'en',
+  'ar-SA': 'ar',
 };

@@ -9,7 +9,9 @@ import { LoginSettings, AppType } from './common/login_settings';
 import { navigationRef, onNavigationReady } from './common/navigation';
 import { Toast } from './common/toast';
 import { ParamUtil } from './common/utils/param_util';
+import * as refreshModule from './common/utils/refresh_token';
 import { SpHelper } from './common/utils/sp_helper';
+import { stopTokenRefresh } from './common/utils/token_refresh_loop';
 import {
   AppEntry,
   MyApp,
@@ -24,7 +26,7 @@ import {
 } from './main';
 import { installPlatformDoubles, type PlatformDoubles } from './platform';
 import { PreferencesDouble } from './platform/preferences_double';
-import { Routes } from './routes';
+import { Routes } from './route_names';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -77,6 +79,20 @@ describe('start-up', () => {
     expect(metrics.listeners).toBe(0);
   });
 
+  it('starts the hourly token refresh', async () => {
+    jest.useFakeTimers();
+    const refresh = jest.spyOn(refreshModule, 'refreshToken').mockResolvedValue(true);
+    try {
+      await startUp({ metrics: new FakeMetrics({ width: 1, height: 1 }), mount: jest.fn() });
+      expect(refresh).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(3600 * 1000);
+      expect(refresh).toHaveBeenCalledWith(ParamUtil._getInstance());
+    } finally {
+      stopTokenRefresh();
+      jest.useRealTimers();
+    }
+  });
+
   it('mounts at once when the window has a size', () => {
     const mount = jest.fn();
     mountWhenWindowReady(mount, new FakeMetrics({ width: 390, height: 844 }));
@@ -116,20 +132,20 @@ describe('root', () => {
       mountRoot();
     });
     expect(p.analytics.named('appStart')).toEqual([{ name: 'appStart', params: { is_login: 0 } }]);
-    expect(await screen.findByTestId('search-main-page')).toBeTruthy();
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
   });
 
   it('after a zero window size, appears once the window has a size, exactly once', async () => {
     const metrics = new FakeMetrics();
     render(<AppEntry />);
     await act(async () => startUp({ metrics }));
-    expect(screen.queryByTestId('search-main-page')).toBeNull();
+    expect(screen.queryByTestId('home-page')).toBeNull();
     await act(async () => {
       metrics.change(0, 0);
       metrics.change(390, 844);
       metrics.change(390, 844);
     });
-    expect(await screen.findByTestId('search-main-page')).toBeTruthy();
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
     expect(p.analytics.named('appStart')).toHaveLength(1);
   });
 
@@ -156,6 +172,7 @@ const Stack = createNativeStackNavigator();
 const signInStandIn = 'sign-in';
 const SignIn = () => <Text>sign in</Text>;
 const Search = () => <Text>search</Text>;
+const Home = () => <Text>home</Text>;
 
 async function renderNavigator() {
   render(
@@ -163,6 +180,7 @@ async function renderNavigator() {
       <Stack.Navigator initialRouteName={signInStandIn} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={signInStandIn} component={SignIn} />
         <Stack.Screen name={Routes.search} component={Search} />
+        <Stack.Screen name={Routes.home} component={Home} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -207,7 +225,7 @@ describe('onLoginResult', () => {
     await expect(SpHelper.isAlreadyLogin()).resolves.toBe(true);
     await expect(SpHelper.getUserInfo()).resolves.toEqual(params.userInfo);
 
-    expect(routeNames()).toEqual([Routes.search]);
+    expect(routeNames()).toEqual([Routes.home]);
   });
 
   it('leaves missing values empty', async () => {

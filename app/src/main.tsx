@@ -20,19 +20,22 @@ import { Toast, ToastHost } from './common/toast';
 import { SLog } from './common/utils/log';
 import { ParamUtil } from './common/utils/param_util';
 import { SpHelper } from './common/utils/sp_helper';
+import { startTokenRefresh } from './common/utils/token_refresh_loop';
 import { PalvoroLocalizations, PalvoroLocalizationsProvider } from './i10n/localization_intl';
 import { GlobalConfig } from './model/global_config';
 import { LoginRespUserInfo } from './model/login/login_resp_user_info';
 import { Settings } from './model/settings';
 import { getLifecycle, getSystemBar } from './platform';
-import { appRoutes, firstRoute, linking, signInRoute, signedInRoute } from './routes';
+import { firstRoute, signInRoute, signedInRoute } from './route_names';
+import { appRouteOptions, appRoutes, linking } from './routes';
+import { Colors } from './theme';
 
 /** The app's colours (ARGB 0xFFRRGGBB as CSS hex). */
 export const appTheme = {
-  primaryColor: '#FFFFFF',
+  primaryColor: Colors.white,
   primaryColorDark: '#333333',
   cardColor: '#999999',
-  buttonColor: '#4D6EFF',
+  buttonColor: Colors.appBlue,
 } as const;
 
 export const AppThemeContext = createContext(appTheme);
@@ -160,7 +163,12 @@ export function MyApp(): React.ReactElement {
               screenOptions={{ headerShown: false, title: '' }}
             >
               {Object.entries(appRoutes).map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  options={appRouteOptions[name as keyof typeof appRouteOptions]}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>
@@ -192,7 +200,7 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
     alignItems: 'center',
   },
-  bannerText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  bannerText: { color: Colors.white, fontSize: 10, fontWeight: '700' },
 });
 
 // The root is registered at once (the platform asks for it right away) and shows MyApp once start-up mounts it.
@@ -264,6 +272,7 @@ export async function startUp({ metrics = Dimensions, mount = mountRoot }: Start
     // A platform query that fails must not leave the window blank.
     SLog.p(`start-up configuration failed: ${describe(e)}`);
   }
+  startTokenRefresh();
   mountWhenWindowReady(mount, metrics);
   setupLogin();
   getSystemBar().setStyle('light');

@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { usePalvoroLocalizations } from '../i10n/localization_intl';
 import { GlobalConfig } from '../model/global_config';
+import { Colors, FontSizes } from '../theme';
 import { DataTrack } from './google_firebae/data_track';
 import { EventBus } from './utils/eventbus_util';
 import { ParamUtil } from './utils/param_util';
@@ -8,7 +10,7 @@ import { ParamUtil } from './utils/param_util';
 const IMG_ARROW_BLACK = require('../../assets/images/ic_conversion_black.png');
 const IMG_ARROW_BLUE = require('../../assets/images/ic_conversion_blue.png');
 
-const APP_BLUE = '#4D6EFF';
+const APP_BLUE = Colors.appBlue;
 
 export interface PdSwitchLanguageProps {
   switchIndex: number;
@@ -23,6 +25,7 @@ export function PdSwitchLanguage({
   callClick,
   onClose,
 }: PdSwitchLanguageProps): React.ReactElement {
+  const s = usePalvoroLocalizations();
   const [selected, setSelected] = useState(switchIndex);
 
   const choose = (i: number) => {
@@ -41,7 +44,7 @@ export function PdSwitchLanguage({
       <Pressable
         testID="language-switcher-handle"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={s.closeLanguageList}
         onPress={onClose}
         style={styles.handleArea}
       >
@@ -50,7 +53,7 @@ export function PdSwitchLanguage({
       <ScrollView>
         {GlobalConfig.SWITCH_LANGUAGE_LIST.map((entry, i) => {
           const on = i === selected;
-          const color = on ? APP_BLUE : '#000000';
+          const color = on ? APP_BLUE : Colors.black;
           return (
             <Pressable
               key={entry.key}
@@ -61,7 +64,11 @@ export function PdSwitchLanguage({
               style={styles.row}
             >
               <Text style={[styles.text, { color }]}>English</Text>
-              <Image source={on ? IMG_ARROW_BLUE : IMG_ARROW_BLACK} style={styles.arrow} />
+              <Image
+                testID={`language-arrow-${i}`}
+                source={on ? IMG_ARROW_BLUE : IMG_ARROW_BLACK}
+                style={styles.arrow}
+              />
               <Text style={[styles.text, styles.value, { color }]} numberOfLines={1} ellipsizeMode="tail">
                 {entry.value}
               </Text>
@@ -80,13 +87,14 @@ export function LanguageSheet({
   callClick,
   onClose,
 }: PdSwitchLanguageProps & { visible: boolean }): React.ReactElement {
+  const s = usePalvoroLocalizations();
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.sheetRoot}>
         <Pressable
           style={styles.flex}
           onPress={onClose}
-          accessibilityLabel="Close"
+          accessibilityLabel={s.close}
           testID="language-sheet-barrier"
         />
         {visible ? (
@@ -98,19 +106,19 @@ export function LanguageSheet({
 }
 
 const styles = StyleSheet.create({
-  sheetRoot: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end' },
+  sheetRoot: { flex: 1, backgroundColor: Colors.sheetBarrier, justifyContent: 'flex-end' },
   flex: { flex: 1 },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     maxHeight: '70%',
     paddingBottom: 16,
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D5D8DE' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.handle },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, height: 48 },
-  text: { fontSize: 16 },
+  text: { fontSize: FontSizes.body },
   value: { flex: 1 },
   arrow: { width: 18, height: 18, marginHorizontal: 10 },
 });

@@ -14,6 +14,8 @@ import { createPreferences, type Preferences } from './preferences';
 import { PreferencesDouble } from './preferences_double';
 import { createSecureStore, type SecureStore } from './secure_store';
 import { SecureStoreDouble } from './secure_store_double';
+import { createStoreReview, type StoreReview } from './store_review';
+import { StoreReviewDouble } from './store_review_double';
 import { createSystemBar, type SystemBar } from './system_bar';
 import { SystemBarDouble } from './system_bar_double';
 import { createUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -30,6 +32,7 @@ export interface PlatformFacilities {
   systemBar: SystemBar;
   analytics: Analytics;
   lifecycle: AppLifecycle;
+  storeReview: StoreReview;
 }
 
 type Key = keyof PlatformFacilities;
@@ -52,6 +55,7 @@ const factories: { [K in Key]: () => PlatformFacilities[K] } = {
   systemBar: createSystemBar,
   analytics: () => createAnalytics(firebaseConfig),
   lifecycle: createLifecycle,
+  storeReview: createStoreReview,
 };
 
 // Real facilities are built on first use, so a test that installs doubles never touches them.
@@ -76,6 +80,7 @@ export const getOrientation = () => get('orientation');
 export const getSystemBar = () => get('systemBar');
 export const getAnalytics = () => get('analytics');
 export const getLifecycle = () => get('lifecycle');
+export const getStoreReview = () => get('storeReview');
 
 export interface PlatformDoubles {
   preferences: PreferencesDouble;
@@ -88,6 +93,7 @@ export interface PlatformDoubles {
   systemBar: SystemBarDouble;
   analytics: AnalyticsDouble;
   lifecycle: LifecycleDouble;
+  storeReview: StoreReviewDouble;
 }
 
 /** Tests only: replaces every facility with a fresh in-memory double (or the ones given). */
@@ -103,6 +109,7 @@ export function installPlatformDoubles(given: Partial<PlatformDoubles> = {}): Pl
     systemBar: given.systemBar ?? new SystemBarDouble(),
     analytics: given.analytics ?? new AnalyticsDouble(),
     lifecycle: given.lifecycle ?? new LifecycleDouble(),
+    storeReview: given.storeReview ?? new StoreReviewDouble(),
   };
   Object.assign(current, doubles);
   return doubles;

@@ -9,7 +9,8 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
 import { PreferencesDouble } from '../../platform/preferences_double';
 import { installAudioDouble } from '../../platform/audio_double';
-import { historyFromStored, isEnglishText, SearchMainPage, shortLanguageName } from './search_main_page';
+import { SearchMainPage } from './search_main_page';
+import { historyFromStored, isEnglishText, shortLanguageName } from './search_rules';
 import { DETAIL_PATH, FUZZY_PATH, installTransportDouble, type TransportDouble } from './transport_double';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -279,11 +280,10 @@ describe('history', () => {
   it('names its icon-only buttons', async () => {
     setUp({ searchHistory: history('cat') });
     await open();
-    // No drawer button until the drawer screen is registered.
-    expect(screen.queryByTestId('search-drawer-button')).toBeNull();
-    for (const id of ['search-clear', 'history-delete']) {
-      expect(screen.getByTestId(id).props.accessibilityLabel).toBeTruthy();
-    }
+    // The drawer screen is registered, so its button is shown; labels come from the catalogue.
+    expect(screen.getByTestId('search-drawer-button').props.accessibilityLabel).toBe('Open menu');
+    expect(screen.getByTestId('search-clear').props.accessibilityLabel).toBe('Clear');
+    expect(screen.getByTestId('history-delete').props.accessibilityLabel).toBeTruthy();
   });
 });
 

@@ -2,14 +2,15 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PronunciationPlayer, usePronunciationPlayer } from '../../common/audio_player';
 import { DataTrack } from '../../common/google_firebae/data_track';
-import { navigationRef, resetToLoginPage } from '../../common/navigation';
+import { navigateTo, navigationRef, resetToLoginPage } from '../../common/navigation';
 import { PopDirection, PopRoute, PopupWindow, type AnchorKey } from '../../common/popup_window';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { SearchHistoryEntity } from '../../model/search_history_entity';
-import { Routes, isRegistered } from '../../routes';
+import { Routes, isRegistered } from '../../route_names';
+import { Colors, FontSizes } from '../../theme';
 import {
   bandOf,
   deriveEntry,
@@ -27,12 +28,12 @@ const IMG_ERROR = require('../../../assets/images/ic_error.png');
 const IMG_HELP = require('../../../assets/images/ic_result_help.png');
 const IMG_MARKER = require('../../../assets/images/ic_rectangle_right.png');
 
-const GREY = '#8A8F99';
-const BLUE = '#4F87FF';
-const DARK = '#1F2329';
+const GREY = Colors.textGrey;
+const BLUE = Colors.highlightBlue;
+const DARK = Colors.text;
 
 export interface SearchResultInfoProps {
-  wordEntity: ReadonlyArray<WordRecord | null | undefined>;
+  wordEntity: readonly (WordRecord | null | undefined)[];
   word: string;
   languageValue: string;
   source: string;
@@ -63,7 +64,13 @@ function AudioButton({
   const onPress = () => {
     player?._play(url).catch(() => undefined);
   };
-  const icon = <Image testID={`${testID}-icon`} source={IMG_PLAYER} style={[inline ? styles.inlineIcon : styles.icon, { opacity }]} />;
+  const icon = (
+    <Image
+      testID={`${testID}-icon`}
+      source={IMG_PLAYER}
+      style={[inline ? styles.inlineIcon : styles.icon, { opacity }]}
+    />
+  );
   return (
     <Pressable
       testID={testID}
@@ -80,7 +87,12 @@ function AudioButton({
 }
 
 /** The word entry view: headword, band, pronunciations, senses and word links. */
-export function SearchResultInfo({ wordEntity, word, languageValue, source }: SearchResultInfoProps): React.ReactElement {
+export function SearchResultInfo({
+  wordEntity,
+  word,
+  languageValue,
+  source,
+}: SearchResultInfoProps): React.ReactElement {
   const s = usePalvoroLocalizations();
   const player = usePronunciationPlayer();
   const scrollRef = useRef<ScrollView>(null);
@@ -106,8 +118,7 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
     };
     bus.on('animateTo', onAnimateTo);
     return () => bus.off('animateTo', onAnimateTo);
-    // Sent once, when the view is first shown; later words reuse the view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- sent once, when the view is first shown; later words reuse the view
   }, []);
 
   // One history record per answer shown, not per layout; the stored outcome is the same. A new word
@@ -117,7 +128,9 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
     if (wordEntity.length === 0 || recordedFor.current === wordEntity) return;
     recordedFor.current = wordEntity;
     const summary = deriveEntry(wordEntity).summaryText;
-    SpHelper.saveSearchHistory(new SearchHistoryEntity(1000, word, historyExplanation(summary))).catch(() => undefined);
+    SpHelper.saveSearchHistory(new SearchHistoryEntity(1000, word, historyExplanation(summary))).catch(
+      () => undefined,
+    );
   }, [wordEntity, word]);
 
   const showPopWindow = (
@@ -139,9 +152,7 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
     const first = wordEntity.find((r) => r != null);
     // The error report screen joins the route table with its own issue.
     if (navigationRef.isReady() && isRegistered(Routes.error)) {
-      navigationRef.navigate(
-        ...([Routes.error, { word, wordId: first?.id ?? null }] as unknown as Parameters<typeof navigationRef.navigate>),
-      );
+      navigateTo(Routes.error, { word, wordId: first?.id ?? null });
     }
   };
 
@@ -151,8 +162,7 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
         const records = recordsOfKey(wordEntity, key);
         return { key, heading: records[records.length - 1]?.pos ?? '', records };
       }),
-    // posKeys derive from wordEntity
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- posKeys derive from wordEntity
     [wordEntity],
   );
 
@@ -171,7 +181,7 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
               url={d.headwordAudio}
               player={player}
               testID="headword-audio"
-              label={`Play pronunciation of ${title}`}
+              label={`${s.playPronunciation}: ${title}`}
             />
           ) : null}
           <View style={styles.flex} />
@@ -239,9 +249,7 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
           </View>
         ))}
 
-        {d.hasFamily ? (
-          <WordListSection title={s.baseWord} items={familyItems} testID="base-words" />
-        ) : null}
+        {d.hasFamily ? <WordListSection title={s.baseWord} items={familyItems} testID="base-words" /> : null}
         {d.hasRelated ? (
           <WordListSection title={s.relatedWords} items={relatedItems} testID="related-words" />
         ) : null}
@@ -274,25 +282,44 @@ function ExampleLine({
   player: PronunciationPlayer | null;
   testID: string;
 }): React.ReactElement {
+  const s = usePalvoroLocalizations();
   const audio = record.english_example_audio ?? '';
   return (
     <Text testID={testID} style={styles.example}>
       {exampleSegments(record.english_example, word).map((seg, i) => (
-        <Text key={i} style={seg.highlight ? styles.hl : styles.plain} testID={seg.highlight ? 'example-highlight' : undefined}>
+        <Text
+          key={i}
+          style={seg.highlight ? styles.hl : styles.plain}
+          testID={seg.highlight ? 'example-highlight' : undefined}
+        >
           {seg.text}
         </Text>
       ))}
       {audio !== '' ? (
         <Text>
           {' '}
-          <AudioButton url={audio} player={player} testID={`${testID}-audio`} label="Play example sentence" inline />
+          <AudioButton
+            url={audio}
+            player={player}
+            testID={`${testID}-audio`}
+            label={s.playExampleSentence}
+            inline
+          />
         </Text>
       ) : null}
     </Text>
   );
 }
 
-function WordListSection({ title, items, testID }: { title: string; items: string[]; testID: string }): React.ReactElement {
+function WordListSection({
+  title,
+  items,
+  testID,
+}: {
+  title: string;
+  items: string[];
+  testID: string;
+}): React.ReactElement {
   return (
     <View style={styles.section} testID={testID}>
       <View style={styles.heading}>
@@ -316,7 +343,7 @@ function WordListSection({ title, items, testID }: { title: string; items: strin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
   flex: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
@@ -326,16 +353,22 @@ const styles = StyleSheet.create({
   inlineButton: { paddingHorizontal: 2 },
   inlineIcon: { width: 16, height: 16 },
   bandRow: { flexDirection: 'row', marginTop: 6 },
-  band: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
-  bandText: { color: '#FFFFFF', fontSize: 12 },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  bandText: { color: Colors.white, fontSize: 12 },
   bandHelp: { width: 12, height: 12, marginLeft: 4 },
-  pron: { marginTop: 8, color: GREY, fontSize: 14 },
-  summary: { marginTop: 4, color: DARK, fontSize: 14, lineHeight: 20 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E3E6EB', marginVertical: 12 },
+  pron: { marginTop: 8, color: GREY, fontSize: FontSizes.small },
+  summary: { marginTop: 4, color: DARK, fontSize: FontSizes.small, lineHeight: 20 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginVertical: 12 },
   section: { marginBottom: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   marker: { width: 14, height: 14, marginRight: 4 },
-  headingText: { fontSize: 16, fontWeight: '600', color: DARK },
+  headingText: { fontSize: FontSizes.body, fontWeight: '600', color: DARK },
   sense: { marginBottom: 10 },
   senseHead: { flexDirection: 'row', alignItems: 'flex-start' },
   number: {
@@ -348,10 +381,10 @@ const styles = StyleSheet.create({
     marginRight: 6,
     marginTop: 1,
   },
-  numberText: { color: '#FFFFFF', fontSize: 11 },
+  numberText: { color: Colors.white, fontSize: 11 },
   definition: { flex: 1, fontSize: 15, color: DARK },
-  englishDefinition: { marginTop: 2, marginLeft: 24, fontSize: 14, color: '#4A4F57' },
-  example: { marginTop: 4, marginLeft: 24, fontSize: 14, lineHeight: 20 },
+  englishDefinition: { marginTop: 2, marginLeft: 24, fontSize: FontSizes.small, color: Colors.textSoft },
+  example: { marginTop: 4, marginLeft: 24, fontSize: FontSizes.small, lineHeight: 20 },
   plain: { color: GREY },
   hl: { color: BLUE },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
