@@ -96,7 +96,9 @@ describe('FacebookLogin', () => {
   });
 
   it('passes a native failure on', async () => {
-    const channel: FacebookLoginChannel = { invokeMethod: () => Promise.reject(new Error('PlatformException')) };
+    const channel: FacebookLoginChannel = {
+      invokeMethod: () => Promise.reject(new Error('PlatformException')),
+    };
     await expect(new FacebookLogin(channel).logIn(['email'])).rejects.toThrow('PlatformException');
   });
 
@@ -123,7 +125,8 @@ describe('FacebookLogin', () => {
       ['permissions order', { permissions: ['public_profile', 'email'] }],
       ['declined', { declinedPermissions: [] }],
     ];
-    for (const [, change] of cases) expect(a.equals(FacebookAccessToken.fromMap({ ...token, ...change }))).toBe(false);
+    for (const [, change] of cases)
+      expect(a.equals(FacebookAccessToken.fromMap({ ...token, ...change }))).toBe(false);
     expect(a.equals(FacebookAccessToken.fromMap({ ...token }))).toBe(true);
   });
 
