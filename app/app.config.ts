@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { withSignIn } from './config/sign_in_plugins';
+
 // Every host, id and secret is a deployment setting; the defaults point at the local service.
 const env = process.env;
 // Hosts left unset here are resolved at run time: the page's own origin on the web, the local service elsewhere.
@@ -44,4 +46,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withSignIn(config);

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 type Extra = Record<string, unknown>;
 
 const LOCAL_SERVICE = 'http://127.0.0.1:8787';
+const PALVORO_PAGE_PATH = '/third_login_center/palvoro_login';
 
 function extra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
@@ -58,6 +59,23 @@ export class Settings {
   }
   static get wechatUniversalLink(): string {
     return text('wechatUniversalLink') ?? `${Settings.webSiteUrl}/ios/`;
+  }
+  static get googleWebClientId(): string | null {
+    return text('googleWebClientId');
+  }
+  static get googleIosClientId(): string | null {
+    return text('googleIosClientId');
+  }
+  /**
+   * The login center's own Palvoro sign-in page, for where the main app cannot be opened. Unset: the
+   * login center's local page; an empty text switches it off.
+   */
+  static get palvoroPageUrl(): string | null {
+    const v = extra().palvoroPageUrl;
+    if (v === '') return null;
+    if (typeof v === 'string') return v;
+    const center = Settings.isDebug ? Settings.loginUrlDev : Settings.loginUrlPro;
+    return center + PALVORO_PAGE_PATH;
   }
   static get appStoreId(): string {
     return text('appStoreId') ?? '';

@@ -22,6 +22,10 @@ export class UrlLauncherDouble implements LoginUrlLauncher {
     this.opened.push(url);
     return true;
   }
+  async openForReturn(url: string) {
+    this.opened.push(url);
+    return true;
+  }
 }
 
 export class WeChatDouble implements WeChatSdk {

@@ -27,7 +27,7 @@ function cryptoState(): string {
 function unconfigured(): LoginPlatform {
   return {
     os: defaultLoginOs,
-    urlLauncher: { canOpen: async () => false, open: async () => false },
+    urlLauncher: { canOpen: async () => false, open: async () => false, openForReturn: async () => false },
     weChat: {
       registerApp: async () => false,
       sendAuthRequest: async () => false,

@@ -7,6 +7,8 @@ export type LoginOs = 'ios' | 'android' | 'other';
 export interface LoginUrlLauncher {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<boolean>;
+  /** Opens a page that sends the user back into this app (this tab in a browser, the system browser on phones). */
+  openForReturn(url: string): Promise<boolean>;
 }
 
 export interface WeChatAuthResponse {

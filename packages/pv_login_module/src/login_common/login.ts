@@ -116,7 +116,7 @@ export class Login {
       `&scheme=${q(settings.scheme)}&return_url=${q(back)}`;
     this._waitForPalvoro({ context, loginSource, state });
     try {
-      if (await platform.urlLauncher.open(url)) return true;
+      if (await platform.urlLauncher.openForReturn(url)) return true;
     } catch (e) {
       loginLog(`opening the Palvoro page failed: ${describe(e)}`);
     }
