@@ -6,17 +6,7 @@ import { SpHelper } from './common/utils/sp_helper';
 import { SearchMainPage } from './main/search/search_main_page';
 import { languageIndexForLocale } from './model/app_locale';
 import { GlobalConfig } from './model/global_config';
-
-export const Routes = {
-  home: '/widgets/main/home',
-  search: '/widgets/main/search',
-  error: '/widgets/main/error',
-  feedback: '/widgets/main/feedback',
-  about: '/widgets/main/about',
-  minDrawer: '/common/min_drawer',
-} as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+import { Routes, type RegisteredRoute, type SearchRouteParams } from './route_names';
 
 const LANGUAGE_COUNT = GlobalConfig.SWITCH_LANGUAGE_LIST.length;
 
@@ -29,11 +19,6 @@ function asIndex(v: unknown): number | null {
 export async function defaultLanguageIndex(): Promise<number> {
   const stored = asIndex(await SpHelper.getUserLanguageSwitch());
   return stored ?? languageIndexForLocale(GlobalConfig.currentLocale);
-}
-
-interface SearchRouteParams {
-  searchIndex?: number | string;
-  switchLanguageIndex?: number | string;
 }
 
 // The blank view of the search page.
@@ -61,34 +46,13 @@ function SearchRoute({ route }: { route: { params?: SearchRouteParams } }): Reac
   });
 }
 
+// Screens take their own props; the table only needs them to be components.
 type Screen = React.ComponentType<any>;
 
-/** Route name → screen. Screens join as they are written. */
-export const appRoutes: Readonly<Record<string, Screen>> = Object.freeze({
+/** Route name → screen: exactly the routes route_names.ts lists as registered. */
+export const appRoutes: Readonly<Record<RegisteredRoute, Screen>> = Object.freeze({
   [Routes.search]: SearchRoute,
 });
-
-export function isRegistered(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(appRoutes, name);
-}
-
-// Until the sign-in and home screens exist the search page stands in for both.
-const INTERIM_FIRST_ROUTE: string = Routes.search;
-
-/** The screen the app opens on and that signing out returns to. */
-export function signInRoute(): string {
-  return INTERIM_FIRST_ROUTE;
-}
-
-/** The screen a successful sign-in leads to. */
-export function signedInRoute(): string {
-  return isRegistered(Routes.home) ? Routes.home : INTERIM_FIRST_ROUTE;
-}
-
-/** The first screen, chosen by the stored login flag. */
-export function firstRoute(storedLogin: boolean): string {
-  return storedLogin ? signedInRoute() : signInRoute();
-}
 
 const numberParam = (v: string) => Number(v);
 

@@ -1,8 +1,21 @@
 import { createNavigationContainerRef, StackActions, type ParamListBase } from '@react-navigation/native';
 
-import { signInRoute } from '../routes';
+import { signInRoute, type AppRouteParams, type RouteName } from '../route_names';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** A route's name with its parameters, which may be left out where the route needs none. */
+export type RouteArgs<K extends RouteName> = undefined extends AppRouteParams[K]
+  ? [name: K, params?: AppRouteParams[K]]
+  : [name: K, params: AppRouteParams[K]];
+
+/** Opens `name` on top of the current screen, with the parameters that route takes. */
+export function navigateTo<K extends RouteName>(...[name, params]: RouteArgs<K>): void {
+  // The ref is untyped so tests can mount screens of their own; the arguments were checked above.
+  const navigate = navigationRef.navigate as (screen: string, params?: object) => void;
+  if (params === undefined) navigate.call(navigationRef, name);
+  else navigate.call(navigationRef, name, params as object);
+}
 
 type Params = object | undefined;
 
