@@ -14,7 +14,7 @@ import { GlobalConfig } from './model/global_config';
 import { installPlatformDoubles } from './platform';
 import { PreferencesDouble } from './platform/preferences_double';
 import type { PrefValue } from './platform/preferences';
-import { Routes, firstRoute, signInRoute, signedInRoute } from './route_names';
+import { LOGIN_ROUTE, Routes, firstRoute, signInRoute, signedInRoute } from './route_names';
 import { appRoutes, defaultLanguageIndex, linking } from './routes';
 
 jest.mock('./main/search/search_main_page', () => {
@@ -24,6 +24,11 @@ jest.mock('./main/search/search_main_page', () => {
       <Text testID="search">{`search ${props.searchIndex} ${props.switchLanguageIndex}`}</Text>
     ),
   };
+});
+
+jest.mock('./main/login/login_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { LoginPage: () => <Text testID="login">login</Text> };
 });
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -44,10 +49,10 @@ describe('route names', () => {
     });
   });
 
-  it('open the search page until sign-in and home screens exist', () => {
-    expect(firstRoute(false)).toBe(Routes.search);
+  it('open the login page first; the search page stands in for home until it exists', () => {
+    expect(firstRoute(false)).toBe(LOGIN_ROUTE);
     expect(firstRoute(true)).toBe(Routes.search);
-    expect(signInRoute()).toBe(Routes.search);
+    expect(signInRoute()).toBe(LOGIN_ROUTE);
     expect(signedInRoute()).toBe(Routes.search);
   });
 
@@ -114,6 +119,7 @@ describe('navigation helpers', () => {
     await act(async () => resetTo('other'));
     expect(routeNames()).toEqual(['other']);
     await act(async () => resetToLoginPage());
-    expect(routeNames()).toEqual([Routes.search]);
+    expect(routeNames()).toEqual([LOGIN_ROUTE]);
+    expect(screen.getByTestId('login')).toBeTruthy();
   });
 });

@@ -3,10 +3,11 @@ import Constants from 'expo-constants';
 import React, { useEffect, useState } from 'react';
 
 import { SpHelper } from './common/utils/sp_helper';
+import { LoginPage } from './main/login/login_page';
 import { SearchMainPage } from './main/search/search_main_page';
 import { languageIndexForLocale } from './model/app_locale';
 import { GlobalConfig } from './model/global_config';
-import { Routes, type RegisteredRoute, type SearchRouteParams } from './route_names';
+import { LOGIN_ROUTE, Routes, type RegisteredRoute, type SearchRouteParams } from './route_names';
 
 const LANGUAGE_COUNT = GlobalConfig.SWITCH_LANGUAGE_LIST.length;
 
@@ -52,6 +53,7 @@ type Screen = React.ComponentType<any>;
 /** Route name → screen: exactly the routes route_names.ts lists as registered. */
 export const appRoutes: Readonly<Record<RegisteredRoute, Screen>> = Object.freeze({
   [Routes.search]: SearchRoute,
+  [LOGIN_ROUTE]: LoginPage,
 });
 
 const numberParam = (v: string) => Number(v);

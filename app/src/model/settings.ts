@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 type Extra = Record<string, unknown>;
 
 const LOCAL_SERVICE = 'http://127.0.0.1:8787';
-const PALVORO_PAGE_PATH = '/third_login_center/palvoro_login';
+const PALVORO_PAGE_PATH = '/third_login_center/palvoro/sign_in';
 
 function extra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;

@@ -185,14 +185,15 @@ describe('Palvoro', () => {
 
   it("falls back to the login center's page, accepting only the state it sent", async () => {
     platform('other');
-    LoginSettings.instance.palvoroPageUrl = 'http://127.0.0.1:9/third_login_center/palvoro';
+    LoginSettings.instance.palvoroPageUrl = 'http://127.0.0.1:9/third_login_center/palvoro/sign_in';
     new Login().loginFromThird(ctx, 1);
     await until(() => urls.opened.length === 1);
     expect(urls.asked).toEqual([]);
     const page = new URL(urls.opened[0]!);
     expect(page.searchParams.get('client_id')).toBe('client27');
-    expect(page.searchParams.get('secret')).toBeNull();
-    expect(page.searchParams.get('return_url')).toBe('palvodict://login?state=state123');
+    expect(page.searchParams.get('secret')).toBe('secret43');
+    expect(page.searchParams.get('scheme')).toBe('palvodict');
+    expect(page.searchParams.get('return_to')).toBe('palvodict://login?state=state123');
     expect(pending).toBe('state123');
 
     await HandleUrl.handleMethodCall('x', 'palvodict://login?state=forged&token=evil');

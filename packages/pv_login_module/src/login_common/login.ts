@@ -111,9 +111,10 @@ export class Login {
     const state = platform.randomState();
     const back = platform.returnAddress(settings.scheme, state);
     const q = (v: string) => encodeURIComponent(v);
+    // The page takes the deep link's query, and the address to send the user back to.
     const url =
       `${pageUrl}${pageUrl.includes('?') ? '&' : '?'}client_id=${q(settings.clientId)}` +
-      `&scheme=${q(settings.scheme)}&return_url=${q(back)}`;
+      `&secret=${q(settings.clientSecret)}&scheme=${q(settings.scheme)}&return_to=${q(back)}`;
     this._waitForPalvoro({ context, loginSource, state });
     try {
       if (await platform.urlLauncher.openForReturn(url)) return true;
