@@ -21,7 +21,10 @@ export type JourneyKey =
   | 'highFrequencyWordsThree'
   | 'accordingToMacmillan'
   | 'baseWord'
-  | 'relatedWords';
+  | 'relatedWords'
+  | 'logInSignUp'
+  | 'elevenLanguagesAvailable'
+  | 'openMenu';
 
 export type Catalogue = Record<JourneyKey, string>;
 
@@ -66,6 +69,9 @@ const KEYS: JourneyKey[] = [
   'accordingToMacmillan',
   'baseWord',
   'relatedWords',
+  'logInSignUp',
+  'elevenLanguagesAvailable',
+  'openMenu',
 ];
 
 const cache = new Map<CatalogueName, Catalogue>();
@@ -92,4 +98,5 @@ export const CATALOGUE_FOR_LOCALE: Record<string, CatalogueName> = {
   'ja-JP': 'ja',
   'zh-Hant-TW': 'zh_TW',
   'fr-FR': 'en',
+  'ar-SA': 'ar',
 };

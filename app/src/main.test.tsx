@@ -172,6 +172,7 @@ const Stack = createNativeStackNavigator();
 const signInStandIn = 'sign-in';
 const SignIn = () => <Text>sign in</Text>;
 const Search = () => <Text>search</Text>;
+const Home = () => <Text>home</Text>;
 
 async function renderNavigator() {
   render(
@@ -179,6 +180,7 @@ async function renderNavigator() {
       <Stack.Navigator initialRouteName={signInStandIn} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={signInStandIn} component={SignIn} />
         <Stack.Screen name={Routes.search} component={Search} />
+        <Stack.Screen name={Routes.home} component={Home} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -223,7 +225,7 @@ describe('onLoginResult', () => {
     await expect(SpHelper.isAlreadyLogin()).resolves.toBe(true);
     await expect(SpHelper.getUserInfo()).resolves.toEqual(params.userInfo);
 
-    expect(routeNames()).toEqual([Routes.search]);
+    expect(routeNames()).toEqual([Routes.home]);
   });
 
   it('leaves missing values empty', async () => {

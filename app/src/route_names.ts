@@ -45,7 +45,7 @@ export type AppRouteParams = {
  * The routes that have a screen today. The screen table in routes.ts is typed to name exactly
  * these, so a screen is added here and there together.
  */
-export const registeredRoutes = [Routes.search, LOGIN_ROUTE] as const;
+export const registeredRoutes = [Routes.home, Routes.search, Routes.minDrawer, LOGIN_ROUTE] as const;
 
 export type RegisteredRoute = (typeof registeredRoutes)[number];
 
@@ -55,9 +55,6 @@ export function isRegistered(name: string): boolean {
   return registered.has(name);
 }
 
-// Until the home page exists the search page stands in for it.
-const INTERIM_HOME_ROUTE: RouteName = Routes.search;
-
 /** The screen the app opens on and that signing out returns to. */
 export function signInRoute(): RouteName {
   return LOGIN_ROUTE;
@@ -65,7 +62,7 @@ export function signInRoute(): RouteName {
 
 /** The screen a successful sign-in (or "Skip") leads to. */
 export function signedInRoute(): RouteName {
-  return isRegistered(Routes.home) ? Routes.home : INTERIM_HOME_ROUTE;
+  return Routes.home;
 }
 
 /** The first screen, chosen by the stored login flag. */

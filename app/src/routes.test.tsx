@@ -15,13 +15,32 @@ import { installPlatformDoubles } from './platform';
 import { PreferencesDouble } from './platform/preferences_double';
 import type { PrefValue } from './platform/preferences';
 import { LOGIN_ROUTE, Routes, firstRoute, signInRoute, signedInRoute } from './route_names';
-import { appRoutes, defaultLanguageIndex, linking } from './routes';
+import { ParamUtil } from './common/utils/param_util';
+import { SpHelper } from './common/utils/sp_helper';
+import { defaultLanguageIndex } from './main/search/route_language';
+import { appRouteOptions, appRoutes, linking } from './routes';
 
+// Which screen modules have been evaluated: a screen other than the first loads on demand.
+const mockLoaded = new Set<string>();
 jest.mock('./main/search/search_main_page', () => {
+  mockLoaded.add('search');
   const { Text } = jest.requireActual('react-native');
   return {
     SearchMainPage: (props: { searchIndex?: number; switchLanguageIndex?: number }) => (
       <Text testID="search">{`search ${props.searchIndex} ${props.switchLanguageIndex}`}</Text>
+    ),
+  };
+});
+jest.mock('./common/mine_drawer_screen', () => {
+  mockLoaded.add('drawer');
+  const { Text } = jest.requireActual('react-native');
+  return { MineDrawerScreen: () => <Text testID="drawer">drawer</Text> };
+});
+jest.mock('./main/home/home_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    HomePage: (props: { languageIndex: number }) => (
+      <Text testID="home">{`home ${props.languageIndex}`}</Text>
     ),
   };
 });
@@ -49,11 +68,11 @@ describe('route names', () => {
     });
   });
 
-  it('open the login page first; the search page stands in for home until it exists', () => {
+  it('open the login page first, the home page once signed in', () => {
     expect(firstRoute(false)).toBe(LOGIN_ROUTE);
-    expect(firstRoute(true)).toBe(Routes.search);
+    expect(firstRoute(true)).toBe(Routes.home);
     expect(signInRoute()).toBe(LOGIN_ROUTE);
-    expect(signedInRoute()).toBe(Routes.search);
+    expect(signedInRoute()).toBe(Routes.home);
   });
 
   it('are each a web address', () => {
@@ -79,10 +98,15 @@ describe('language of a search opened by name', () => {
 
 const Stack = createNativeStackNavigator();
 
-async function renderRoutes(initialParams?: object) {
+async function settle() {
+  // A screen's code arrives a few turns after it is first shown.
+  for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
+}
+
+async function renderRoutes(initialParams?: object, first: string = Routes.search) {
   render(
     <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
-      <Stack.Navigator initialRouteName={Routes.search} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         {Object.entries(appRoutes).map(([name, c]) => (
           <Stack.Screen key={name} name={name} component={c} initialParams={initialParams} />
         ))}
@@ -90,8 +114,56 @@ async function renderRoutes(initialParams?: object) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(async () => undefined);
+  await settle();
 }
+
+describe('loading on demand', () => {
+  it('fetches a screen other than the first only when it is shown', async () => {
+    withStored();
+    ParamUtil._resetForTest();
+    ParamUtil._getInstance().isTouristMode = true;
+    expect(mockLoaded.has('drawer')).toBe(false);
+    await renderRoutes(undefined, Routes.home);
+    expect(screen.getByTestId('home')).toHaveTextContent('home 0');
+    expect(mockLoaded.has('drawer')).toBe(false);
+    // Home starts fetching the search page, the one it leads to.
+    expect(mockLoaded.has('search')).toBe(true);
+    await act(async () => navigationRef.navigate(Routes.minDrawer));
+    await settle();
+    expect(mockLoaded.has('drawer')).toBe(true);
+    expect(screen.getByTestId('drawer')).toBeTruthy();
+  });
+
+  it('shows the drawer as a transparent layer over the page that opened it', () => {
+    expect(appRouteOptions[Routes.minDrawer]).toMatchObject({ presentation: 'transparentModal' });
+  });
+});
+
+describe('home route', () => {
+  it.each([
+    ['a signed-in user', 'signedIn'],
+    ['a tourist of an earlier run', 'storedTourist'],
+    ['a tourist of this run', 'tourist'],
+  ] as const)('opens for %s', async (_name, who) => {
+    withStored();
+    ParamUtil._resetForTest();
+    if (who === 'signedIn') await SpHelper.saveLoginStatus();
+    if (who === 'storedTourist') await SpHelper.saveTouristMode();
+    if (who === 'tourist') ParamUtil._getInstance().isTouristMode = true;
+    await renderRoutes(undefined, Routes.home);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(routeNames()).toEqual([Routes.home]);
+  });
+
+  it('leads someone neither signed in nor a tourist to the login page, with nothing behind it', async () => {
+    withStored();
+    ParamUtil._resetForTest();
+    await renderRoutes(undefined, Routes.home);
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(routeNames()).toEqual([LOGIN_ROUTE]);
+    expect(screen.getByTestId('login')).toBeTruthy();
+  });
+});
 
 describe('search route', () => {
   it('shows the blank view with the derived language when none is given', async () => {

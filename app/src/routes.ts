@@ -1,60 +1,43 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import Constants from 'expo-constants';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 
-import { SpHelper } from './common/utils/sp_helper';
+import { lazyScreen } from './common/lazy_screen';
+import { HomeRoute } from './main/home/home_route';
 import { LoginPage } from './main/login/login_page';
-import { SearchMainPage } from './main/search/search_main_page';
-import { languageIndexForLocale } from './model/app_locale';
-import { GlobalConfig } from './model/global_config';
-import { LOGIN_ROUTE, Routes, type RegisteredRoute, type SearchRouteParams } from './route_names';
-
-const LANGUAGE_COUNT = GlobalConfig.SWITCH_LANGUAGE_LIST.length;
-
-function asIndex(v: unknown): number | null {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n < LANGUAGE_COUNT ? n : null;
-}
-
-/** A search opened by name carries no language: the stored choice, else the device language. */
-export async function defaultLanguageIndex(): Promise<number> {
-  const stored = asIndex(await SpHelper.getUserLanguageSwitch());
-  return stored ?? languageIndexForLocale(GlobalConfig.currentLocale);
-}
-
-// The blank view of the search page.
-const SEARCH_BLANK_VIEW = 4;
-
-function SearchRoute({ route }: { route: { params?: SearchRouteParams } }): React.ReactElement | null {
-  const given = asIndex(route.params?.switchLanguageIndex);
-  const [derived, setDerived] = useState<number | null>(null);
-  useEffect(() => {
-    if (given !== null) return;
-    let alive = true;
-    defaultLanguageIndex().then((i) => {
-      if (alive) setDerived(i);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [given]);
-  const index = given ?? derived;
-  if (index === null) return null;
-  const searchIndex = Number(route.params?.searchIndex ?? SEARCH_BLANK_VIEW);
-  return React.createElement(SearchMainPage, {
-    searchIndex: Number.isInteger(searchIndex) ? searchIndex : SEARCH_BLANK_VIEW,
-    switchLanguageIndex: index,
-  });
-}
+import { LOGIN_ROUTE, Routes, type RegisteredRoute } from './route_names';
 
 // Screens take their own props; the table only needs them to be components.
 type Screen = React.ComponentType<any>;
 
+// Every screen but the first is fetched when it is first shown (on the web: a chunk of its own).
+const SearchScreen = lazyScreen(async () => (await import('./main/search/search_route')).SearchRoute);
+const DrawerScreen = lazyScreen(async () => (await import('./common/mine_drawer_screen')).MineDrawerScreen, {
+  transparent: true,
+});
+
+// The home page leads to the search page; its code is fetched once home is on screen.
+const preloadFromHome = () => SearchScreen.preload();
+
+function Home(): React.ReactElement {
+  return React.createElement(HomeRoute, { onShown: preloadFromHome });
+}
+
 /** Route name → screen: exactly the routes route_names.ts lists as registered. */
 export const appRoutes: Readonly<Record<RegisteredRoute, Screen>> = Object.freeze({
-  [Routes.search]: SearchRoute,
+  [Routes.home]: Home,
+  [Routes.search]: SearchScreen,
+  [Routes.minDrawer]: DrawerScreen,
   [LOGIN_ROUTE]: LoginPage,
 });
+
+/** How a route is shown, where it differs from a plain pushed screen. */
+export const appRouteOptions: Readonly<Partial<Record<RegisteredRoute, NativeStackNavigationOptions>>> =
+  Object.freeze({
+    // The drawer slides in over the page that opened it, which stays visible beside it.
+    [Routes.minDrawer]: { presentation: 'transparentModal', animation: 'none' },
+  });
 
 const numberParam = (v: string) => Number(v);
 

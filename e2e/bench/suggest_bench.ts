@@ -235,7 +235,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   let failed = false;
   try {
-    const app = await openApp(browser, { journey: 'suggest_bench' });
+    const app = await openApp(browser, { journey: 'suggest_bench', path: '/widgets/main/search' });
     const search = new SearchScreen(app.page);
     await search.field().waitFor();
     await installReader(app);

@@ -52,3 +52,24 @@ export function resetToLoginPage(): void {
 export function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
+
+/** Whether the navigator has a screen of that name (screens join the table as they are written). */
+export function hasRoute(routeName: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  return navigationRef.getRootState()?.routeNames?.includes(routeName) ?? false;
+}
+
+/** Pushes a new screen of `name` on top of the current one; a name the navigator lacks is ignored. */
+export function pushRoute<K extends RouteName>(...[name, params]: RouteArgs<K>): void {
+  whenReady(() => {
+    if (hasRoute(name)) navigationRef.dispatch(StackActions.push(name, params as Params));
+  });
+}
+
+/** Goes back one screen; with nothing behind, makes the first screen the only one. */
+export function goBackOr(fallbackRoute: string): void {
+  whenReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+    else resetTo(fallbackRoute);
+  });
+}

@@ -66,4 +66,12 @@ export const messages: MessageTable = {
     'يسعدنا أن نسمع منك عن أي شيء يعجبك أو لا يعجبك في Wordmere، حتى نتمكن من مواصلة التحسين.',
   wordBook: () => 'دفتر الكلمات',
   yes: () => 'نعم',
+  // Labels of icon-only buttons.
+  openMenu: () => 'فتح القائمة',
+  navigationMenu: () => 'قائمة التنقل',
+  clear: () => 'مسح',
+  playPronunciation: () => 'تشغيل النطق',
+  playExampleSentence: () => 'تشغيل جملة المثال',
+  close: () => 'إغلاق',
+  closeLanguageList: () => 'إغلاق قائمة اللغات',
 };

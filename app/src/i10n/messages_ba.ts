@@ -66,4 +66,12 @@ export const messages: MessageTable = {
     'Kami ingin mendengar apa pun yang Anda sukai atau tidak sukai dari Wordmere, agar kami dapat terus melakukan perbaikan.',
   wordBook: () => 'Buku Kata',
   yes: () => 'Ya',
+  // Labels of icon-only buttons.
+  openMenu: () => 'Buka menu',
+  navigationMenu: () => 'Menu navigasi',
+  clear: () => 'Hapus',
+  playPronunciation: () => 'Putar pelafalan',
+  playExampleSentence: () => 'Putar contoh kalimat',
+  close: () => 'Tutup',
+  closeLanguageList: () => 'Tutup daftar bahasa',
 };

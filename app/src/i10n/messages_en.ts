@@ -48,6 +48,14 @@ export const accessorMessages = {
     "We'd love to hear about anything that you like or don't like about Wordmere, so that we can continue making improvements.",
   wxLogin: () => 'Sign in with WeChat',
   yes: () => 'Yes',
+  // Labels of icon-only buttons, read by screen readers.
+  openMenu: () => 'Open menu',
+  navigationMenu: () => 'Navigation menu',
+  clear: () => 'Clear',
+  playPronunciation: () => 'Play pronunciation',
+  playExampleSentence: () => 'Play example sentence',
+  close: () => 'Close',
+  closeLanguageList: () => 'Close the language list',
 } satisfies Record<string, () => string>;
 
 /** Texts every table holds that no screen asks for. */

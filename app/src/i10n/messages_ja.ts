@@ -65,4 +65,12 @@ export const messages: MessageTable = {
     'Wordmereの気に入った点も気に入らない点も、ぜひお聞かせください。今後の改善に役立てます。',
   wordBook: () => '単語帳',
   yes: () => 'はい',
+  // Labels of icon-only buttons.
+  openMenu: () => 'メニューを開く',
+  navigationMenu: () => 'ナビゲーションメニュー',
+  clear: () => 'クリア',
+  playPronunciation: () => '発音を再生',
+  playExampleSentence: () => '例文を再生',
+  close: () => '閉じる',
+  closeLanguageList: () => '言語リストを閉じる',
 };

@@ -65,4 +65,12 @@ export const messages: MessageTable = {
     'Wordmere에서 마음에 드는 점이나 마음에 들지 않는 점을 알려 주세요. 계속 개선해 나가겠습니다.',
   wordBook: () => '단어장',
   yes: () => '예',
+  // Labels of icon-only buttons.
+  openMenu: () => '메뉴 열기',
+  navigationMenu: () => '탐색 메뉴',
+  clear: () => '지우기',
+  playPronunciation: () => '발음 재생',
+  playExampleSentence: () => '예문 재생',
+  close: () => '닫기',
+  closeLanguageList: () => '언어 목록 닫기',
 };

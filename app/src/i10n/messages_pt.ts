@@ -66,4 +66,12 @@ export const messages: MessageTable = {
     'Adoraríamos saber o que você gosta ou não gosta no Wordmere, para continuarmos melhorando.',
   wordBook: () => 'Caderno de palavras',
   yes: () => 'Sim',
+  // Labels of icon-only buttons.
+  openMenu: () => 'Abrir menu',
+  navigationMenu: () => 'Menu de navegação',
+  clear: () => 'Limpar',
+  playPronunciation: () => 'Reproduzir pronúncia',
+  playExampleSentence: () => 'Reproduzir frase de exemplo',
+  close: () => 'Fechar',
+  closeLanguageList: () => 'Fechar lista de idiomas',
 };

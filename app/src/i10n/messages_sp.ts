@@ -66,4 +66,12 @@ export const messages: MessageTable = {
     'Nos encantaría saber qué te gusta y qué no te gusta de Wordmere, para seguir mejorando.',
   wordBook: () => 'Cuaderno de palabras',
   yes: () => 'Sí',
+  // Labels of icon-only buttons.
+  openMenu: () => 'Abrir menú',
+  navigationMenu: () => 'Menú de navegación',
+  clear: () => 'Borrar',
+  playPronunciation: () => 'Reproducir pronunciación',
+  playExampleSentence: () => 'Reproducir oración de ejemplo',
+  close: () => 'Cerrar',
+  closeLanguageList: () => 'Cerrar lista de idiomas',
 };

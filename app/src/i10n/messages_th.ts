@@ -64,4 +64,12 @@ export const messages: MessageTable = {
   weLoveToHearAbout: () => 'เราอยากฟังทุกอย่างที่คุณชอบหรือไม่ชอบเกี่ยวกับ Wordmere เพื่อให้เราปรับปรุงต่อไปได้',
   wordBook: () => 'สมุดคำศัพท์',
   yes: () => 'ใช่',
+  // Labels of icon-only buttons.
+  openMenu: () => 'เปิดเมนู',
+  navigationMenu: () => 'เมนูนำทาง',
+  clear: () => 'ล้าง',
+  playPronunciation: () => 'เล่นการออกเสียง',
+  playExampleSentence: () => 'เล่นประโยคตัวอย่าง',
+  close: () => 'ปิด',
+  closeLanguageList: () => 'ปิดรายการภาษา',
 };

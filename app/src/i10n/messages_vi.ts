@@ -66,4 +66,12 @@ export const messages: MessageTable = {
     'Chúng tôi rất muốn biết bạn thích hay không thích điều gì ở Wordmere, để có thể tiếp tục cải thiện.',
   wordBook: () => 'Sổ từ vựng',
   yes: () => 'Có',
+  // Labels of icon-only buttons.
+  openMenu: () => 'Mở menu',
+  navigationMenu: () => 'Menu điều hướng',
+  clear: () => 'Xóa',
+  playPronunciation: () => 'Phát cách phát âm',
+  playExampleSentence: () => 'Phát câu ví dụ',
+  close: () => 'Đóng',
+  closeLanguageList: () => 'Đóng danh sách ngôn ngữ',
 };

@@ -64,4 +64,12 @@ export const messages: MessageTable = {
   wordBook: () => '单词本',
   wxLogin: () => '微信登录',
   yes: () => '确定',
+  // Labels of icon-only buttons.
+  openMenu: () => '打开菜单',
+  navigationMenu: () => '导航菜单',
+  clear: () => '清除',
+  playPronunciation: () => '播放发音',
+  playExampleSentence: () => '播放例句',
+  close: () => '关闭',
+  closeLanguageList: () => '关闭语言列表',
 };

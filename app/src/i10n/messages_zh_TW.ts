@@ -64,4 +64,12 @@ export const messages: MessageTable = {
   wordBook: () => '單字本',
   wxLogin: () => '微信登錄',
   yes: () => '確定',
+  // Labels of icon-only buttons.
+  openMenu: () => '打開選單',
+  navigationMenu: () => '導覽選單',
+  clear: () => '清除',
+  playPronunciation: () => '播放發音',
+  playExampleSentence: () => '播放例句',
+  close: () => '關閉',
+  closeLanguageList: () => '關閉語言列表',
 };

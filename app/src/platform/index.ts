@@ -14,6 +14,8 @@ import { createPreferences, type Preferences } from './preferences';
 import { PreferencesDouble } from './preferences_double';
 import { createSecureStore, type SecureStore } from './secure_store';
 import { SecureStoreDouble } from './secure_store_double';
+import { createStoreReview, type StoreReview } from './store_review';
+import { StoreReviewDouble } from './store_review_double';
 import { createSystemBar, type SystemBar } from './system_bar';
 import { SystemBarDouble } from './system_bar_double';
 import { createUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -46,6 +48,7 @@ export interface PlatformFacilities {
   facebookLogin: FacebookLoginChannel;
   openUrl: OpenUrlSource;
   pendingSignIn: PendingSignInStore;
+  storeReview: StoreReview;
 }
 
 type Key = keyof PlatformFacilities;
@@ -80,6 +83,7 @@ const factories: { [K in Key]: () => PlatformFacilities[K] } = {
   facebookLogin: createFacebookLoginChannel,
   openUrl: createOpenUrlSource,
   pendingSignIn: createPendingSignIn,
+  storeReview: createStoreReview,
 };
 
 // Real facilities are built on first use, so a test that installs doubles never touches them.
@@ -109,6 +113,7 @@ export const getGoogleSignIn = () => get('googleSignIn');
 export const getFacebookLoginChannel = () => get('facebookLogin');
 export const getOpenUrlSource = () => get('openUrl');
 export const getPendingSignIn = () => get('pendingSignIn');
+export const getStoreReview = () => get('storeReview');
 
 export interface PlatformDoubles {
   preferences: PreferencesDouble;
@@ -126,6 +131,7 @@ export interface PlatformDoubles {
   facebookLogin: FacebookLoginChannelDouble;
   openUrl: OpenUrlDouble;
   pendingSignIn: PendingSignInDouble;
+  storeReview: StoreReviewDouble;
 }
 
 /** Tests only: replaces every facility with a fresh in-memory double (or the ones given). */
@@ -146,6 +152,7 @@ export function installPlatformDoubles(given: Partial<PlatformDoubles> = {}): Pl
     facebookLogin: given.facebookLogin ?? new FacebookLoginChannelDouble(),
     openUrl: given.openUrl ?? new OpenUrlDouble(),
     pendingSignIn: given.pendingSignIn ?? new PendingSignInDouble(),
+    storeReview: given.storeReview ?? new StoreReviewDouble(),
   };
   Object.assign(current, doubles);
   return doubles;

@@ -175,7 +175,7 @@ describe('LoginPage actions', () => {
     await answerNation('US');
     fireEvent.press(screen.getByTestId('login-skip'));
     await act(async () => undefined);
-    expect(mockReplaceWith.mock.calls).toEqual([['/widgets/main/search']]);
+    expect(mockReplaceWith.mock.calls).toEqual([['/widgets/main/home']]);
     expect([await storedWhenShown, flagWhenShown]).toEqual([true, true]);
     await expect(SpHelper.getTouristMode()).resolves.toBe(true);
   });
