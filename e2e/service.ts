@@ -1,54 +1,43 @@
 // Direct calls to the dictionary service, to know what the screens should show for a word.
+import {
+  PATHS,
+  TOURIST_MODE_UID,
+  type Envelope,
+  type FuzzyQueryRecord,
+  type WordDetailRecord,
+} from 'wordmere_contract';
 import { baseUrl } from './harness.ts';
 
-export interface WordDetail {
-  id?: number;
-  meanings?: string;
-  meanings_audio?: string;
-  definition?: string;
-  english_definition?: string;
-  english_example?: string;
-  english_example_audio?: string;
-  family?: string;
-  pos?: string;
-  pos_s?: string;
-  pron_ipa?: string;
-  same_root?: string;
-  hf_level?: number;
-}
+export type WordDetail = WordDetailRecord;
+export type FuzzyMatch = FuzzyQueryRecord;
 
-export interface FuzzyMatch {
-  id?: number;
-  meanings?: string;
-  pos_definition?: string;
-}
-
-interface Envelope<T> {
-  status: number;
-  msg?: string;
-  data?: T;
-}
-
-/** The query a tourist's app sends (user id -10086). */
+/** The query a tourist's app sends. */
 function query(word: string, nationality: string): string {
-  const params = new URLSearchParams({ word, userid: '-10086', nationality, ostype: '0', version: '1.0.0' });
+  const params = new URLSearchParams({
+    word,
+    userid: String(TOURIST_MODE_UID),
+    nationality,
+    ostype: '0',
+    version: '1.0.0',
+  });
   return params.toString();
 }
 
 async function get<T>(path: string): Promise<T> {
   const response = await fetch(baseUrl() + path, { signal: AbortSignal.timeout(20_000) });
   if (!response.ok) throw new Error(`GET ${path}: HTTP ${response.status}`);
-  const body = (await response.json()) as Envelope<T>;
-  if (body.status !== 0 || body.data === undefined) throw new Error(`GET ${path}: status ${body.status} ${body.msg ?? ''}`);
+  const body = (await response.json()) as Partial<Envelope<T>>;
+  if (body.status !== 0 || body.data === undefined || body.data === null)
+    throw new Error(`GET ${path}: status ${body.status} ${body.msg ?? ''}`);
   return body.data;
 }
 
 export function wordDetail(word: string, nationality = 'CN'): Promise<WordDetail[]> {
-  return get<WordDetail[]>(`/dictionary_app/detail?${query(word, nationality)}`);
+  return get<WordDetail[]>(`${PATHS.wordDetail}?${query(word, nationality)}`);
 }
 
 export function fuzzyQuery(word: string, nationality = 'EN'): Promise<FuzzyMatch[]> {
-  return get<FuzzyMatch[]>(`/dictionary_app/list?${query(word, nationality)}`);
+  return get<FuzzyMatch[]>(`${PATHS.fuzzyQuery}?${query(word, nationality)}`);
 }
 
 /** The words the entry view links to: base words, then related words, as the view splits them. */

@@ -5,6 +5,7 @@ import { settings, APP_DIR } from './config.ts';
 import { ensureDatabase } from './data/ensure.ts';
 import { buildApp } from './app.ts';
 import { loadTokenKey } from './auth/token.ts';
+import { loginCenterSettings } from './login_center/settings.ts';
 
 const s = settings();
 
@@ -13,7 +14,10 @@ await ensureDatabase(s.dictionaryPath);
 if (!fs.existsSync(path.join(s.webDir, 'index.html')) && s.webDir === path.join(APP_DIR, 'dist')) {
   console.log('Exporting the web app ...');
   const code = await new Promise<number>((resolve) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: APP_DIR, stdio: 'inherit' });
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: APP_DIR,
+      stdio: 'inherit',
+    });
     child.on('exit', (c) => resolve(c ?? 1));
     child.on('error', () => resolve(1));
   });
@@ -27,10 +31,8 @@ const app = await buildApp({
   webDir: s.webDir,
   publicUrl: s.publicUrl,
   tokenKey: loadTokenKey(s.tokenKey, s.dataDir),
-  logger: {
-    level: process.env.LOG_LEVEL || 'warn',
-    redact: ['req.headers.authorization'],
-  },
+  loginCenter: loginCenterSettings(process.env, s.dataDir),
+  logger: { level: process.env.LOG_LEVEL || 'warn' },
 });
 
 await app.listen({ host: s.host, port: s.port });

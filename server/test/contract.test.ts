@@ -1,17 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FUZZY_QUERY_FIELDS, WORD_DETAIL_FIELDS, type Fields } from 'wordmere_contract';
 import { testApp, PUBLIC_URL, type TestApp } from './helpers.ts';
 
 // The records as the app reads them: key, then type, in the order the app writes them back.
-const FUZZY_KEYS: [string, 'integer' | 'text'][] = [
-  ['id', 'integer'], ['meanings', 'text'], ['pos', 'text'], ['definition', 'text'], ['pos_definition', 'text'],
-];
-const DETAIL_KEYS: [string, 'integer' | 'text'][] = [
-  ['definition', 'text'], ['english_definition', 'text'], ['english_example', 'text'], ['english_example_audio', 'text'],
-  ['family', 'text'], ['id', 'integer'], ['meanings', 'text'], ['meanings_audio', 'text'], ['pos', 'text'], ['pos_s', 'text'],
-  ['pron_ipa', 'text'], ['same_root', 'text'], ['sort', 'integer'], ['hf_level', 'integer'],
-];
+const FUZZY_KEYS = FUZZY_QUERY_FIELDS;
+const DETAIL_KEYS = WORD_DETAIL_FIELDS;
 
-function expectRecord(rec: Record<string, unknown>, keys: [string, 'integer' | 'text'][]) {
+function expectRecord(rec: Record<string, unknown>, keys: Fields) {
   expect(Object.keys(rec)).toEqual(keys.map(([k]) => k));
   for (const [k, type] of keys) {
     if (type === 'integer') expect(Number.isInteger(rec[k]), `${k} is an integer`).toBe(true);

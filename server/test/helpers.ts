@@ -4,14 +4,17 @@ import path from 'node:path';
 import { inject } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { loginCenterSettings } from '../src/login_center/settings.ts';
 
 export const TEST_KEY = 'test-token-key-0123456789abcdef';
 export const PUBLIC_URL = 'http://127.0.0.1:8787';
 
 export type TestApp = { app: FastifyInstance; dir: string; close: () => Promise<void> };
 
-/** A service over the fixture dictionary with its own writable data folder. */
-export async function testApp(extra: { webDir?: string; dictionaryPath?: string } = {}): Promise<TestApp> {
+/** A service over the fixture dictionary with its own writable data folder; `loginEnv` configures the login center. */
+export async function testApp(
+  extra: { webDir?: string; dictionaryPath?: string; loginEnv?: NodeJS.ProcessEnv; logger?: object } = {},
+): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-test-'));
   const app = await buildApp({
     dictionaryPath: extra.dictionaryPath ?? inject('fixtureDb'),
@@ -20,6 +23,8 @@ export async function testApp(extra: { webDir?: string; dictionaryPath?: string 
     webDir: extra.webDir,
     publicUrl: PUBLIC_URL,
     tokenKey: TEST_KEY,
+    loginCenter: loginCenterSettings(extra.loginEnv ?? {}, dir),
+    logger: extra.logger,
   });
   return {
     app,
@@ -32,10 +37,18 @@ export async function testApp(extra: { webDir?: string; dictionaryPath?: string 
 }
 
 /** A multipart body as the app's HTTP client sends it. */
-export function multipart(fields: [string, string][], file?: { name: string; content: string }): { payload: Buffer; headers: Record<string, string> } {
+export function multipart(
+  fields: [string, string][],
+  file?: { name: string; content: string },
+): { payload: Buffer; headers: Record<string, string> } {
   const boundary = '----wordmere' + Math.random().toString(16).slice(2);
-  const parts = fields.map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`);
-  if (file) parts.push(`--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="x.txt"\r\nContent-Type: text/plain\r\n\r\n${file.content}\r\n`);
+  const parts = fields.map(
+    ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+  );
+  if (file)
+    parts.push(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="x.txt"\r\nContent-Type: text/plain\r\n\r\n${file.content}\r\n`,
+    );
   const payload = Buffer.from(parts.join('') + `--${boundary}--\r\n`);
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
 }

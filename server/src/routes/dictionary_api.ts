@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import { envelopeSchema, recordSchema, FUZZY_QUERY_FIELDS, WORD_DETAIL_FIELDS } from 'wordmere_contract';
+import type { Dictionary } from '../dictionary.ts';
+import type { UserContentStore } from '../store/user_content.ts';
+import { accessRule } from '../auth/access.ts';
+import {
+  CORS,
+  EMPTY_ENVELOPE,
+  envelope,
+  methodNotAllowed,
+  noSuchEndpoint,
+  refuseLargeBodies,
+  STATUS,
+} from '../http.ts';
+import { validateWord } from '../validate.ts';
+import { userContentRoutes } from './user_content.ts';
+
+export type DictionaryApiOptions = {
+  dictionary: Dictionary;
+  store: UserContentStore;
+  publicUrl: string;
+  tokenKey: string;
+};
+
+// What the app sends with every lookup. The handler reads `word` through validateWord, whose messages the
+// app shows, so a query that fails this schema is still answered by those messages, not by a 400.
+const LOOKUP_QUERY = {
+  type: 'object',
+  properties: {
+    word: { type: 'string' },
+    userid: { type: 'string' },
+    nationality: { type: 'string' },
+    ostype: { type: 'string' },
+    version: { type: 'string' },
+  },
+  required: ['word'],
+} as const;
+
+const LIST_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSchema(FUZZY_QUERY_FIELDS) });
+// The serializer writes keys in this order, which is the order the app's records use.
+const DETAIL_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSchema(WORD_DETAIL_FIELDS) });
+
+const LIST_HEAD = Buffer.from('{"status":0,"msg":"ok","data":');
+const LIST_TAIL = Buffer.from('}');
+
+/** The dictionary API under /dictionary_app/: lookups here, the users' forms in their own plugin. */
+export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOptions) {
+  const { dictionary } = opts;
+  await api.register(cors, CORS);
+  api.addHook('onRequest', refuseLargeBodies);
+  api.decorateRequest('userId', null);
+  api.addHook('preHandler', accessRule(opts.tokenKey));
+  api.setNotFoundHandler(noSuchEndpoint);
+
+  // A trivial route through the same hooks, the benchmark's yardstick.
+  api.get('/ping', { schema: { response: { 200: EMPTY_ENVELOPE } } }, async () => envelope(0, 'ok', null));
+
+  api.get(
+    '/list',
+    { schema: { querystring: LOOKUP_QUERY, response: { 200: LIST_RESPONSE } }, attachValidation: true },
+    async (req, reply) => {
+      const q = req.query as Record<string, unknown>;
+      const word = validateWord(q.word);
+      if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
+      // The records arrive as encoded JSON already; wrap them rather than parse and print them again.
+      const nationality = typeof q.nationality === 'string' ? q.nationality : '';
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Buffer.concat([LIST_HEAD, dictionary.suggestBytes(word.word, nationality), LIST_TAIL]));
+    },
+  );
+  methodNotAllowed(api, '/list', 'GET');
+
+  api.get(
+    '/detail',
+    { schema: { querystring: LOOKUP_QUERY, response: { 200: DETAIL_RESPONSE } }, attachValidation: true },
+    async (req) => {
+      const q = req.query as Record<string, unknown>;
+      const word = validateWord(q.word);
+      if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
+      const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
+      const records = dictionary.detail(word.word, nationality, opts.publicUrl);
+      if (!records || !records.length)
+        return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
+      return envelope(0, 'ok', records);
+    },
+  );
+  methodNotAllowed(api, '/detail', 'GET');
+
+  await api.register(userContentRoutes, { store: opts.store });
+}
