@@ -5,7 +5,7 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { catalogue, type Catalogue } from '../catalogue.ts';
 import { launchBrowser, openApp, PHONE, step, type AppPage } from '../harness.ts';
-import { DrawerView, EntryScreen, HomeScreen, SearchScreen } from '../screens.ts';
+import { DrawerView, EntryScreen, HomeScreen, LoginScreen, SearchScreen } from '../screens.ts';
 import { wordDetail } from '../service.ts';
 
 const JAPANESE = 'Japanese (日本語)';
@@ -64,15 +64,19 @@ describe('the home page, browser locale ar-SA', { timeout: 300_000 }, () => {
     await app?.close();
   });
 
-  journeyStep('the first screen is the home page with Arabic as the translation language', async () => {
-    await home.root().waitFor();
-    await app.page.waitForFunction(
-      () => document.querySelector('[data-testid="home-language-name"]')?.textContent?.trim() === 'Arabic',
-    );
-    assert.equal(await home.languageName(), 'Arabic');
-    await app.page.getByText(t.elevenLanguagesAvailable, { exact: true }).first().waitFor();
-    assert.equal(await home.drawerButton().getAttribute('aria-label'), t.openMenu);
-  });
+  journeyStep(
+    '"Skip" on the login page opens the home page with Arabic as the translation language',
+    async () => {
+      await new LoginScreen(app.page).skip().click();
+      await home.root().waitFor();
+      await app.page.waitForFunction(
+        () => document.querySelector('[data-testid="home-language-name"]')?.textContent?.trim() === 'Arabic',
+      );
+      assert.equal(await home.languageName(), 'Arabic');
+      await app.page.getByText(t.elevenLanguagesAvailable, { exact: true }).first().waitFor();
+      assert.equal(await home.drawerButton().getAttribute('aria-label'), t.openMenu);
+    },
+  );
 
   journeyStep('Japanese chosen in the sheet is still chosen after a reload', async () => {
     await home.languageRow().click();
@@ -92,38 +96,50 @@ describe('the home page, browser locale ar-SA', { timeout: 300_000 }, () => {
     await drawer.root().waitFor();
     assert.equal((await drawer.nickname().innerText()).trim(), t.logInSignUp);
     assert.match((await drawer.version().innerText()).trim(), /^v\d+\.\d+\.\d+$/);
-    assert.equal((await app.page.getByTestId('drawer-sign-out').innerText()).trim(), '', 'no sign-out for a tourist');
+    assert.equal(
+      (await app.page.getByTestId('drawer-sign-out').innerText()).trim(),
+      '',
+      'no sign-out for a tourist',
+    );
     const box = await drawer.root().boundingBox();
-    assert.ok(box && Math.abs(box.width - PHONE.width * 0.65) < 1, `the drawer is 0.65 of the screen wide (${box?.width})`);
+    assert.ok(
+      box && Math.abs(box.width - PHONE.width * 0.65) < 1,
+      `the drawer is 0.65 of the screen wide (${box?.width})`,
+    );
     await closeDrawer();
     await home.root().waitFor();
   });
 
-  journeyStep('the search box opens the search page in Japanese, and a lookup shows the Japanese definition', async () => {
-    let word = '';
-    let japanese = '';
-    for (const candidate of CANDIDATES) {
-      const records = await wordDetail(candidate, 'JP');
-      const found = records.find((r) => r.definition && JAPANESE_SCRIPT.test(r.definition))?.definition;
-      if (found) {
-        word = candidate;
-        japanese = found;
-        break;
+  journeyStep(
+    'the search box opens the search page in Japanese, and a lookup shows the Japanese definition',
+    async () => {
+      let word = '';
+      let japanese = '';
+      for (const candidate of CANDIDATES) {
+        const records = await wordDetail(candidate, 'JP');
+        const found = records.find((r) => r.definition && JAPANESE_SCRIPT.test(r.definition))?.definition;
+        if (found) {
+          word = candidate;
+          japanese = found;
+          break;
+        }
       }
-    }
-    assert.ok(word, `the service translates one of ${CANDIDATES.join(', ')} into Japanese`);
+      assert.ok(word, `the service translates one of ${CANDIDATES.join(', ')} into Japanese`);
 
-    await home.searchBox().click();
-    await search.field().waitFor();
-    assert.match(await search.languageRow().innerText(), /Japanese/);
-    await search.blankView().waitFor();
-    await search.typeSlowly(word);
-    await search.field().press('Enter');
-    await entry.title().waitFor();
-    const asked = app.requests.map((u) => new URL(u)).filter((u) => u.pathname === '/dictionary_app/detail');
-    assert.equal(asked.at(-1)?.searchParams.get('nationality'), 'JP', 'the entry is asked for in Japanese');
-    await entry.text(japanese.split(';')[0].trim()).waitFor();
-  });
+      await home.searchBox().click();
+      await search.field().waitFor();
+      assert.match(await search.languageRow().innerText(), /Japanese/);
+      await search.blankView().waitFor();
+      await search.typeSlowly(word);
+      await search.field().press('Enter');
+      await entry.title().waitFor();
+      const asked = app.requests
+        .map((u) => new URL(u))
+        .filter((u) => u.pathname === '/dictionary_app/detail');
+      assert.equal(asked.at(-1)?.searchParams.get('nationality'), 'JP', 'the entry is asked for in Japanese');
+      await entry.text(japanese.split(';')[0].trim()).waitFor();
+    },
+  );
 
   journeyStep("the search page's drawer button opens the same drawer", async () => {
     await search.drawerButton().click();
