@@ -43,7 +43,10 @@ export class WeChatDouble implements WeChatSdk {
   }
   onAuthResponse(listener: (r: WeChatAuthResponse) => void) {
     this._listeners.push(listener);
-    return () => {};
+    return () => {
+      const i = this._listeners.indexOf(listener);
+      if (i >= 0) this._listeners.splice(i, 1);
+    };
   }
   respond(r: WeChatAuthResponse) {
     for (const l of this._listeners) l(r);

@@ -231,6 +231,19 @@ describe('WeChat', () => {
     expect(sent().map((b) => [b.access_token, b.login_source])).toEqual([['wxcode', 4]]);
   });
 
+  it('answers one authorisation once however often WeChat was tapped', async () => {
+    const login = new Login();
+    login.loginFromThird(ctx, 4);
+    login.loginFromThird(ctx, 4);
+    await until(() => weChat.requests.length === 2);
+    weChat.respond({ errCode: 0, code: 'wxcode' });
+    weChat.respond({ errCode: -2 });
+    await until(() => results.length === 1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(server.received).toHaveLength(1);
+    expect(toasts).toEqual(['user cancel']);
+  });
+
   it('reports a request that was not sent: the host on Android, a toast elsewhere', async () => {
     const cases: [LoginOs, number, string[]][] = [
       ['android', 1, []],

@@ -46,6 +46,7 @@ export class Login {
   /** Tokens from returned URLs accepted since the last start. */
   tokenCount = 0;
   private _palvoroWait: PalvoroWait | null = null;
+  private _stopWeChatAnswers: (() => void) | null = null;
 
   constructor() {
     if (Login._instance) return Login._instance;
@@ -169,8 +170,9 @@ export class Login {
   gotoWeChat(context: unknown, loginSource: number): void {
     const settings = LoginSettings.instance;
     const { weChat, os, toast } = loginPlatform();
-    // Each start listens anew; earlier subscriptions stay, as their answers still belong to a start.
-    weChat.onAuthResponse((resp) => {
+    // One listener at a time: with one per start, a single answer would sign in once per earlier tap.
+    this._stopWeChatAnswers?.();
+    this._stopWeChatAnswers = weChat.onAuthResponse((resp) => {
       console.log(`WeChat auth response: errCode ${resp.errCode}`);
       if (resp.errCode === 0) {
         if (resp.code) void this.loginCenter(context, loginSource, resp.code);
