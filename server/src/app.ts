@@ -25,7 +25,12 @@ export type AppOptions = {
   /** The login center's settings; left out, those of an unconfigured local run (only Palvoro, by the local page). */
   loginCenter?: LoginCenterSettings;
   logger?: boolean | object;
+  /** What this process serves (speech goes with the dictionary); all of it unless a deployment splits them. */
+  parts?: readonly ServicePart[];
 };
+
+export const SERVICE_PARTS = ['dictionary', 'login_center', 'web'] as const;
+export type ServicePart = (typeof SERVICE_PARTS)[number];
 
 const prefix = (p: string) => p.replace(/\/$/, '');
 
@@ -43,11 +48,8 @@ const SAFE_LOG = {
 
 /** The service: one plugin per route group under its prefix, and the web app at the root. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
-  const dictionary = new Dictionary(opts.dictionaryPath);
-  const store = new UserContentStore(opts.userDbPath);
-  const speech = new SpeechService(opts.speechDir);
-  const login = new LoginStore(loginDbPath(opts.userDbPath));
-  const loginSettings = opts.loginCenter ?? loginCenterSettings({}, path.dirname(opts.userDbPath));
+  const parts = new Set(opts.parts ?? SERVICE_PARTS);
+  const closing: (() => unknown)[] = [];
 
   const app = Fastify({
     logger: opts.logger ? { ...(opts.logger === true ? {} : opts.logger), ...SAFE_LOG } : false,
@@ -57,32 +59,43 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.addHook('onClose', async () => {
-    dictionary.close();
-    store.close();
-    login.close();
-    await speech.close();
+    for (const close of closing) await close();
   });
   app.setErrorHandler(errorHandler);
 
-  await app.register(dictionaryApi, {
-    prefix: prefix(DICTIONARY_PATH),
-    dictionary,
-    store,
-    publicUrl: opts.publicUrl,
-    tokenKey: opts.tokenKey,
-  });
-  await app.register(speechRoutes, { prefix: prefix(SPEECH_PATH), dictionary, speech });
-  await app.register(loginCenter, {
-    prefix: prefix(LOGIN_CENTER_PATH),
-    settings: loginSettings,
-    store: login,
-    tokenKey: opts.tokenKey,
-    publicUrl: opts.publicUrl,
-  });
+  if (parts.has('dictionary')) {
+    const dictionary = new Dictionary(opts.dictionaryPath);
+    const store = new UserContentStore(opts.userDbPath);
+    const speech = new SpeechService(opts.speechDir);
+    closing.push(
+      () => dictionary.close(),
+      () => store.close(),
+      () => speech.close(),
+    );
+    await app.register(dictionaryApi, {
+      prefix: prefix(DICTIONARY_PATH),
+      dictionary,
+      store,
+      publicUrl: opts.publicUrl,
+      tokenKey: opts.tokenKey,
+    });
+    await app.register(speechRoutes, { prefix: prefix(SPEECH_PATH), dictionary, speech });
+  }
+  if (parts.has('login_center')) {
+    const login = new LoginStore(loginDbPath(opts.userDbPath));
+    closing.push(() => login.close());
+    await app.register(loginCenter, {
+      prefix: prefix(LOGIN_CENTER_PATH),
+      settings: opts.loginCenter ?? loginCenterSettings({}, path.dirname(opts.userDbPath)),
+      store: login,
+      tokenKey: opts.tokenKey,
+      publicUrl: opts.publicUrl,
+    });
+  }
 
   // Each file of the exported app is a route of its own, so every other GET reaches the fallback below
   // and the API scopes keep their own 404s.
-  const hasWeb = !!opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html'));
+  const hasWeb = parts.has('web') && !!opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html'));
   if (hasWeb) {
     await app.register(fastifyStatic, {
       root: opts.webDir!,
@@ -93,7 +106,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' || req.method === 'HEAD') {
+    if (parts.has('web') && (req.method === 'GET' || req.method === 'HEAD')) {
       // Routes of the single-page app (/widgets/main/search) are the app's to resolve.
       if (hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       return reply

@@ -14,6 +14,8 @@ export type Settings = {
   webDir: string;
   publicUrl: string;
   tokenKey: string | undefined;
+  /** WORDMERE_SERVE: which parts this process serves (dictionary, login_center, web); all when unset. */
+  serve: string[] | undefined;
 };
 
 /** Settings from the environment, with defaults for a local run. */
@@ -29,7 +31,14 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     userDbPath: path.join(dataDir, 'user_content.sqlite'),
     speechDir: path.join(dataDir, 'speech'),
     webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),
-    publicUrl: (env.WORDMERE_PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, ''),
+    publicUrl: (
+      env.WORDMERE_PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`
+    ).replace(/\/+$/, ''),
     tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
+    serve: env.WORDMERE_SERVE
+      ? env.WORDMERE_SERVE.split(',')
+          .map((x) => x.trim())
+          .filter(Boolean)
+      : undefined,
   };
 }

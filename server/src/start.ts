@@ -3,15 +3,27 @@ import path from 'node:path';
 import { spawn } from 'node:child_process';
 import { settings, APP_DIR } from './config.ts';
 import { ensureDatabase } from './data/ensure.ts';
-import { buildApp } from './app.ts';
+import { buildApp, SERVICE_PARTS, type ServicePart } from './app.ts';
 import { loadTokenKey } from './auth/token.ts';
 import { loginCenterSettings } from './login_center/settings.ts';
 
 const s = settings();
+const unknown = (s.serve ?? []).filter((p) => !(SERVICE_PARTS as readonly string[]).includes(p));
+if (unknown.length) {
+  console.error(
+    `WORDMERE_SERVE: unknown part ${unknown.join(', ')}; the parts are ${SERVICE_PARTS.join(', ')}.`,
+  );
+  process.exit(1);
+}
+const parts = (s.serve ?? SERVICE_PARTS) as readonly ServicePart[];
 
-await ensureDatabase(s.dictionaryPath);
+if (parts.includes('dictionary')) await ensureDatabase(s.dictionaryPath);
 
-if (!fs.existsSync(path.join(s.webDir, 'index.html')) && s.webDir === path.join(APP_DIR, 'dist')) {
+if (
+  parts.includes('web') &&
+  !fs.existsSync(path.join(s.webDir, 'index.html')) &&
+  s.webDir === path.join(APP_DIR, 'dist')
+) {
   console.log('Exporting the web app ...');
   const code = await new Promise<number>((resolve) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -33,6 +45,7 @@ const app = await buildApp({
   tokenKey: loadTokenKey(s.tokenKey, s.dataDir),
   loginCenter: loginCenterSettings(process.env, s.dataDir),
   logger: { level: process.env.LOG_LEVEL || 'warn' },
+  parts,
 });
 
 await app.listen({ host: s.host, port: s.port });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { inject } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type ServicePart } from '../src/app.ts';
 import { loginCenterSettings } from '../src/login_center/settings.ts';
 
 export const TEST_KEY = 'test-token-key-0123456789abcdef';
@@ -13,7 +13,13 @@ export type TestApp = { app: FastifyInstance; dir: string; close: () => Promise<
 
 /** A service over the fixture dictionary with its own writable data folder; `loginEnv` configures the login center. */
 export async function testApp(
-  extra: { webDir?: string; dictionaryPath?: string; loginEnv?: NodeJS.ProcessEnv; logger?: object } = {},
+  extra: {
+    webDir?: string;
+    dictionaryPath?: string;
+    loginEnv?: NodeJS.ProcessEnv;
+    logger?: object;
+    parts?: ServicePart[];
+  } = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-test-'));
   const app = await buildApp({
@@ -25,6 +31,7 @@ export async function testApp(
     tokenKey: TEST_KEY,
     loginCenter: loginCenterSettings(extra.loginEnv ?? {}, dir),
     logger: extra.logger,
+    parts: extra.parts,
   });
   return {
     app,

@@ -243,6 +243,10 @@ describe('Palvoro through the local sign-in page', () => {
     const page = await t.app.inject({ method: 'GET', url: `${PAGE}?${new URLSearchParams(query)}` });
     expect(page.body).not.toContain('<script>');
     expect(page.headers['content-security-policy']).toMatch(/default-src 'none'/);
+    // The redirect after the form must be allowed where it may go, or the browser stops it.
+    expect(page.headers['content-security-policy']).toMatch(
+      /form-action 'self' http:\/\/localhost:8081 palvodict: wordmere:;/,
+    );
     const res = await t.app.inject({ method: 'POST', url: PAGE, ...form({ ...query, nickname: '  ' }) });
     expect(res.statusCode).toBe(400);
   });
@@ -600,5 +604,36 @@ describe('bad login requests', () => {
     const res = await t.app.inject({ method: 'GET', url: LOGIN });
     expect(res.statusCode).toBe(405);
     expect(res.headers.allow).toBe('POST');
+  });
+});
+
+describe('the login center on its own', () => {
+  it('serves sign-in without the dictionary, and the dictionary serves without it', async () => {
+    const alone = await testApp({
+      dictionaryPath: '/nonexistent/dictionary.sqlite',
+      parts: ['login_center'],
+    });
+    try {
+      const { back, token } = await throughPage(alone, 'Solo', { client_id: CLIENT, scheme: 'palvodict' });
+      expect(back.protocol).toBe('palvodict:');
+      expect((await login(alone, { login_source: 1, access_token: token })).body.status).toBe(0);
+      for (const method of ['GET', 'POST'] as const) {
+        const res = await alone.app.inject({ method, url: '/dictionary_app/list?word=apple' });
+        expect(res.statusCode).toBe(404);
+        expect(res.json().status).toBe(404);
+      }
+    } finally {
+      await alone.close();
+    }
+    const dictionaryOnly = await testApp({ parts: ['dictionary'] });
+    try {
+      expect(
+        (await dictionaryOnly.app.inject({ method: 'GET', url: '/dictionary_app/ping' })).json().status,
+      ).toBe(0);
+      const res = await post(dictionaryOnly.app, LOGIN, loginBody({ login_source: 1, access_token: 'x' }));
+      expect(res.res.statusCode).toBe(404);
+    } finally {
+      await dictionaryOnly.close();
+    }
   });
 });

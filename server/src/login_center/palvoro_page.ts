@@ -35,6 +35,10 @@ export async function palvoroPage(scope: FastifyInstance, opts: PalvoroPageOptio
   const origins = new Set([ownOrigin, ...settings.palvoro.appOrigins]);
   const schemes = new Set(settings.palvoro.returnSchemes);
   const clients = new Map(settings.clients.map((c) => [c.id, c]));
+  // Browsers hold the redirect after the form to form-action too: the page, and the addresses it returns to.
+  const formAction = ["'self'", ...settings.palvoro.appOrigins, ...[...schemes].map((x) => `${x}:`)].join(
+    ' ',
+  );
 
   scope.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -83,7 +87,7 @@ export async function palvoroPage(scope: FastifyInstance, opts: PalvoroPageOptio
   scope.addHook('onSend', async (_req, reply) => {
     reply.header(
       'Content-Security-Policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors 'none'`,
     );
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'no-referrer');

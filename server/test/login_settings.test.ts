@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { loginCenterSettings, LOCAL_CLIENT_ID } from '../src/login_center/settings.ts';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-login-settings-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe('login center settings', () => {
+  it('with nothing set: the local client, Palvoro by the local page with a generated key, no other provider', () => {
+    const s = loginCenterSettings({}, dir);
+    expect(s.clients).toEqual([{ id: LOCAL_CLIENT_ID }]);
+    expect(s.refreshWindowSeconds).toBe(7 * 24 * 60 * 60);
+    expect(s.palvoro.localPage).toBe(true);
+    expect(s.palvoro.key).toBe(fs.readFileSync(path.join(dir, 'palvoro_key'), 'utf8').trim());
+    expect(fs.statSync(path.join(dir, 'palvoro_key')).mode & 0o777).toBe(0o600);
+    expect([s.google, s.apple, s.facebook, s.wechat]).toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it.each(['false', '0', 'off', 'no', 'FALSE'])(
+    'WORDMERE_PALVORO_LOCAL_PAGE=%s switches the page off and makes no key',
+    (v) => {
+      const s = loginCenterSettings({ WORDMERE_PALVORO_LOCAL_PAGE: v }, path.join(dir, `off-${v}`));
+      expect(s.palvoro.localPage).toBe(false);
+      expect(s.palvoro.key).toBeUndefined();
+    },
+  );
+
+  it('reads clients with and without secrets, and a provider only when all it needs is given', () => {
+    const s = loginCenterSettings(
+      {
+        WORDMERE_LOGIN_CLIENTS: 'a:s3cret, b ,c:',
+        WORDMERE_FACEBOOK_APP_ID: '123',
+        WORDMERE_WECHAT_APP_ID: 'wx1',
+        WORDMERE_APPLE_CLIENT_IDS: 'com.x',
+        WORDMERE_APPLE_TEAM_ID: 'T',
+        WORDMERE_GOOGLE_CLIENT_IDS: 'g1,g2',
+      },
+      dir,
+    );
+    expect(s.clients).toEqual([{ id: 'a', secret: 's3cret' }, { id: 'b' }, { id: 'c', secret: undefined }]);
+    expect(s.facebook).toBeUndefined();
+    expect(s.wechat).toBeUndefined();
+    expect(s.apple).toMatchObject({
+      clientIds: ['com.x'],
+      keys: { url: 'https://appleid.apple.com/auth/keys' },
+    });
+    expect(s.apple!.codeExchange).toBeUndefined();
+    expect(s.google).toMatchObject({
+      clientIds: ['g1', 'g2'],
+      keys: { url: 'https://www.googleapis.com/oauth2/v3/certs' },
+    });
+  });
+
+  it.each([
+    ['WORDMERE_LOGIN_REFRESH_WINDOW_SECONDS', 'a week'],
+    ['WORDMERE_LOGIN_REFRESH_WINDOW_SECONDS', '-5'],
+    ['WORDMERE_LOGIN_RATE_LIMIT', '0'],
+  ])('refuses %s=%s at start', (name, value) => {
+    expect(() => loginCenterSettings({ [name]: value }, dir)).toThrow(name);
+  });
+});
