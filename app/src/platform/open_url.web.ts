@@ -8,7 +8,9 @@ export function createOpenUrlSource(): OpenUrlSource {
   return {
     subscribe(listener) {
       const here = window.location.href;
-      if (/[?&]token=/.test(window.location.search)) {
+      // Only the return from this app's own sign-in page carries both.
+      const query = window.location.search;
+      if (/[?&]token=/.test(query) && /[?&]state=/.test(query)) {
         window.history.replaceState(window.history.state, '', window.location.origin + '/');
         queueMicrotask(() => listener(here));
       }
