@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
+import { withSignIn } from './config/sign_in_plugins';
 
 // Every host, id and secret is a deployment setting; the defaults point at the local service.
 const env = process.env;
@@ -118,4 +119,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withSignIn(config);

@@ -24,7 +24,11 @@ export type JourneyKey =
   | 'relatedWords'
   | 'logInSignUp'
   | 'elevenLanguagesAvailable'
-  | 'openMenu';
+  | 'openMenu'
+  | 'signPalvoro'
+  | 'skip'
+  | 'signOut'
+  | 'termsOfService';
 
 export type Catalogue = Record<JourneyKey, string>;
 
@@ -77,6 +81,10 @@ const KEYS: JourneyKey[] = [
   'logInSignUp',
   'elevenLanguagesAvailable',
   'openMenu',
+  'signPalvoro',
+  'skip',
+  'signOut',
+  'termsOfService',
 ];
 
 const cache = new Map<CatalogueName, Catalogue>();

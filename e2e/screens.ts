@@ -8,6 +8,32 @@ function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
+export class LoginScreen {
+  constructor(readonly page: Page) {}
+
+  root(): Locator {
+    return visible(this.page.getByTestId('login-page')).first();
+  }
+
+  palvoro(): Locator {
+    return visible(this.page.getByTestId('login-palvoro')).first();
+  }
+
+  skip(): Locator {
+    return visible(this.page.getByTestId('login-skip')).first();
+  }
+
+  /** The sign-in buttons shown, by test id, top to bottom. */
+  async buttons(): Promise<string[]> {
+    return this.page.$$eval('[data-testid^="login-"]', (nodes) =>
+      nodes
+        .map((n) => n.getAttribute('data-testid') ?? '')
+        .filter((id) => /^login-(apple|palvoro|wechat|facebook|google|skip)$/.test(id))
+        .filter((id, i, all) => all.indexOf(id) === i),
+    );
+  }
+}
+
 export class HomeScreen {
   constructor(readonly page: Page) {}
 
@@ -46,6 +72,10 @@ export class DrawerView {
 
   version(): Locator {
     return visible(this.page.getByTestId('drawer-version')).first();
+  }
+
+  signOut(): Locator {
+    return visible(this.page.getByTestId('drawer-sign-out')).first();
   }
 
   /** The dimmed part of the screen beside the drawer; a tap there closes it. */
@@ -91,7 +121,11 @@ export class SearchScreen {
   }
 
   suggestion(word: string): Locator {
-    return visible(this.suggestionList().getByTestId(/^suggestion-\d+$/).filter({ has: this.page.getByText(word, { exact: true }) })).first();
+    return visible(
+      this.suggestionList()
+        .getByTestId(/^suggestion-\d+$/)
+        .filter({ has: this.page.getByText(word, { exact: true }) }),
+    ).first();
   }
 
   historyList(): Locator {
@@ -210,18 +244,28 @@ export class EntryScreen {
    * Whether the example sentence is shown with exactly the given word (ignoring case) in blue.
    * Answers the line's text and its blue pieces for the report.
    */
-  async highlightedExample(example: string, word: string): Promise<{ found: boolean; line: string; blue: string[] }> {
+  async highlightedExample(
+    example: string,
+    word: string,
+  ): Promise<{ found: boolean; line: string; blue: string[] }> {
     return this.page.evaluate(
       ({ example, word, blue }) => {
         const entryView = [...document.querySelectorAll('[data-testid="word-entry"]')].find((el) =>
           (el as HTMLElement).checkVisibility(),
         );
         const line = [...(entryView?.querySelectorAll('[data-testid^="example-"]') ?? [])].find(
-          (el) => /^example-\d+-\d+$/.test(el.getAttribute('data-testid') ?? '') && (el.textContent ?? '').trim().startsWith(example.trim()),
+          (el) =>
+            /^example-\d+-\d+$/.test(el.getAttribute('data-testid') ?? '') &&
+            (el.textContent ?? '').trim().startsWith(example.trim()),
         );
         if (!line) return { found: false, line: '', blue: [] };
         const pieces = [...line.querySelectorAll('*')]
-          .filter((el) => el.children.length === 0 && getComputedStyle(el).color === blue && (el.textContent ?? '') !== '')
+          .filter(
+            (el) =>
+              el.children.length === 0 &&
+              getComputedStyle(el).color === blue &&
+              (el.textContent ?? '') !== '',
+          )
           .map((el) => el.textContent ?? '');
         return {
           found: pieces.length > 0 && pieces.every((p) => p.toLowerCase() === word.toLowerCase()),

@@ -19,16 +19,34 @@ const plist = createRequire(appRequire.resolve('@expo/config-plugins/package.jso
 const keep = process.argv.includes('--keep');
 
 // What the app is meant to ask for, with the default settings.
+const sorted = (xs) => [...new Set(xs)].sort();
 const APP_ID = 'com.wordmere.app';
 const { version } = JSON.parse(fs.readFileSync(path.join(appDir, 'package.json'), 'utf8'));
 const [major, minor, patch] = version.split('.').map(Number);
 const BUILD = String(major * 1_000_000 + minor * 1_000 + patch);
 // The app's own pages, the Palvoro sign-in's return, and the development client's launcher.
 const LINK_SCHEMES = ['exp+wordmere', 'palvodict', 'wordmere'];
-// iOS also registers the bundle id as a scheme.
-const IOS_LINK_SCHEMES = [...LINK_SCHEMES, APP_ID].sort();
+// On iOS the sign-in SDKs come back through schemes of their own, made from the providers' ids (here the
+// placeholders of app/config/sign_in_plugins.js, as no setting reaches the check), and the bundle id is one too.
+const SIGN_IN_SCHEMES = [
+  'com.googleusercontent.apps.wordmere-unconfigured',
+  'fb0000000000000000',
+  'wx0000000000000000',
+];
+const IOS_LINK_SCHEMES = sorted([...LINK_SCHEMES, APP_ID, ...SIGN_IN_SCHEMES]);
 // Whether the maker's main app is installed; https is the template's own query (opening web pages).
 const QUERIED_SCHEMES = ['palvoro', 'palvoro367'];
+// iOS also asks whether WeChat's and Facebook's apps are there, for their sign-in.
+const IOS_QUERIED_SCHEMES = sorted([
+  ...QUERIED_SCHEMES,
+  'weixin',
+  'weixinULAPI',
+  'weixinURLParamsAPI',
+  'fbapi',
+  'fb-messenger-api',
+  'fbauth2',
+  'fbshareextension',
+]);
 const ANDROID_GRANTED = ['android.permission.INTERNET', 'android.permission.MODIFY_AUDIO_SETTINGS'];
 const ANDROID_REMOVED = [
   'android.permission.FOREGROUND_SERVICE',
@@ -52,7 +70,6 @@ const PROFILES = [
 
 const failures = [];
 let passed = 0;
-const sorted = (xs) => [...new Set(xs)].sort();
 function expectEqual(what, actual, expected) {
   const a = JSON.stringify(actual);
   const e = JSON.stringify(expected);
@@ -221,7 +238,7 @@ function checkIos(cwd, profile) {
     sorted((info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? [])),
     IOS_LINK_SCHEMES,
   );
-  expectEqual('ios queried schemes', sorted(info.LSApplicationQueriesSchemes ?? []), QUERIED_SCHEMES);
+  expectEqual('ios queried schemes', sorted(info.LSApplicationQueriesSchemes ?? []), IOS_QUERIED_SCHEMES);
   expectEqual(
     'ios permission texts (no microphone, no Face ID)',
     sorted(Object.keys(info).filter((k) => /UsageDescription$/.test(k))),

@@ -132,20 +132,20 @@ describe('root', () => {
       mountRoot();
     });
     expect(p.analytics.named('appStart')).toEqual([{ name: 'appStart', params: { is_login: 0 } }]);
-    expect(await screen.findByTestId('home-page')).toBeTruthy();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
   });
 
   it('after a zero window size, appears once the window has a size, exactly once', async () => {
     const metrics = new FakeMetrics();
     render(<AppEntry />);
     await act(async () => startUp({ metrics }));
-    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(screen.queryByTestId('login-page')).toBeNull();
     await act(async () => {
       metrics.change(0, 0);
       metrics.change(390, 844);
       metrics.change(390, 844);
     });
-    expect(await screen.findByTestId('home-page')).toBeTruthy();
+    expect(await screen.findByTestId('login-page')).toBeTruthy();
     expect(p.analytics.named('appStart')).toHaveLength(1);
   });
 

@@ -9,6 +9,9 @@ import { DataTrack } from './common/google_firebae/data_track';
 import { InterfaceApi } from './common/http/interface';
 import { LoadingHost } from './common/loading/loading';
 import { AppType, LoginSettings, type LoginResultMap } from './common/login_settings';
+import { Login as SignOutRegistry } from './common/http/logout';
+import { installSignInPlatform } from './common/sign_in_platform';
+import { Login } from 'pv_login_module';
 import {
   navigationRef,
   onNavigationReady,
@@ -107,8 +110,11 @@ export function setupLogin(): void {
   s.localeLanguageCode = ParamUtil._getInstance().getLocaleLanguageCode();
   s.logEnabled = true;
   s.baseUrl = InterfaceApi.loginUrl;
+  s.palvoroPageUrl = Settings.palvoroPageUrl;
   s.onLoginResult = onLoginResult;
   s.onLoginNoInstall = onLoginNoInstall;
+  installSignInPlatform();
+  SignOutRegistry.registerSignOut((source) => new Login().signOut(source));
 }
 
 function isLoginParam(): number {

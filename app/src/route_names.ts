@@ -10,7 +10,13 @@ export const Routes = {
   minDrawer: '/common/min_drawer',
 } as const;
 
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+/**
+ * The sign-in screen. Other screens reach it by construction, not by name; the navigator still needs
+ * one (and the browser an address).
+ */
+export const LOGIN_ROUTE = '/main/login' as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes] | typeof LOGIN_ROUTE;
 
 /** The search page opened by name or address; an address gives its values as text. */
 export interface SearchRouteParams {
@@ -32,13 +38,14 @@ export type AppRouteParams = {
   [Routes.feedback]: undefined;
   [Routes.about]: undefined;
   [Routes.minDrawer]: undefined;
+  [LOGIN_ROUTE]: undefined;
 };
 
 /**
  * The routes that have a screen today. The screen table in routes.ts is typed to name exactly
  * these, so a screen is added here and there together.
  */
-export const registeredRoutes = [Routes.home, Routes.search, Routes.minDrawer] as const;
+export const registeredRoutes = [Routes.home, Routes.search, Routes.minDrawer, LOGIN_ROUTE] as const;
 
 export type RegisteredRoute = (typeof registeredRoutes)[number];
 
@@ -48,18 +55,14 @@ export function isRegistered(name: string): boolean {
   return registered.has(name);
 }
 
-// Until the login page exists the home page stands in for it: a user who is not signed in comes in
-// as a tourist (main/home/tourist_entry.ts).
-const INTERIM_FIRST_ROUTE: RouteName = Routes.home;
-
 /** The screen the app opens on and that signing out returns to. */
 export function signInRoute(): RouteName {
-  return INTERIM_FIRST_ROUTE;
+  return LOGIN_ROUTE;
 }
 
-/** The screen a successful sign-in leads to. */
+/** The screen a successful sign-in (or "Skip") leads to. */
 export function signedInRoute(): RouteName {
-  return isRegistered(Routes.home) ? Routes.home : INTERIM_FIRST_ROUTE;
+  return Routes.home;
 }
 
 /** The first screen, chosen by the stored login flag. */

@@ -15,6 +15,7 @@ import { installPlatformDoubles } from './platform';
 import { PreferencesDouble } from './platform/preferences_double';
 import type { PrefValue } from './platform/preferences';
 import {
+  LOGIN_ROUTE,
   Routes,
   firstRoute,
   isRegistered,
@@ -45,7 +46,16 @@ jest.mock('./common/mine_drawer_screen', () => {
 });
 jest.mock('./main/home/home_page', () => {
   const { Text } = jest.requireActual('react-native');
-  return { HomePage: (props: { languageIndex: number }) => <Text testID="home">{`home ${props.languageIndex}`}</Text> };
+  return {
+    HomePage: (props: { languageIndex: number }) => (
+      <Text testID="home">{`home ${props.languageIndex}`}</Text>
+    ),
+  };
+});
+
+jest.mock('./main/login/login_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { LoginPage: () => <Text testID="login">login</Text> };
 });
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -66,10 +76,10 @@ describe('route names', () => {
     });
   });
 
-  it('open the home page, which stands in for the login page until it exists', () => {
-    expect(firstRoute(false)).toBe(Routes.home);
+  it('open the login page first, the home page once signed in', () => {
+    expect(firstRoute(false)).toBe(LOGIN_ROUTE);
     expect(firstRoute(true)).toBe(Routes.home);
-    expect(signInRoute()).toBe(Routes.home);
+    expect(signInRoute()).toBe(LOGIN_ROUTE);
     expect(signedInRoute()).toBe(Routes.home);
   });
 
@@ -119,6 +129,7 @@ describe('loading on demand', () => {
   it('fetches a screen other than the first only when it is shown', async () => {
     withStored();
     ParamUtil._resetForTest();
+    ParamUtil._getInstance().isTouristMode = true;
     expect(mockLoaded.has('drawer')).toBe(false);
     await renderRoutes(undefined, Routes.home);
     expect(screen.getByTestId('home')).toHaveTextContent('home 0');
@@ -138,16 +149,27 @@ describe('loading on demand', () => {
 
 describe('home route', () => {
   it.each([
-    ['a user not signed in comes in as a tourist', false, true],
-    ['a signed-in user stays signed in', true, false],
-  ])('%s', async (_name, signedIn, tourist) => {
+    ['a signed-in user', 'signedIn'],
+    ['a tourist of an earlier run', 'storedTourist'],
+    ['a tourist of this run', 'tourist'],
+  ] as const)('opens for %s', async (_name, who) => {
     withStored();
     ParamUtil._resetForTest();
-    if (signedIn) await SpHelper.saveLoginStatus();
+    if (who === 'signedIn') await SpHelper.saveLoginStatus();
+    if (who === 'storedTourist') await SpHelper.saveTouristMode();
+    if (who === 'tourist') ParamUtil._getInstance().isTouristMode = true;
     await renderRoutes(undefined, Routes.home);
     expect(screen.getByTestId('home')).toBeTruthy();
-    expect(ParamUtil._getInstance().isTouristMode).toBe(tourist);
-    expect(await SpHelper.getTouristMode()).toBe(tourist ? true : null);
+    expect(routeNames()).toEqual([Routes.home]);
+  });
+
+  it('leads someone neither signed in nor a tourist to the login page, with nothing behind it', async () => {
+    withStored();
+    ParamUtil._resetForTest();
+    await renderRoutes(undefined, Routes.home);
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(routeNames()).toEqual([LOGIN_ROUTE]);
+    expect(screen.getByTestId('login')).toBeTruthy();
   });
 });
 
@@ -177,7 +199,8 @@ describe('navigation helpers', () => {
     await act(async () => resetTo('other'));
     expect(routeNames()).toEqual(['other']);
     await act(async () => resetToLoginPage());
-    expect(routeNames()).toEqual([Routes.home]);
+    expect(routeNames()).toEqual([LOGIN_ROUTE]);
+    expect(screen.getByTestId('login')).toBeTruthy();
   });
 });
 

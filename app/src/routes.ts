@@ -5,7 +5,8 @@ import React from 'react';
 
 import { lazyScreen } from './common/lazy_screen';
 import { HomeRoute } from './main/home/home_route';
-import { Routes, type RegisteredRoute } from './route_names';
+import { LoginPage } from './main/login/login_page';
+import { LOGIN_ROUTE, Routes, type RegisteredRoute } from './route_names';
 
 // Screens take their own props; the table only needs them to be components.
 type Screen = React.ComponentType<any>;
@@ -28,13 +29,15 @@ export const appRoutes: Readonly<Record<RegisteredRoute, Screen>> = Object.freez
   [Routes.home]: Home,
   [Routes.search]: SearchScreen,
   [Routes.minDrawer]: DrawerScreen,
+  [LOGIN_ROUTE]: LoginPage,
 });
 
 /** How a route is shown, where it differs from a plain pushed screen. */
-export const appRouteOptions: Readonly<Partial<Record<RegisteredRoute, NativeStackNavigationOptions>>> = Object.freeze({
-  // The drawer slides in over the page that opened it, which stays visible beside it.
-  [Routes.minDrawer]: { presentation: 'transparentModal', animation: 'none' },
-});
+export const appRouteOptions: Readonly<Partial<Record<RegisteredRoute, NativeStackNavigationOptions>>> =
+  Object.freeze({
+    // The drawer slides in over the page that opened it, which stays visible beside it.
+    [Routes.minDrawer]: { presentation: 'transparentModal', animation: 'none' },
+  });
 
 const numberParam = (v: string) => Number(v);
 

@@ -17,8 +17,8 @@ describe('the web app', { timeout: 120_000 }, () => {
     try {
       await step(app, 'first-screen', async () => {
         await app.page.waitForLoadState('networkidle');
-        // Until the login page exists, the first screen is the home page, for a tourist.
-        await app.page.getByTestId('home-page').filter({ visible: true }).first().waitFor();
+        // Someone who has not signed in starts on the login page.
+        await app.page.getByTestId('login-page').filter({ visible: true }).first().waitFor();
       });
       assert.deepEqual(app.pageErrors, [], 'page errors');
       assert.deepEqual(app.failedRequests, [], 'failed requests');
@@ -28,9 +28,13 @@ describe('the web app', { timeout: 120_000 }, () => {
   });
 
   it('opens the drawer directly from its address, and closing it leads home', async () => {
-    const app = await openApp(browser, { journey: 'app_loads_drawer', path: '/common/min_drawer' });
+    const app = await openApp(browser, { journey: 'app_loads_drawer' });
     try {
       await step(app, 'drawer-address', async () => {
+        // A tourist ("Skip" is remembered in the browser) opens the drawer's address.
+        await app.page.getByTestId('login-skip').filter({ visible: true }).first().click();
+        await app.page.getByTestId('home-page').filter({ visible: true }).first().waitFor();
+        await app.page.goto(new URL('/common/min_drawer', app.page.url()).toString());
         await app.page.getByTestId('mine-drawer').filter({ visible: true }).first().waitFor();
         await app.page.getByTestId('drawer-scrim').click({ position: { x: 370, y: 400 } });
         await app.page.getByTestId('home-page').filter({ visible: true }).first().waitFor();

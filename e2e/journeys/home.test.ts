@@ -5,7 +5,7 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { catalogue, type Catalogue } from '../catalogue.ts';
 import { launchBrowser, openApp, PHONE, step, type AppPage } from '../harness.ts';
-import { DrawerView, EntryScreen, HomeScreen, SearchScreen } from '../screens.ts';
+import { DrawerView, EntryScreen, HomeScreen, LoginScreen, SearchScreen } from '../screens.ts';
 import { wordDetail } from '../service.ts';
 
 const JAPANESE = 'Japanese (日本語)';
@@ -73,7 +73,8 @@ describe('the home page, browser locale ar-SA', { timeout: 300_000 }, () => {
     await app?.close();
   });
 
-  journeyStep('the first screen is the home page with Arabic as the translation language', async () => {
+  journeyStep('"Skip" on the login page opens the home page with Arabic as the translation language', async () => {
+    await new LoginScreen(app.page).skip().click();
     await home.root().waitFor();
     await app.page.waitForFunction(
       () => document.querySelector('[data-testid="home-language-name"]')?.textContent?.trim() === 'Arabic',

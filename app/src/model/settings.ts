@@ -4,6 +4,8 @@ import { localOrigin } from './local_origin';
 
 type Extra = Record<string, unknown>;
 
+const PALVORO_PAGE_PATH = '/third_login_center/palvoro/sign_in';
+
 function extra(): Extra {
   return (Constants.expoConfig?.extra ?? {}) as Extra;
 }
@@ -53,6 +55,23 @@ export class Settings {
   }
   static get wechatUniversalLink(): string {
     return text('wechatUniversalLink') ?? `${Settings.webSiteUrl}/ios/`;
+  }
+  static get googleWebClientId(): string | null {
+    return text('googleWebClientId');
+  }
+  static get googleIosClientId(): string | null {
+    return text('googleIosClientId');
+  }
+  /**
+   * The login center's own Palvoro sign-in page, for where the main app cannot be opened. Unset: the
+   * login center's local page; an empty text switches it off.
+   */
+  static get palvoroPageUrl(): string | null {
+    const v = extra().palvoroPageUrl;
+    if (v === '') return null;
+    if (typeof v === 'string') return v;
+    const center = Settings.isDebug ? Settings.loginUrlDev : Settings.loginUrlPro;
+    return center + PALVORO_PAGE_PATH;
   }
   static get appStoreId(): string {
     return text('appStoreId') ?? '';

@@ -1,12 +1,24 @@
-import type { AppleAuth } from './apple_auth';
+import type { AppleAuth, AppleAuthorizationResult, AppleIdRequest } from './apple_auth_types';
 
 export class AppleAuthDouble implements AppleAuth {
   calls = 0;
   failWith: Error | null = null;
+  readonly requests: AppleIdRequest[] = [];
+  result: AppleAuthorizationResult = { status: 'cancelled' };
+  revokeListeners: (() => void)[] = [];
   constructor(public available = false) {}
   async isAvailable() {
     this.calls++;
     if (this.failWith) throw this.failWith;
     return this.available;
+  }
+  async performRequest(request: AppleIdRequest) {
+    this.requests.push(request);
+    if (this.failWith) throw this.failWith;
+    return this.result;
+  }
+  onCredentialRevoked(listener: () => void) {
+    this.revokeListeners.push(listener);
+    return () => {};
   }
 }

@@ -20,6 +20,17 @@ import { createSystemBar, type SystemBar } from './system_bar';
 import { SystemBarDouble } from './system_bar_double';
 import { createUrlLauncher, type UrlLauncher } from './url_launcher';
 import { UrlLauncherDouble } from './url_launcher_double';
+import { createWeChat, type WeChatSdk } from './wechat';
+import { WeChatDouble } from './wechat_double';
+import { createGoogleSignIn } from './google_sign_in';
+import { GoogleSignInDouble } from './google_sign_in_double';
+import type { GoogleClientIds, GoogleSignInFactory } from './google_sign_in_types';
+import { createFacebookLoginChannel, type FacebookLoginChannel } from './facebook_login';
+import { FacebookLoginChannelDouble } from './facebook_login_double';
+import { createOpenUrlSource, type OpenUrlSource } from './open_url';
+import { OpenUrlDouble } from './open_url_double';
+import { createPendingSignIn, type PendingSignInStore } from './pending_sign_in';
+import { PendingSignInDouble } from './pending_sign_in_double';
 
 export interface PlatformFacilities {
   preferences: Preferences;
@@ -32,6 +43,11 @@ export interface PlatformFacilities {
   systemBar: SystemBar;
   analytics: Analytics;
   lifecycle: AppLifecycle;
+  weChat: WeChatSdk;
+  googleSignIn: GoogleSignInFactory;
+  facebookLogin: FacebookLoginChannel;
+  openUrl: OpenUrlSource;
+  pendingSignIn: PendingSignInStore;
   storeReview: StoreReview;
 }
 
@@ -42,6 +58,13 @@ let firebaseConfig: Record<string, unknown> | null = null;
 /** Analytics needs the deployment's Firebase settings; the config module hands them over before first use. */
 export function configureAnalytics(config: Record<string, unknown> | null): void {
   firebaseConfig = config;
+}
+
+let googleClientIds: GoogleClientIds = { webClientId: null, iosClientId: null };
+
+/** Google sign-in needs the deployment's client ids before first use. */
+export function configureGoogleSignIn(ids: GoogleClientIds): void {
+  googleClientIds = ids;
 }
 
 const factories: { [K in Key]: () => PlatformFacilities[K] } = {
@@ -55,6 +78,11 @@ const factories: { [K in Key]: () => PlatformFacilities[K] } = {
   systemBar: createSystemBar,
   analytics: () => createAnalytics(firebaseConfig),
   lifecycle: createLifecycle,
+  weChat: createWeChat,
+  googleSignIn: () => createGoogleSignIn(googleClientIds),
+  facebookLogin: createFacebookLoginChannel,
+  openUrl: createOpenUrlSource,
+  pendingSignIn: createPendingSignIn,
   storeReview: createStoreReview,
 };
 
@@ -80,6 +108,11 @@ export const getOrientation = () => get('orientation');
 export const getSystemBar = () => get('systemBar');
 export const getAnalytics = () => get('analytics');
 export const getLifecycle = () => get('lifecycle');
+export const getWeChat = () => get('weChat');
+export const getGoogleSignIn = () => get('googleSignIn');
+export const getFacebookLoginChannel = () => get('facebookLogin');
+export const getOpenUrlSource = () => get('openUrl');
+export const getPendingSignIn = () => get('pendingSignIn');
 export const getStoreReview = () => get('storeReview');
 
 export interface PlatformDoubles {
@@ -93,6 +126,11 @@ export interface PlatformDoubles {
   systemBar: SystemBarDouble;
   analytics: AnalyticsDouble;
   lifecycle: LifecycleDouble;
+  weChat: WeChatDouble;
+  googleSignIn: GoogleSignInDouble;
+  facebookLogin: FacebookLoginChannelDouble;
+  openUrl: OpenUrlDouble;
+  pendingSignIn: PendingSignInDouble;
   storeReview: StoreReviewDouble;
 }
 
@@ -109,6 +147,11 @@ export function installPlatformDoubles(given: Partial<PlatformDoubles> = {}): Pl
     systemBar: given.systemBar ?? new SystemBarDouble(),
     analytics: given.analytics ?? new AnalyticsDouble(),
     lifecycle: given.lifecycle ?? new LifecycleDouble(),
+    weChat: given.weChat ?? new WeChatDouble(),
+    googleSignIn: given.googleSignIn ?? new GoogleSignInDouble(),
+    facebookLogin: given.facebookLogin ?? new FacebookLoginChannelDouble(),
+    openUrl: given.openUrl ?? new OpenUrlDouble(),
+    pendingSignIn: given.pendingSignIn ?? new PendingSignInDouble(),
     storeReview: given.storeReview ?? new StoreReviewDouble(),
   };
   Object.assign(current, doubles);

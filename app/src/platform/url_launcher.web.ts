@@ -1,6 +1,7 @@
 export interface UrlLauncher {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<boolean>;
+  openForReturn(url: string): Promise<boolean>;
 }
 
 // A browser can only tell that it opens web, mail and phone links; an app's own scheme is unknowable.
@@ -13,6 +14,12 @@ export function createUrlLauncher(): UrlLauncher {
       if (!OPENABLE.test(url)) return false;
       // With noopener the browser answers no window handle, so there is nothing more to check.
       window.open(url, '_blank', 'noopener');
+      return true;
+    },
+    // The page sends the user back to this app's address, so it takes this tab's place.
+    async openForReturn(url) {
+      if (!/^https?:/i.test(url)) return false;
+      window.location.assign(url);
       return true;
     },
   };

@@ -16,4 +16,10 @@ export class UrlLauncherDouble implements UrlLauncher {
     this.opened.push(url);
     return true;
   }
+  readonly openedForReturn: string[] = [];
+  async openForReturn(url: string) {
+    if (this.failWith) throw this.failWith;
+    this.openedForReturn.push(url);
+    return true;
+  }
 }

@@ -1,2 +1,15 @@
-// Filled in by the sign-in work.
-export {};
+export { AppType, LoginSettings, LoginSource } from './config/login_settings';
+export type { LoginResultMap, OnLoginNoInstall, OnLoginResult } from './config/login_settings';
+export { loginLog } from './config/login_log';
+export { installLoginPlatform, loginPlatform, resetLoginPlatform } from './config/login_platform';
+export type * from './config/login_platform_types';
+export { BaseResp } from './http/protocol/base_resp';
+export { DATA_PARSING_FAILURE, DioUtil, Method } from './http/protocol/dio_util';
+export type { DioRequestOptions } from './http/protocol/dio_util';
+export { LoginApi, LOGIN_PATH } from './http/api_service/login_api';
+export { LoginRequestEntity } from './models/login_request_entity';
+export { LoginRespEntity } from './models/login_resp_entity';
+export { LoginRespUserInfo } from './models/login_resp_user_info';
+export { HandleUrl, queryParameters } from './login_common/handle_url';
+export type { OpenUrlHandler } from './login_common/handle_url';
+export { Login } from './login_common/login';

@@ -1,15 +1,21 @@
 import React, { useEffect, useState } from 'react';
 
+import { resetToLoginPage } from '../../common/navigation';
+import { mayOpenHome } from './home_access';
 import { HomePage } from './home_page';
-import { enterAsTouristUnlessSignedIn } from './tourist_entry';
 
-/** The home route: the home page with language 0, once it is known whether a user is signed in. */
+/**
+ * The home route: the home page with language 0. An address opened without signing in or skipping
+ * leads to the login page instead.
+ */
 export function HomeRoute({ onShown }: { onShown?: () => void }): React.ReactElement | null {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let alive = true;
-    enterAsTouristUnlessSignedIn().finally(() => {
-      if (alive) setReady(true);
+    mayOpenHome().then((ok) => {
+      if (!alive) return;
+      if (ok) setReady(true);
+      else resetToLoginPage();
     });
     return () => {
       alive = false;

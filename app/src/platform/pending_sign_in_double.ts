@@ -1,0 +1,11 @@
+import type { PendingSignInStore } from './pending_sign_in';
+
+export class PendingSignInDouble implements PendingSignInStore {
+  constructor(public state: string | null = null) {}
+  save(state: string | null) {
+    this.state = state;
+  }
+  load() {
+    return this.state;
+  }
+}

@@ -1,0 +1,196 @@
+// Signing in as a new user would in a browser: the login page in the browser's language, Palvoro through
+// the login center's local page, the signed-in home page and drawer, a refused token and signing out,
+// against the running service.
+import assert from 'node:assert/strict';
+import { after, before, describe, it, type TestContext } from 'node:test';
+import type { Browser, Request } from 'playwright-core';
+import { CATALOGUE_FOR_LOCALE, catalogue, type Catalogue } from '../catalogue.ts';
+import { launchBrowser, openApp, PHONE, step, type AppPage } from '../harness.ts';
+import { DrawerView, EntryScreen, HomeScreen, LoginScreen, SearchScreen } from '../screens.ts';
+
+const TOKEN_KEY = 'wordmere.secure.login_cookie';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+
+for (const locale of ['ja-JP', 'zh-Hant-TW', 'fr-FR']) {
+  describe(`the login page, browser locale ${locale}`, { timeout: 120_000 }, () => {
+    it('speaks the browser language and offers what works in a browser: Palvoro and "Skip"', async () => {
+      const t = await catalogue(CATALOGUE_FOR_LOCALE[locale]!);
+      const app = await openApp(browser, { locale, journey: `login_page_${locale}` });
+      try {
+        await step(app, 'login-page', async () => {
+          const login = new LoginScreen(app.page);
+          await login.palvoro().waitFor();
+          assert.equal((await login.palvoro().innerText()).trim(), t.signPalvoro);
+          assert.equal((await login.skip().innerText()).trim(), t.skip);
+          await app.page.getByText(t.termsOfService, { exact: true }).first().waitFor();
+          assert.deepEqual(await login.buttons(), ['login-palvoro', 'login-skip']);
+        });
+        assert.deepEqual(app.pageErrors, [], 'page errors');
+        assert.deepEqual(app.failedRequests, [], 'failed requests');
+      } finally {
+        await app.close();
+      }
+    });
+  });
+}
+
+describe('signing in with Palvoro, browser locale en-US', { timeout: 300_000 }, () => {
+  let app: AppPage;
+  let t: Catalogue;
+  let login: LoginScreen;
+  let home: HomeScreen;
+  let drawer: DrawerView;
+  let search: SearchScreen;
+  let entry: EntryScreen;
+  let broken = '';
+  // A fresh name per run: the local page signs the same name into the same account.
+  const nickname = `Ann ${process.pid}${Date.now() % 100000}`;
+
+  function journeyStep(name: string, body: () => Promise<void>) {
+    it(name, async (ctx: TestContext) => {
+      if (broken) {
+        ctx.skip(`an earlier step failed: ${broken}`);
+        return;
+      }
+      try {
+        await step(app, name, body);
+      } catch (error) {
+        broken = name;
+        throw error;
+      }
+    });
+  }
+
+  async function signInWithPalvoro() {
+    await login.palvoro().click();
+    await app.page.waitForURL((u) => u.pathname === '/third_login_center/palvoro/sign_in');
+    await app.page.getByLabel('Nickname').fill(nickname);
+    await app.page.getByRole('button', { name: 'Sign in' }).click();
+    await home.root().waitFor();
+  }
+
+  async function openDrawer() {
+    await home.drawerButton().click();
+    await drawer.root().waitFor();
+  }
+
+  async function closeDrawer() {
+    await drawer.scrim().click({ position: { x: PHONE.width - 20, y: PHONE.height / 2 } });
+    await drawer.root().waitFor({ state: 'hidden' });
+  }
+
+  /** Looks `word` up from the home page and answers the detail request the page sent. */
+  async function lookUp(word: string): Promise<Request> {
+    await home.searchBox().click();
+    await search.field().waitFor();
+    await search.typeSlowly(word);
+    const detail = app.page.waitForRequest((r) => new URL(r.url()).pathname === '/dictionary_app/detail');
+    await search.field().press('Enter');
+    return detail;
+  }
+
+  before(async () => {
+    t = await catalogue('en');
+    app = await openApp(browser, { locale: 'en-US', journey: 'sign_in' });
+    login = new LoginScreen(app.page);
+    home = new HomeScreen(app.page);
+    drawer = new DrawerView(app.page);
+    search = new SearchScreen(app.page);
+    entry = new EntryScreen(app.page);
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  journeyStep(
+    'Palvoro leads through the local sign-in page back to the home page, the token out of the address',
+    async () => {
+      await login.root().waitFor();
+      await signInWithPalvoro();
+      const address = new URL(app.page.url());
+      assert.equal(address.searchParams.get('token'), null, 'the token is not left in the address');
+      assert.ok(await app.page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY), 'a token is stored');
+    },
+  );
+
+  journeyStep('the drawer shows the nickname and "Sign out"', async () => {
+    await openDrawer();
+    assert.equal((await drawer.nickname().innerText()).trim(), nickname);
+    assert.equal((await drawer.signOut().innerText()).trim(), t.signOut);
+    await closeDrawer();
+  });
+
+  journeyStep('a lookup carries the token the login center gave', async () => {
+    const stored = await app.page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY);
+    const request = await lookUp('apple');
+    const sent = (await request.allHeaders())['authorization'];
+    assert.ok(sent && stored && stored.includes(sent), 'the detail request carries the stored token');
+    await entry.title().waitFor();
+  });
+
+  journeyStep('reloading opens the home page, still signed in', async () => {
+    await app.page.goto(new URL('/', app.page.url()).toString());
+    await home.root().waitFor();
+    await openDrawer();
+    assert.equal((await drawer.nickname().innerText()).trim(), nickname);
+    await closeDrawer();
+  });
+
+  journeyStep(
+    'a token the service refuses (401) returns to the login page with nothing behind it; history stays',
+    async () => {
+      // The stored token is damaged, as an expired one would be refused.
+      await app.page.evaluate((k) => {
+        const raw = localStorage.getItem(k) ?? '';
+        localStorage.setItem(k, raw.replace(/[A-Za-z0-9_-]{8}(?=[^A-Za-z0-9_-]*$)/, 'AAAAAAAA'));
+      }, TOKEN_KEY);
+      await app.page.reload();
+      await home.root().waitFor();
+      await home.searchBox().click();
+      await search.field().waitFor();
+      // The first suggestion request already carries the refused token.
+      const refused = app.page.waitForResponse((r) => r.status() === 401);
+      await search.field().press('o');
+      await refused;
+      await login.root().waitFor();
+      assert.equal(await app.page.getByTestId('home-page').count(), 0, 'no home page behind the login page');
+      assert.equal(await app.page.getByTestId('search-main-page').count(), 0, 'no search page behind it');
+      assert.equal(
+        await app.page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY),
+        null,
+        'the token is gone',
+      );
+      // The search history survives: a tourist sees the words looked up while signed in.
+      await login.skip().click();
+      await home.searchBox().click();
+      await search.historyList().waitFor();
+      assert.ok((await search.historyList().innerText()).includes('apple'), 'apple is still in the history');
+    },
+  );
+
+  journeyStep('signing out from the drawer returns to the login page with nothing behind it', async () => {
+    await app.page.goto(new URL('/', app.page.url()).toString());
+    await login.root().waitFor();
+    await signInWithPalvoro();
+    await openDrawer();
+    await drawer.signOut().click();
+    await login.root().waitFor();
+    assert.equal(await app.page.getByTestId('home-page').count(), 0, 'no home page behind the login page');
+    assert.equal(await app.page.getByTestId('mine-drawer').count(), 0, 'no drawer behind it');
+    await app.page.reload();
+    await login.root().waitFor();
+  });
+
+  it('ends without page errors, and no failed request but the refused lookup', () => {
+    assert.deepEqual(app.pageErrors, [], 'page errors');
+    const others = app.failedRequests.filter((r) => !/\b401\b/.test(r));
+    assert.deepEqual(others, [], 'failed requests');
+  });
+});

@@ -1,0 +1,3 @@
+import type { LoginOs } from './login_platform_types';
+
+export const defaultLoginOs: LoginOs = 'android';
