@@ -35,7 +35,8 @@ section "Service benchmark (npm run bench -w server)"
 npm run bench -w server || failures+=("service benchmark")
 
 section "Browser benchmark: suggestion list latency"
-bash scripts/with_service.sh node --import tsx e2e/bench/suggest_bench.ts || failures+=("browser benchmark")
+# The service logs as it would in use (warn), not as talkatively as for the journeys.
+E2E_LOG_LEVEL=warn bash scripts/with_service.sh node --import tsx e2e/bench/suggest_bench.ts || failures+=("browser benchmark")
 
 echo
 if [ "${#failures[@]}" -gt 0 ]; then

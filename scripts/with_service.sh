@@ -26,7 +26,8 @@ trap stop_service EXIT
 trap 'exit 130' INT TERM
 
 echo "[with_service] starting the service on http://127.0.0.1:$port (log: $log)"
-HOST=127.0.0.1 PORT="$port" setsid npm start -w server </dev/null >"$log" 2>&1 &
+# A talkative log, so the journeys can check that no credential reaches it.
+HOST=127.0.0.1 PORT="$port" LOG_LEVEL="${E2E_LOG_LEVEL:-debug}" setsid npm start -w server </dev/null >"$log" 2>&1 &
 service_pid=$!
 
 if ! node scripts/wait_for_url.mjs "http://127.0.0.1:$port/" "${SERVICE_START_TIMEOUT:-900}" "$service_pid"; then
@@ -37,7 +38,7 @@ fi
 echo "[with_service] the service answers on http://127.0.0.1:$port"
 
 status=0
-E2E_BASE_URL="http://127.0.0.1:$port" "$@" || status=$?
+E2E_BASE_URL="http://127.0.0.1:$port" E2E_SERVICE_LOG="$log" "$@" || status=$?
 if [ "$status" -ne 0 ]; then
   echo "[with_service] '$*' failed (exit $status); last lines of the service log:" >&2
   tail -n 20 "$log" >&2 || true
