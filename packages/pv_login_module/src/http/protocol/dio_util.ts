@@ -34,7 +34,8 @@ function loggableHeaders(headers: unknown): string {
   return JSON.stringify(shown);
 }
 
-class ParseFailure extends Error {}
+/** A reply that is not the login center's envelope. */
+export class ParseFailure extends Error {}
 
 function parseIntText(text: string): number | null {
   const t = text.trim();
@@ -70,7 +71,7 @@ function isJsonContent(response: AxiosResponse): boolean {
  * The body is taken as text and decoded here, so that a JSON reply (a map) and a text reply that holds
  * JSON are told apart by the reply's content type.
  */
-function decode(response: AxiosResponse): BaseResp {
+export function decode(response: AxiosResponse): BaseResp {
   const body: unknown = response.data;
   const text = body === undefined || body === null ? '' : typeof body === 'string' ? body : String(body);
   if (isJsonContent(response) && text.trim() !== '') {
