@@ -34,6 +34,9 @@ node scripts/bundle_sizes.mjs app/dist "$tmp/android" "$tmp/ios" || failures+=("
 section "Service benchmark (npm run bench -w server)"
 npm run bench -w server || failures+=("service benchmark")
 
+section "Idle sockets: 20,000 held open while a new client asks"
+(cd server && npx tsx bench/idle_sockets.ts) || failures+=("idle sockets")
+
 section "Browser benchmark: suggestion list latency"
 # The service logs as it would in use (warn), not as talkatively as for the journeys.
 E2E_LOG_LEVEL=warn bash scripts/with_service.sh node --import tsx e2e/bench/suggest_bench.ts || failures+=("browser benchmark")
