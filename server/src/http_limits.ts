@@ -48,7 +48,8 @@ export function httpLimits(env: NodeJS.ProcessEnv = process.env): HttpLimits {
     headersTimeoutMs: number(env.WORDMERE_HEADERS_TIMEOUT_MS, 10_000),
     requestTimeoutMs: number(env.WORDMERE_REQUEST_TIMEOUT_MS, 30_000),
     keepAliveTimeoutMs: number(env.WORDMERE_KEEP_ALIVE_TIMEOUT_MS, 5_000),
-    maxRequestsPerSocket: number(env.WORDMERE_MAX_REQUESTS_PER_SOCKET, 1_000),
+    // 0: as many as the client sends; Node answers 503 to a client that goes on past a limit.
+    maxRequestsPerSocket: number(env.WORDMERE_MAX_REQUESTS_PER_SOCKET, 0),
     maxConnections: Math.min(number(env.WORDMERE_MAX_CONNECTIONS, 10_000), byFiles),
   };
 }
