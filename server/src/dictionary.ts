@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { baseForms } from './data/morph.ts';
 import { DATA_VERSION, translationColumn } from './data/schema.ts';
+import { readSpellingIndex } from './data/spelling_index.ts';
+import { completionScore, Speller } from './spelling.ts';
 
 export type FuzzyQueryEntity = {
   id: number;
@@ -81,6 +83,7 @@ export class Dictionary {
   readonly db: Database.Database;
   readonly languages: Set<string>;
   private readonly q;
+  private readonly speller: Speller;
 
   constructor(file: string) {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
@@ -90,18 +93,19 @@ export class Dictionary {
     this.db.pragma('locking_mode = EXCLUSIVE');
     const version = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").pluck().get();
     if (version !== String(DATA_VERSION)) throw new Error(`Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`);
+    this.speller = new Speller(readSpellingIndex(this.db));
     this.languages = new Set(String(this.db.prepare("SELECT value FROM meta WHERE key = 'languages'").pluck().get() ?? '').split(','));
     const cols = 'id, word, lower, ord, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count';
     this.q = {
       byLower: this.db.prepare(`SELECT ${cols} FROM headword WHERE lower = ?`),
       byId: this.db.prepare(`SELECT ${cols} FROM headword WHERE id = ?`),
       poses: this.db.prepare('SELECT poses FROM headword WHERE lower = ?').pluck(),
+      rank: this.db.prepare('SELECT rank FROM headword WHERE id = ?').pluck(),
       inflection: this.db.prepare('SELECT base FROM inflection WHERE form = ? ORDER BY ord').pluck(),
       top: this.db.prepare('SELECT answer FROM prefix_top WHERE prefix = ?').pluck(),
       // Prefixes with more headwords than fit one answer have it stored; the rest are a short run of rows.
       range: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition, ord FROM headword WHERE lower >= ? AND lower < ?'),
       fuzzyById: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?'),
-      deletion: this.db.prepare('SELECT h.id, h.lower, h.ord FROM deletion d JOIN headword h ON h.id = d.hid WHERE d.key = ?'),
       senses: new Map(
         ['', ...this.languages].filter((l) => l === '' || /^[A-Z]{2}$/.test(l)).map((l) => [
           l,
@@ -203,12 +207,16 @@ export class Dictionary {
     return JSON.stringify(rows);
   }
 
-  /** Busy prefixes have their answers ready-made in the database. */
+  /**
+   * The words the text begins, most frequent first (busy prefixes have the answer ready-made in the
+   * database), and after them the words it may be a slip for. An inflected form ("mice", "ran") leads
+   * with its base; a likely slip for a word far more common than any the text begins leads too.
+   */
   private suggestJsonUncached(lower: string): string {
-    // An inflected form ("mice", "ran") leads with its base.
-    const base = this.head(lower) ? undefined : this.resolve(lower);
+    const exact = this.head(lower);
+    const base = exact ? undefined : this.resolve(lower);
     const top = this.q.top.get(lower) as string | undefined;
-    if (top && !base) return top;
+    if (top && exact) return top;
     let rows: FuzzyQueryEntity[];
     if (top) rows = JSON.parse(top) as FuzzyQueryEntity[];
     else {
@@ -216,37 +224,30 @@ export class Dictionary {
       hits.sort((a, b) => a.ord - b.ord);
       rows = hits.slice(0, SUGGESTION_LIMIT).map(({ id, meanings, pos, definition, pos_definition }) => ({ id, meanings, pos, definition, pos_definition }));
     }
-    if (!rows.length && !base) rows = this.nearest(lower).map(toFuzzy);
-    if (base) rows = [toFuzzy(base), ...rows.filter((r) => r.id !== base.id)].slice(0, SUGGESTION_LIMIT);
-    return JSON.stringify(rows);
+    const corrections = exact && rows.length >= SUGGESTION_LIMIT ? [] : this.speller.corrections(lower, SUGGESTION_LIMIT);
+    // The bar a correction must pass to go before the words the text begins: never past a word typed
+    // in full, nor past an inflected form's base.
+    const bar = exact || base ? -Infinity : rows.length ? completionScore(this.q.rank.get(rows[0].id) as number) : Infinity;
+    const ahead = corrections.filter((c) => c.score < bar);
+    if (top && !base && !ahead.length) return top;
+    const out: FuzzyQueryEntity[] = [];
+    const shown = new Set<number>();
+    const push = (r: FuzzyQueryEntity) => {
+      if (out.length < SUGGESTION_LIMIT && !shown.has(r.id)) {
+        shown.add(r.id);
+        out.push(r);
+      }
+    };
+    if (base) push(toFuzzy(base));
+    for (const c of ahead) push(this.q.fuzzyById.get(c.hid) as FuzzyQueryEntity);
+    for (const r of rows) push(r);
+    for (const c of corrections) push(this.q.fuzzyById.get(c.hid) as FuzzyQueryEntity);
+    return JSON.stringify(out);
   }
 
-  /** Nearest headwords by edit distance (at most 2; 1 for short words), closest and most frequent first. */
+  /** The words most likely meant by a misspelt text, best first (see spelling.ts). */
   nearest(lower: string): HeadRow[] {
-    if (lower.length < 2 || lower.length > 18) return [];
-    const max = lower.length <= 4 ? 1 : 2;
-    const seen = new Set<number>();
-    const scored: [{ id: number; lower: string; ord: number }, number][] = [];
-    const probe = (keys: Iterable<string>) => {
-      for (const k of keys)
-        for (const c of this.q.deletion.all(k) as { id: number; lower: string; ord: number }[]) {
-          if (seen.has(c.id)) continue;
-          seen.add(c.id);
-          const d = editDistance(lower, c.lower, max);
-          if (d <= max) scored.push([c, d]);
-        }
-    };
-    // Single deletions on both sides already reach substitutions and transpositions ("recieve");
-    // double deletions of the typed word only when those find nothing.
-    const d1 = deletions(lower);
-    probe([lower, ...d1]);
-    if (!scored.length && max > 1 && lower.length > 3) {
-      const d2 = new Set<string>();
-      for (const k of d1) for (const k2 of deletions(k)) d2.add(k2);
-      probe(d2);
-    }
-    scored.sort((a, b) => a[1] - b[1] || a[0].ord - b[0].ord);
-    return scored.slice(0, SUGGESTION_LIMIT).map(([c]) => this.q.byId.get(c.id) as HeadRow);
+    return this.speller.corrections(lower, SUGGESTION_LIMIT).map((c) => this.q.byId.get(c.hid) as HeadRow);
   }
 
   /** One record per sense of the word's entry, or null when the dictionary does not hold the word. */
@@ -287,10 +288,4 @@ export class Dictionary {
 
 export function normalise(word: string): string {
   return word.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
-}
-
-function deletions(w: string): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < w.length; i++) out.push(w.slice(0, i) + w.slice(i + 1));
-  return out;
 }
