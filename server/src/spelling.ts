@@ -10,19 +10,24 @@ import {
 // less than an arbitrary letter.
 const COST = {
   substitute: 1,
-  vowel: 0.55,
+  vowel: 0.7,
   neighbour: 0.7,
   // Letters that stand for one sound in many words (c/k/s, s/z, i/y...).
   soundAlike: 0.65,
   transpose: 0.55,
   double: 0.35,
   extra: 0.85,
-  missing: 0.8,
-  missingVowel: 0.7,
+  missing: 0.65,
+  missingVowel: 0.65,
+  // A final e, which says nothing, typed or left out.
+  silentE: 0.5,
 };
 // The weight of rarity: log10 of the frequency rank, words outside the list counted at this rank.
 const FREQUENCY_WEIGHT = 0.32;
 const UNRANKED = 300_000;
+// While the typed text begins one of this many most frequent words, the words it begins lead ("noth":
+// nothing, not the slip for "not").
+const COMMON_WORD_RANK = 5000;
 // What finishing a word costs when the typed text is its beginning: a correction scoring below the
 // most frequent such word goes before the words the text begins ("aslo": also, before aslope).
 const COMPLETION_COST = 0.5;
@@ -38,8 +43,12 @@ export function rarity(rank: number): number {
   return FREQUENCY_WEIGHT * Math.log10(rank || UNRANKED);
 }
 
-/** The score a correction must beat to go before the words the typed text begins, the best of them of this rank. */
+/**
+ * The score a correction must beat to go before the words the typed text begins, the most frequent of
+ * them of this rank (0: outside the frequency list).
+ */
 export function completionScore(rank: number): number {
+  if (rank && rank <= COMMON_WORD_RANK) return -Infinity;
   return COMPLETION_COST + rarity(rank);
 }
 
@@ -48,7 +57,19 @@ const KEY_ROWS = ['qwertyuiop', 'asdfghjkl', 'zxcvbnm'];
 const ROW_OFFSET = [0, 0.25, 0.75];
 const SOUND_ALIKE = ['ck', 'cs', 'ks', 'sz', 'iy', 'jg', 'fv', 'qk', 'xz', 'mn', 'td', 'bp'];
 
+// One sound, two spellings: the typed letters for the word's two ("nite": night, "foto": photo).
+const SPELLINGS: [typed: string, word: string, cost: number][] = [
+  ['', 'gh', 0.5], ['f', 'ph', 0.45], ['k', 'ch', 0.55], ['w', 'wh', 0.45], ['k', 'ck', 0.4], ['c', 'ck', 0.4],
+  ['ph', 'f', 0.6], ['ks', 'x', 0.5], ['ch', 'k', 0.6],
+];
+
 const A = 97;
+// By the last letter of the word's spelling.
+const SPELLINGS_ENDING: ([string, string, number][] | undefined)[] = [];
+for (const s of SPELLINGS) {
+  const k = s[1].charCodeAt(s[1].length - 1) - A;
+  (SPELLINGS_ENDING[k] ??= []).push(s);
+}
 const SUB = new Float32Array(26 * 26).fill(COST.substitute);
 {
   const pos = new Map<string, [number, number]>();
@@ -107,6 +128,14 @@ export function slipCost(typed: string, word: string, bound: number): number {
         const t = prev2[j - 2] + COST.transpose;
         if (t < v) v = t;
       }
+      const spellings = b >= A && b < A + 26 ? SPELLINGS_ENDING[b - A] : undefined;
+      if (spellings)
+        for (const [t, w, c] of spellings) {
+          if (t.length > i || w.length > j || !word.endsWith(w, j) || !typed.endsWith(t, i)) continue;
+          const from = t.length === 0 ? cur : t.length === 1 ? prev : prev2;
+          const x = from[j - w.length] + c;
+          if (x < v) v = x;
+        }
       cur[j] = v;
       if (v < rowMin) rowMin = v;
     }
@@ -123,13 +152,14 @@ export function slipCost(typed: string, word: string, bound: number): number {
 function extraCost(typed: string, i: number): number {
   const c = typed.charCodeAt(i);
   if ((i > 0 && typed.charCodeAt(i - 1) === c) || (i + 1 < typed.length && typed.charCodeAt(i + 1) === c)) return COST.double;
-  return COST.extra;
+  return c === 101 && i === typed.length - 1 ? COST.silentE : COST.extra;
 }
 
 /** A letter of the word left out: cheap when it is one of a double letter. */
 function missingCost(word: string, j: number): number {
   const c = word.charCodeAt(j);
   if ((j > 0 && word.charCodeAt(j - 1) === c) || (j + 1 < word.length && word.charCodeAt(j + 1) === c)) return COST.double;
+  if (c === 101 && j === word.length - 1) return COST.silentE;
   return isVowel(c) ? COST.missingVowel : COST.missing;
 }
 
