@@ -84,6 +84,8 @@ export class Dictionary {
   readonly languages: Set<string>;
   private readonly q;
   private readonly speller: Speller;
+  // A couple of thousand irregular forms, asked about for every word looked up: kept in memory.
+  private readonly exceptions = new Map<string, string[]>();
 
   constructor(file: string) {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
@@ -94,6 +96,11 @@ export class Dictionary {
     const version = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").pluck().get();
     if (version !== String(DATA_VERSION)) throw new Error(`Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`);
     this.speller = new Speller(readSpellingIndex(this.db));
+    for (const { form, base } of this.db.prepare('SELECT form, base FROM inflection ORDER BY form, ord').all() as { form: string; base: string }[]) {
+      const list = this.exceptions.get(form);
+      if (list) list.push(base);
+      else this.exceptions.set(form, [base]);
+    }
     this.languages = new Set(String(this.db.prepare("SELECT value FROM meta WHERE key = 'languages'").pluck().get() ?? '').split(','));
     const cols = 'id, word, lower, ord, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count';
     this.q = {
@@ -101,7 +108,6 @@ export class Dictionary {
       byId: this.db.prepare(`SELECT ${cols} FROM headword WHERE id = ?`),
       poses: this.db.prepare('SELECT poses FROM headword WHERE lower = ?').pluck(),
       rank: this.db.prepare('SELECT rank FROM headword WHERE id = ?').pluck(),
-      inflection: this.db.prepare('SELECT base FROM inflection WHERE form = ? ORDER BY ord').pluck(),
       top: this.db.prepare('SELECT answer FROM prefix_top WHERE prefix = ?').pluck(),
       // Prefixes with more headwords than fit one answer have it stored; the rest are a short run of rows.
       range: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition, ord FROM headword WHERE lower >= ? AND lower < ?'),
@@ -142,7 +148,7 @@ export class Dictionary {
     const bases = baseForms(
       lower,
       (w) => (this.q.poses.get(w) as string | undefined) ?? null,
-      (w) => this.q.inflection.all(w) as string[],
+      (w) => this.exceptions.get(w) ?? [],
     );
     for (const b of bases) {
       const h = this.head(b);
@@ -216,20 +222,25 @@ export class Dictionary {
     const exact = this.head(lower);
     const base = exact ? undefined : this.resolve(lower);
     const top = this.q.top.get(lower) as string | undefined;
-    if (top && exact) return top;
-    let rows: FuzzyQueryEntity[];
-    if (top) rows = JSON.parse(top) as FuzzyQueryEntity[];
-    else {
+    let rows: FuzzyQueryEntity[] | undefined;
+    let count = SUGGESTION_LIMIT;
+    let firstId = top ? Number(/^\[\{"id":(\d+)/.exec(top)?.[1]) : 0;
+    if (!top) {
       const hits = this.q.range.all(lower, lower + '\uffff') as (FuzzyQueryEntity & { ord: number })[];
       hits.sort((a, b) => a.ord - b.ord);
       rows = hits.slice(0, SUGGESTION_LIMIT).map(({ id, meanings, pos, definition, pos_definition }) => ({ id, meanings, pos, definition, pos_definition }));
+      count = rows.length;
+      firstId = rows[0]?.id ?? 0;
     }
-    const corrections = exact && rows.length >= SUGGESTION_LIMIT ? [] : this.speller.corrections(lower, SUGGESTION_LIMIT);
     // The bar a correction must pass to go before the words the text begins: never past a word typed
     // in full, nor past an inflected form's base.
-    const bar = exact || base ? -Infinity : rows.length ? completionScore(this.q.rank.get(rows[0].id) as number) : Infinity;
+    const bar = exact || base ? -Infinity : count ? completionScore(this.q.rank.get(firstId) as number) : Infinity;
+    // A full list that no correction may lead needs none (most prefixes of common words).
+    const full = count + (base ? 1 : 0) >= SUGGESTION_LIMIT;
+    const corrections = full && bar === -Infinity ? [] : this.speller.corrections(lower, SUGGESTION_LIMIT);
     const ahead = corrections.filter((c) => c.score < bar);
     if (top && !base && !ahead.length) return top;
+    rows ??= JSON.parse(top!) as FuzzyQueryEntity[];
     const out: FuzzyQueryEntity[] = [];
     const shown = new Set<number>();
     const push = (r: FuzzyQueryEntity) => {
@@ -239,9 +250,12 @@ export class Dictionary {
       }
     };
     if (base) push(toFuzzy(base));
-    for (const c of ahead) push(this.q.fuzzyById.get(c.hid) as FuzzyQueryEntity);
+    const pushHead = (hid: number) => {
+      if (!shown.has(hid)) push(this.q.fuzzyById.get(hid) as FuzzyQueryEntity);
+    };
+    for (const c of ahead) pushHead(c.hid);
     for (const r of rows) push(r);
-    for (const c of corrections) push(this.q.fuzzyById.get(c.hid) as FuzzyQueryEntity);
+    for (const c of corrections) pushHead(c.hid);
     return JSON.stringify(out);
   }
 

@@ -168,30 +168,46 @@ const POS_BIT: Record<Pos, number> = { n: posBits('n'), v: posBits('v'), a: posB
 export type Correction = { hid: number; word: string; score: number };
 
 const TYPABLE = /^[a-z][a-z'-]*$/;
-const DIRECTORY_BITS = 20;
+const DIRECTORY_SLOTS = 1 << 16;
+const PRESENT_BITS = 26;
 
 export class Speller {
-  private readonly seen: Uint32Array;
-  // Where each run of equal hashes starts, found through the top bits of the hash: a lookup reads
-  // two small places instead of binary-searching millions of keys.
+  private readonly words: string[];
+  private readonly hids: Int32Array;
+  private readonly ranks: Int32Array;
+  private readonly poses: Uint8Array;
+  private readonly targets: Uint32Array;
+  // The sorted key hashes kept as their low 16 bits; the top 16 select a run through the directory.
+  private readonly low: Uint16Array;
   private readonly directory: Uint32Array;
+  // One bit per value of the hash's top bits, set when some key has them: most keys a typed word
+  // makes lead nowhere, and this answers those with one read.
+  private readonly present: Uint32Array;
+  private readonly seen: Uint32Array;
   private readonly via: Uint8Array;
   private generation = 0;
 
-  constructor(private readonly index: SpellingIndex) {
+  constructor(index: SpellingIndex) {
+    ({ words: this.words, hids: this.hids, ranks: this.ranks, poses: this.poses, targets: this.targets } = index);
     this.seen = new Uint32Array(index.words.length);
     this.via = new Uint8Array(index.words.length);
     const { keys } = index;
-    this.directory = new Uint32Array((1 << DIRECTORY_BITS) + 1);
-    let k = 0;
-    for (let slot = 0; slot <= 1 << DIRECTORY_BITS; slot++) {
-      while (k < keys.length && keys[k] >>> (32 - DIRECTORY_BITS) < slot) k++;
-      this.directory[slot] = k;
+    this.low = new Uint16Array(keys.length);
+    this.present = new Uint32Array(1 << (PRESENT_BITS - 5));
+    this.directory = new Uint32Array(DIRECTORY_SLOTS + 1);
+    let slot = 0;
+    for (let k = 0; k < keys.length; k++) {
+      const h = keys[k];
+      this.low[k] = h & 0xffff;
+      const bit = h >>> (32 - PRESENT_BITS);
+      this.present[bit >>> 5] |= 1 << (bit & 31);
+      for (const top = h >>> 16; slot <= top; slot++) this.directory[slot] = k;
     }
+    for (; slot <= DIRECTORY_SLOTS; slot++) this.directory[slot] = keys.length;
   }
 
   get size(): number {
-    return this.index.words.length;
+    return this.words.length;
   }
 
   /** The most likely words meant by the typed text, best first; nothing for text no word is near. */
@@ -205,35 +221,37 @@ export class Speller {
       for (const stem of detach(typed, pos)) if (stem.length >= 3) this.probe(stem, STEM_COST, POS_BIT[pos], best);
     const byHead = new Map<number, Correction>();
     for (const [w, score] of [...best].sort((a, b) => a[1] - b[1] || a[0] - b[0])) {
-      const hid = this.index.hids[w];
-      if (!byHead.has(hid)) byHead.set(hid, { hid, word: this.index.words[w], score });
+      const hid = this.hids[w];
+      if (!byHead.has(hid)) byHead.set(hid, { hid, word: this.words[w], score });
       if (byHead.size >= limit) break;
     }
     return [...byHead.values()];
   }
 
   private probe(text: string, extra: number, posMask: number, best: Map<number, number>): void {
-    const { words, ranks } = this.index;
+    const { words, ranks, poses, targets, low, directory, present, seen, via } = this;
     const gen = ++this.generation;
     const found: number[] = [];
     const add = (hash: number, flag: number) => {
-      const { keys, targets } = this.index;
-      const slot = hash >>> (32 - DIRECTORY_BITS);
-      let lo = this.directory[slot];
-      let hi = this.directory[slot + 1];
+      const bit = hash >>> (32 - PRESENT_BITS);
+      if (!(present[bit >>> 5] & (1 << (bit & 31)))) return;
+      const want = hash & 0xffff;
+      let lo = directory[hash >>> 16];
+      const end = directory[(hash >>> 16) + 1];
+      let hi = end;
       while (lo < hi) {
         const mid = (lo + hi) >>> 1;
-        if (keys[mid] < hash) lo = mid + 1;
+        if (low[mid] < want) lo = mid + 1;
         else hi = mid;
       }
-      for (let k = lo; k < keys.length && keys[k] === hash; k++) {
+      for (let k = lo; k < end && low[k] === want; k++) {
         const w = targets[k];
-        if (this.seen[w] !== gen) {
-          this.seen[w] = gen;
-          this.via[w] = 0;
+        if (seen[w] !== gen) {
+          seen[w] = gen;
+          via[w] = 0;
           found.push(w);
         }
-        this.via[w] |= flag;
+        via[w] |= flag;
       }
     };
     const depth = depthFor(text);
@@ -241,13 +259,13 @@ export class Speller {
     for (const k of phoneticKeys(text)) add(keyHash('p', k), 2);
     add(keyHash('s', shapeKey(text)), 4);
     for (const w of found) {
-      if (posMask && !(this.index.poses[w] & posMask)) continue;
-      const via = this.via[w];
-      const loose = via & 6 ? LOOSE_EXTRA : 0;
+      if (posMask && !(poses[w] & posMask)) continue;
+      const reached = via[w];
+      const loose = reached & 6 ? LOOSE_EXTRA : 0;
       const cost = slipCost(text, words[w], depth + loose);
       if (cost === Infinity) continue;
       let score = cost + extra + rarity(ranks[w]);
-      if (via & 2) score -= SOUNDS_ALIKE_BONUS;
+      if (reached & 2) score -= SOUNDS_ALIKE_BONUS;
       const had = best.get(w);
       if (had === undefined || score < had) best.set(w, score);
     }

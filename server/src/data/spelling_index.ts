@@ -184,21 +184,30 @@ export function writeSpellingIndex(db: Database.Database, index: SpellingIndex):
 
 export function readSpellingIndex(db: Database.Database): SpellingIndex {
   const get = db.prepare('SELECT data FROM spelling WHERE name = ?').pluck();
-  const buf = (name: string) => {
+  const buf = (name: string): [ArrayBufferLike, number, number] => {
     const b = get.get(name) as Buffer | undefined;
     if (!b) throw new Error(`spelling index lacks ${name}; rebuild the dictionary`);
-    // A copy on an aligned buffer of its own: typed arrays need 4-byte alignment.
+    // Typed arrays need 4-byte alignment: a large blob has a buffer of its own, a small one is copied.
+    if (b.byteOffset % 4 === 0) return [b.buffer, b.byteOffset, b.byteLength];
     const copy = new ArrayBuffer(b.byteLength);
     new Uint8Array(copy).set(b);
-    return copy;
+    return [copy, 0, b.byteLength];
+  };
+  const int32 = (name: string) => {
+    const [buffer, offset, length] = buf(name);
+    return new Int32Array(buffer, offset, length / 4);
+  };
+  const uint32 = (name: string) => {
+    const [buffer, offset, length] = buf(name);
+    return new Uint32Array(buffer, offset, length / 4);
   };
   const text = (get.get('words') as Buffer).toString('utf8');
   return {
     words: text ? text.split('\n') : [],
-    hids: new Int32Array(buf('hids')),
-    ranks: new Int32Array(buf('ranks')),
-    poses: new Uint8Array(buf('poses')),
-    keys: new Uint32Array(buf('keys')),
-    targets: new Uint32Array(buf('targets')),
+    hids: int32('hids'),
+    ranks: int32('ranks'),
+    poses: new Uint8Array(...buf('poses')),
+    keys: uint32('keys'),
+    targets: uint32('targets'),
   };
 }
