@@ -2,7 +2,7 @@
 // ranked by what the slip would cost a typist or a learner, then by how common the word is.
 import { detach, type Pos } from './data/morph.ts';
 import {
-  depthFor, forEachDeletionHash, keyHash, phoneticKeys, posBits, shapeKey, SPELLING_MAX_LENGTH, type SpellingIndex,
+  DIRECTORY_SLOTS, depthFor, forEachDeletionHash, keyHash, phoneticKeys, posBits, shapeKey, SPELLING_MAX_LENGTH, type SpellingIndex,
 } from './data/spelling_index.ts';
 
 // Costs of one edit, typed text against the word meant. A slip that people make all the time (two
@@ -168,7 +168,6 @@ const POS_BIT: Record<Pos, number> = { n: posBits('n'), v: posBits('v'), a: posB
 export type Correction = { hid: number; word: string; score: number };
 
 const TYPABLE = /^[a-z][a-z'-]*$/;
-const DIRECTORY_SLOTS = 1 << 16;
 const PRESENT_BITS = 26;
 
 export class Speller {
@@ -191,19 +190,13 @@ export class Speller {
     ({ words: this.words, hids: this.hids, ranks: this.ranks, poses: this.poses, targets: this.targets } = index);
     this.seen = new Uint32Array(index.words.length);
     this.via = new Uint8Array(index.words.length);
-    const { keys } = index;
-    this.low = new Uint16Array(keys.length);
+    ({ low: this.low, directory: this.directory } = index);
     this.present = new Uint32Array(1 << (PRESENT_BITS - 5));
-    this.directory = new Uint32Array(DIRECTORY_SLOTS + 1);
-    let slot = 0;
-    for (let k = 0; k < keys.length; k++) {
-      const h = keys[k];
-      this.low[k] = h & 0xffff;
-      const bit = h >>> (32 - PRESENT_BITS);
-      this.present[bit >>> 5] |= 1 << (bit & 31);
-      for (const top = h >>> 16; slot <= top; slot++) this.directory[slot] = k;
-    }
-    for (; slot <= DIRECTORY_SLOTS; slot++) this.directory[slot] = keys.length;
+    for (let top = 0; top < DIRECTORY_SLOTS; top++)
+      for (let k = this.directory[top]; k < this.directory[top + 1]; k++) {
+        const bit = ((top << 16) | this.low[k]) >>> (32 - PRESENT_BITS);
+        this.present[bit >>> 5] |= 1 << (bit & 31);
+      }
   }
 
   get size(): number {

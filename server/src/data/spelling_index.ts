@@ -35,10 +35,17 @@ export type SpellingIndex = {
   ranks: Int32Array;
   /** Parts of speech, as `posBits`. */
   poses: Uint8Array;
-  /** Sorted key hashes and, position for position, the word each one leads to. */
-  keys: Uint32Array;
+  /**
+   * The sorted key hashes, each kept as its low 16 bits (`low`); the run of hashes whose top 16 bits
+   * are t is low[directory[t]] up to low[directory[t + 1]]. Position for position, `targets` is the
+   * word each hash leads to.
+   */
+  low: Uint16Array;
+  directory: Uint32Array;
   targets: Uint32Array;
 };
+
+export const DIRECTORY_SLOTS = 1 << 16;
 
 export function isSpellable(word: string): boolean {
   return word.length >= 2 && word.length <= SPELLING_MAX_LENGTH && SPELLABLE.test(word);
@@ -158,17 +165,21 @@ export function buildSpellingIndex(entries: SpellingEntry[]): SpellingIndex {
     for (const h of entryKeys(w)) pairs.push(h * WORD_BITS + i);
   });
   const packed = Float64Array.from(pairs).sort();
-  const keys = new Uint32Array(packed.length);
+  const low = new Uint16Array(packed.length);
+  const directory = new Uint32Array(DIRECTORY_SLOTS + 1);
   const targets = new Uint32Array(packed.length);
+  let slot = 0;
   for (let i = 0; i < packed.length; i++) {
     const h = Math.floor(packed[i] / WORD_BITS);
-    keys[i] = h;
+    low[i] = h & 0xffff;
+    for (const top = h >>> 16; slot <= top; slot++) directory[slot] = i;
     targets[i] = packed[i] - h * WORD_BITS;
   }
-  return { words, hids, ranks, poses, keys, targets };
+  for (; slot <= DIRECTORY_SLOTS; slot++) directory[slot] = packed.length;
+  return { words, hids, ranks, poses, low, directory, targets };
 }
 
-const blob = (a: Int32Array | Uint32Array | Uint8Array) => Buffer.from(a.buffer, a.byteOffset, a.byteLength);
+const blob = (a: Int32Array | Uint32Array | Uint16Array | Uint8Array) => Buffer.from(a.buffer, a.byteOffset, a.byteLength);
 
 export function writeSpellingIndex(db: Database.Database, index: SpellingIndex): void {
   const ins = db.prepare('INSERT INTO spelling (name, data) VALUES (?, ?)');
@@ -177,7 +188,8 @@ export function writeSpellingIndex(db: Database.Database, index: SpellingIndex):
     ins.run('hids', blob(index.hids));
     ins.run('ranks', blob(index.ranks));
     ins.run('poses', blob(index.poses));
-    ins.run('keys', blob(index.keys));
+    ins.run('low', blob(index.low));
+    ins.run('directory', blob(index.directory));
     ins.run('targets', blob(index.targets));
   })();
 }
@@ -197,6 +209,10 @@ export function readSpellingIndex(db: Database.Database): SpellingIndex {
     const [buffer, offset, length] = buf(name);
     return new Int32Array(buffer, offset, length / 4);
   };
+  const uint16 = (name: string) => {
+    const [buffer, offset, length] = buf(name);
+    return new Uint16Array(buffer, offset, length / 2);
+  };
   const uint32 = (name: string) => {
     const [buffer, offset, length] = buf(name);
     return new Uint32Array(buffer, offset, length / 4);
@@ -207,7 +223,8 @@ export function readSpellingIndex(db: Database.Database): SpellingIndex {
     hids: int32('hids'),
     ranks: int32('ranks'),
     poses: new Uint8Array(...buf('poses')),
-    keys: uint32('keys'),
+    low: uint16('low'),
+    directory: uint32('directory'),
     targets: uint32('targets'),
   };
 }
