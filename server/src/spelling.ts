@@ -35,6 +35,9 @@ const COMPLETION_COST = 0.5;
 const SOUNDS_ALIKE_BONUS = 0.35;
 // A correction reached through a stem ("accesories": accesory: accessory) pays a little for the detour.
 const STEM_COST = 0.45;
+// Corrections scoring this much worse than the best are not worth a row: "recieve" lists receive,
+// relieve, deceive..., not twenty ever less likely words.
+const CORRECTION_SPREAD = 1.5;
 // Sound and shape keys reach words further than the edit bound; this much further at most.
 const LOOSE_EXTRA = 1.2;
 
@@ -213,7 +216,10 @@ export class Speller {
     for (const pos of ['n', 'v', 'a'] as Pos[])
       for (const stem of detach(typed, pos)) if (stem.length >= 3) this.probe(stem, STEM_COST, POS_BIT[pos], best);
     const byHead = new Map<number, Correction>();
-    for (const [w, score] of [...best].sort((a, b) => a[1] - b[1] || a[0] - b[0])) {
+    const ranked = [...best].sort((a, b) => a[1] - b[1] || a[0] - b[0]);
+    const worst = ranked.length ? ranked[0][1] + CORRECTION_SPREAD : 0;
+    for (const [w, score] of ranked) {
+      if (score > worst) break;
       const hid = this.hids[w];
       if (!byHead.has(hid)) byHead.set(hid, { hid, word: this.words[w], score });
       if (byHead.size >= limit) break;
