@@ -259,11 +259,6 @@ export class Dictionary {
     return JSON.stringify(out);
   }
 
-  /** The words most likely meant by a misspelt text, best first (see spelling.ts). */
-  nearest(lower: string): HeadRow[] {
-    return this.speller.corrections(lower, SUGGESTION_LIMIT).map((c) => this.q.byId.get(c.hid) as HeadRow);
-  }
-
   /** One record per sense of the word's entry, or null when the dictionary does not hold the word. */
   detail(word: string, nationality: string, audioBase: string): WordDetailEntity[] | null {
     const h = this.resolve(word);
