@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { baseForms } from './data/morph.ts';
 import { DATA_VERSION, translationColumn } from './data/schema.ts';
+import { readSpellingIndex } from './data/spelling_index.ts';
+import { completionScore, Speller } from './spelling.ts';
 
 export type FuzzyQueryEntity = {
   id: number;
@@ -43,28 +45,14 @@ type HeadRow = {
   first_sense: number;
   sense_count: number;
 };
-type SenseRow = {
-  id: number;
-  sort: number;
-  pos: string;
-  pos_s: string;
-  english_definition: string;
-  english_example: string;
-  tr: string | null;
-};
+type SenseRow = { id: number; sort: number; pos: string; pos_s: string; english_definition: string; english_example: string; tr: string | null };
 
 export const SUGGESTION_LIMIT = 20;
 // About 3 KB an answer: the cache stays under ~15 MB.
 const SUGGEST_CACHE_ENTRIES = 5000;
 
 function toFuzzy(h: HeadRow): FuzzyQueryEntity {
-  return {
-    id: h.id,
-    meanings: h.word,
-    pos: h.pos,
-    definition: h.definition,
-    pos_definition: h.pos_definition,
-  };
+  return { id: h.id, meanings: h.word, pos: h.pos, definition: h.definition, pos_definition: h.pos_definition };
 }
 
 /** Optimal-string-alignment distance, giving up once it exceeds `max`. */
@@ -95,6 +83,9 @@ export class Dictionary {
   readonly db: Database.Database;
   readonly languages: Set<string>;
   private readonly q;
+  private readonly speller: Speller;
+  // A couple of thousand irregular forms, asked about for every word looked up: kept in memory.
+  private readonly exceptions = new Map<string, string[]>();
 
   constructor(file: string) {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
@@ -103,53 +94,40 @@ export class Dictionary {
     // hold the shared lock for good instead of taking and dropping it around every query.
     this.db.pragma('locking_mode = EXCLUSIVE');
     const version = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").pluck().get();
-    if (version !== String(DATA_VERSION))
-      throw new Error(
-        `Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`,
-      );
-    this.languages = new Set(
-      String(this.db.prepare("SELECT value FROM meta WHERE key = 'languages'").pluck().get() ?? '').split(
-        ',',
-      ),
-    );
-    const cols =
-      'id, word, lower, ord, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count';
+    if (version !== String(DATA_VERSION)) throw new Error(`Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`);
+    this.speller = new Speller(readSpellingIndex(this.db));
+    for (const { form, base } of this.db.prepare('SELECT form, base FROM inflection ORDER BY form, ord').all() as { form: string; base: string }[]) {
+      const list = this.exceptions.get(form);
+      if (list) list.push(base);
+      else this.exceptions.set(form, [base]);
+    }
+    this.languages = new Set(String(this.db.prepare("SELECT value FROM meta WHERE key = 'languages'").pluck().get() ?? '').split(','));
+    const cols = 'id, word, lower, ord, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count';
     this.q = {
       byLower: this.db.prepare(`SELECT ${cols} FROM headword WHERE lower = ?`),
       byId: this.db.prepare(`SELECT ${cols} FROM headword WHERE id = ?`),
       poses: this.db.prepare('SELECT poses FROM headword WHERE lower = ?').pluck(),
-      inflection: this.db.prepare('SELECT base FROM inflection WHERE form = ? ORDER BY ord').pluck(),
+      rank: this.db.prepare('SELECT rank FROM headword WHERE id = ?').pluck(),
       top: this.db.prepare('SELECT answer FROM prefix_top WHERE prefix = ?').pluck(),
       // Prefixes with more headwords than fit one answer have it stored; the rest are a short run of rows.
-      range: this.db.prepare(
-        'SELECT id, word AS meanings, pos, definition, pos_definition, ord FROM headword WHERE lower >= ? AND lower < ?',
-      ),
-      fuzzyById: this.db.prepare(
-        'SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?',
-      ),
-      deletion: this.db.prepare(
-        'SELECT h.id, h.lower, h.ord FROM deletion d JOIN headword h ON h.id = d.hid WHERE d.key = ?',
-      ),
+      range: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition, ord FROM headword WHERE lower >= ? AND lower < ?'),
+      fuzzyById: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?'),
       senses: new Map(
-        ['', ...this.languages]
-          .filter((l) => l === '' || /^[A-Z]{2}$/.test(l))
-          .map((l) => [
-            l,
-            this.db.prepare(
-              `SELECT id, sort, pos, pos_s, english_definition, english_example, ${l ? translationColumn(l) : 'NULL'} AS tr FROM sense WHERE id >= ? AND id < ? ORDER BY id`,
-            ),
-          ]),
+        ['', ...this.languages].filter((l) => l === '' || /^[A-Z]{2}$/.test(l)).map((l) => [
+          l,
+          this.db.prepare(
+            `SELECT id, sort, pos, pos_s, english_definition, english_example, ${l ? translationColumn(l) : 'NULL'} AS tr FROM sense WHERE id >= ? AND id < ? ORDER BY id`,
+          ),
+        ]),
       ),
       senseText: this.db.prepare('SELECT english_example FROM sense WHERE id = ?').pluck(),
       firstSenseTranslation: new Map(
-        [...this.languages]
-          .filter((l) => /^[A-Z]{2}$/.test(l))
-          .map((l) => [
-            l,
-            this.db.prepare(
-              `SELECT s.pos_s, s.${translationColumn(l)} AS tr FROM headword h JOIN sense s ON s.id = h.first_sense WHERE h.id = ?`,
-            ),
-          ]),
+        [...this.languages].filter((l) => /^[A-Z]{2}$/.test(l)).map((l) => [
+          l,
+          this.db.prepare(
+            `SELECT s.pos_s, s.${translationColumn(l)} AS tr FROM headword h JOIN sense s ON s.id = h.first_sense WHERE h.id = ?`,
+          ),
+        ]),
       ),
     };
   }
@@ -170,7 +148,7 @@ export class Dictionary {
     const bases = baseForms(
       lower,
       (w) => (this.q.poses.get(w) as string | undefined) ?? null,
-      (w) => this.q.inflection.all(w) as string[],
+      (w) => this.exceptions.get(w) ?? [],
     );
     for (const b of bases) {
       const h = this.head(b);
@@ -209,16 +187,13 @@ export class Dictionary {
     }
     const bytes = Buffer.from(this.suggestJsonIn(lower, language), 'utf8');
     this.suggestCache.set(key, bytes);
-    if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES)
-      this.suggestCache.delete(this.suggestCache.keys().next().value!);
+    if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES) this.suggestCache.delete(this.suggestCache.keys().next().value!);
     return bytes;
   }
 
   /** The lookup itself, past the cache (the benchmark compares it with a table scan). */
   suggestUncached(word: string, nationality = ''): FuzzyQueryEntity[] {
-    return JSON.parse(
-      this.suggestJsonIn(normalise(word), this.summaryLanguage(nationality)),
-    ) as FuzzyQueryEntity[];
+    return JSON.parse(this.suggestJsonIn(normalise(word), this.summaryLanguage(nationality))) as FuzzyQueryEntity[];
   }
 
   /** The language the summaries are given in: the one asked for if the dictionary has it, else English (''). */
@@ -238,58 +213,50 @@ export class Dictionary {
     return JSON.stringify(rows);
   }
 
-  /** Busy prefixes have their answers ready-made in the database. */
+  /**
+   * The words the text begins, most frequent first (busy prefixes have the answer ready-made in the
+   * database), and after them the words it may be a slip for. An inflected form ("mice", "ran") leads
+   * with its base; a likely slip for a word far more common than any the text begins leads too.
+   */
   private suggestJsonUncached(lower: string): string {
-    // An inflected form ("mice", "ran") leads with its base.
-    const base = this.head(lower) ? undefined : this.resolve(lower);
+    const exact = this.head(lower);
+    const base = exact ? undefined : this.resolve(lower);
     const top = this.q.top.get(lower) as string | undefined;
-    if (top && !base) return top;
-    let rows: FuzzyQueryEntity[];
-    if (top) rows = JSON.parse(top) as FuzzyQueryEntity[];
-    else {
+    let rows: FuzzyQueryEntity[] | undefined;
+    let count = SUGGESTION_LIMIT;
+    let firstId = top ? Number(/^\[\{"id":(\d+)/.exec(top)?.[1]) : 0;
+    if (!top) {
       const hits = this.q.range.all(lower, lower + '\uffff') as (FuzzyQueryEntity & { ord: number })[];
       hits.sort((a, b) => a.ord - b.ord);
-      rows = hits
-        .slice(0, SUGGESTION_LIMIT)
-        .map(({ id, meanings, pos, definition, pos_definition }) => ({
-          id,
-          meanings,
-          pos,
-          definition,
-          pos_definition,
-        }));
+      rows = hits.slice(0, SUGGESTION_LIMIT).map(({ id, meanings, pos, definition, pos_definition }) => ({ id, meanings, pos, definition, pos_definition }));
+      count = rows.length;
+      firstId = rows[0]?.id ?? 0;
     }
-    if (!rows.length && !base) rows = this.nearest(lower).map(toFuzzy);
-    if (base) rows = [toFuzzy(base), ...rows.filter((r) => r.id !== base.id)].slice(0, SUGGESTION_LIMIT);
-    return JSON.stringify(rows);
-  }
-
-  /** Nearest headwords by edit distance (at most 2; 1 for short words), closest and most frequent first. */
-  nearest(lower: string): HeadRow[] {
-    if (lower.length < 2 || lower.length > 18) return [];
-    const max = lower.length <= 4 ? 1 : 2;
-    const seen = new Set<number>();
-    const scored: [{ id: number; lower: string; ord: number }, number][] = [];
-    const probe = (keys: Iterable<string>) => {
-      for (const k of keys)
-        for (const c of this.q.deletion.all(k) as { id: number; lower: string; ord: number }[]) {
-          if (seen.has(c.id)) continue;
-          seen.add(c.id);
-          const d = editDistance(lower, c.lower, max);
-          if (d <= max) scored.push([c, d]);
-        }
+    // The bar a correction must pass to go before the words the text begins: never past a word typed
+    // in full, nor past an inflected form's base.
+    const bar = exact || base ? -Infinity : count ? completionScore(this.q.rank.get(firstId) as number) : Infinity;
+    // A full list that no correction may lead needs none (most prefixes of common words).
+    const full = count + (base ? 1 : 0) >= SUGGESTION_LIMIT;
+    const corrections = full && bar === -Infinity ? [] : this.speller.corrections(lower, SUGGESTION_LIMIT);
+    const ahead = corrections.filter((c) => c.score < bar);
+    if (top && !base && !ahead.length) return top;
+    rows ??= JSON.parse(top!) as FuzzyQueryEntity[];
+    const out: FuzzyQueryEntity[] = [];
+    const shown = new Set<number>();
+    const push = (r: FuzzyQueryEntity) => {
+      if (out.length < SUGGESTION_LIMIT && !shown.has(r.id)) {
+        shown.add(r.id);
+        out.push(r);
+      }
     };
-    // Single deletions on both sides already reach substitutions and transpositions ("recieve");
-    // double deletions of the typed word only when those find nothing.
-    const d1 = deletions(lower);
-    probe([lower, ...d1]);
-    if (!scored.length && max > 1 && lower.length > 3) {
-      const d2 = new Set<string>();
-      for (const k of d1) for (const k2 of deletions(k)) d2.add(k2);
-      probe(d2);
-    }
-    scored.sort((a, b) => a[1] - b[1] || a[0].ord - b[0].ord);
-    return scored.slice(0, SUGGESTION_LIMIT).map(([c]) => this.q.byId.get(c.id) as HeadRow);
+    if (base) push(toFuzzy(base));
+    const pushHead = (hid: number) => {
+      if (!shown.has(hid)) push(this.q.fuzzyById.get(hid) as FuzzyQueryEntity);
+    };
+    for (const c of ahead) pushHead(c.hid);
+    for (const r of rows) push(r);
+    for (const c of corrections) pushHead(c.hid);
+    return JSON.stringify(out);
   }
 
   /** One record per sense of the word's entry, or null when the dictionary does not hold the word. */
@@ -330,10 +297,4 @@ export class Dictionary {
 
 export function normalise(word: string): string {
   return word.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
-}
-
-function deletions(w: string): string[] {
-  const out: string[] = [];
-  for (let i = 0; i < w.length; i++) out.push(w.slice(0, i) + w.slice(i + 1));
-  return out;
 }

@@ -10,6 +10,7 @@ import { loadCedict, chineseForSense } from './cedict.ts';
 import { installedFreedicts, readFreedict, freedictForSense, FREEDICT_DIR, type FreedictEntry } from './freedict.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
 import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
+import { buildSpellingIndex, spellingEntries, writeSpellingIndex } from './spelling_index.ts';
 import { ExamplePool, formMatcher, borrowExample } from './examples.ts';
 import { closedCompounds, phraseIndex, phrasesContaining, phraseWords, relatedList } from './related.ts';
 import { validateWord } from '../validate.ts';
@@ -324,9 +325,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   });
   write();
 
-  // Lookup tables: the answer (best 20 headwords) of every busy prefix, and single deletions for typo search.
+  // Lookup tables: the answer (best 20 headwords) of every busy prefix, and the spelling index.
   const insTop = db.prepare('INSERT INTO prefix_top (prefix, answer) VALUES (?,?)');
-  const insDel = db.prepare('INSERT OR IGNORE INTO deletion (key, hid) VALUES (?,?)');
   db.transaction(() => {
     const top = new Map<string, number[]>();
     const count = new Map<string, number>();
@@ -339,14 +339,16 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         if (list.length < 20) list.push(hid);
         top.set(p, list);
       }
-      if (/^[a-z][a-z'-]{1,17}$/.test(lemma)) {
-        insDel.run(lemma, hid);
-        for (let k = 0; k < lemma.length; k++) insDel.run(lemma.slice(0, k) + lemma.slice(k + 1), hid);
-      }
     });
     const fuzzy = db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?');
     for (const [p, n] of count) if (n > PREFIX_TOP_MIN) insTop.run(p, JSON.stringify(top.get(p)!.map((id) => fuzzy.get(id))));
   })();
+  const spelling = spellingEntries(
+    lemmas.map((lemma) => ({ lower: lemma, hid: hidOf.get(lemma)!, ord: ordOf.get(lemma)!, rank: rankOf(lemma), poses: posesOf(lemma)! })),
+    rank,
+    (form) => baseForms(form, posesOf, exceptions)[0],
+  );
+  writeSpellingIndex(db, buildSpellingIndex(spelling));
   step('lookup tables');
 
   // Summary over the most frequent words, as a reader of the list would look them up.
