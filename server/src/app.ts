@@ -8,6 +8,7 @@ import { UserContentStore } from './store/user_content.ts';
 import { SpeechService, SpeechBusyError, SpeechTooLongError } from './speech/speech.ts';
 import { verifyAccessToken, tokenFromHeader } from './auth/token.ts';
 import { readForm, validateCorrection, validateFeedback, validateWord, FormError } from './validate.ts';
+import { legalPages } from './pages/legal_pages.ts';
 
 export const API_PREFIX = '/dictionary_app/';
 export const LOGIN_PREFIX = '/third_login_center/';
@@ -126,6 +127,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const status = code === 413 || err.code?.startsWith('FST_') && /LIMIT/.test(err.code) ? 413 : code;
     return reply.code(status).send(envelope(status, msg, null));
   });
+
+  await app.register(legalPages);
 
   const hasWeb = !!opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html'));
   if (hasWeb) {
