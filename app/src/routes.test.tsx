@@ -48,6 +48,7 @@ describe('route names', () => {
       feedback: '/widgets/main/feedback',
       about: '/widgets/main/about',
       minDrawer: '/common/min_drawer',
+      webMain: '/common/web_main',
     });
   });
 

@@ -1,6 +1,6 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 import Constants from 'expo-constants';
-import React, { useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 
 import { SpHelper } from './common/utils/sp_helper';
 import { SearchMainPage } from './main/search/search_main_page';
@@ -14,6 +14,8 @@ export const Routes = {
   feedback: '/widgets/main/feedback',
   about: '/widgets/main/about',
   minDrawer: '/common/min_drawer',
+  /** The in-app web page viewer, pushed with a title and an address. */
+  webMain: '/common/web_main',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -63,9 +65,58 @@ function SearchRoute({ route }: { route: { params?: SearchRouteParams } }): Reac
 
 type Screen = React.ComponentType<any>;
 
+interface RouteProps<P> {
+  route: { params?: P };
+}
+
+/**
+ * A screen whose code is fetched the first time it is opened (on the web a chunk of its own), so the
+ * pages few users open stay out of what the app loads at start. `toProps` turns the route's
+ * parameters into the screen's own.
+ */
+export function lazyScreen<P, S extends object>(
+  load: () => Promise<React.ComponentType<S>>,
+  toProps: (params: P | undefined) => S,
+): React.ComponentType<RouteProps<P>> {
+  const Loaded = React.lazy(async () => ({ default: await load() }));
+  function LazyRoute({ route }: RouteProps<P>): React.ReactElement {
+    return React.createElement(Suspense, { fallback: null }, React.createElement(Loaded as React.ComponentType<S>, toProps(route.params)));
+  }
+  return LazyRoute;
+}
+
+const noProps = () => ({});
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function integer(v: unknown): number {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : 0;
+}
+
+const FeedbackRoute = lazyScreen(() => import('./main/secondary_pages').then((m) => m.FeedbackPage), noProps);
+
+const ErrorRoute = lazyScreen(
+  () => import('./main/secondary_pages').then((m) => m.PdManualError),
+  (p: { word?: unknown; wordId?: unknown } | undefined) => ({ word: text(p?.word), wordId: integer(p?.wordId) }),
+);
+
+const AboutRoute = lazyScreen(() => import('./main/secondary_pages').then((m) => m.SettingAboutPage), noProps);
+
+const WebMainRoute = lazyScreen(
+  () => import('./main/secondary_pages').then((m) => m.WebMain),
+  (p: { title?: unknown; url?: unknown } | undefined) => ({ title: text(p?.title), url: text(p?.url) }),
+);
+
 /** Route name → screen. Screens join as they are written. */
 export const appRoutes: Readonly<Record<string, Screen>> = Object.freeze({
   [Routes.search]: SearchRoute,
+  [Routes.error]: ErrorRoute,
+  [Routes.feedback]: FeedbackRoute,
+  [Routes.about]: AboutRoute,
+  [Routes.webMain]: WebMainRoute,
 });
 
 export function isRegistered(name: string): boolean {
@@ -108,7 +159,7 @@ export const linking: LinkingOptions<ParamListBase> = {
         name,
         {
           path: name.replace(/^\//, ''),
-          parse: { searchIndex: numberParam, switchLanguageIndex: numberParam },
+          parse: { searchIndex: numberParam, switchLanguageIndex: numberParam, wordId: numberParam },
         },
       ]),
     ),

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, StackActions, type ParamListBase } from '@react-navigation/native';
 
-import { signInRoute } from '../routes';
+import { firstRoute, signInRoute } from '../routes';
+import { ParamUtil } from './utils/param_util';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -38,4 +39,20 @@ export function resetToLoginPage(): void {
 
 export function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}
+
+/**
+ * Pops the current screen. A screen opened straight from its web address has nothing behind it: it is
+ * replaced by the first screen instead, so back never leaves the user on a dead page.
+ */
+export function popCurrent(): void {
+  whenReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+    else navigationRef.dispatch(StackActions.replace(firstRoute(ParamUtil._getInstance().isLogin)));
+  });
+}
+
+/** Pushes `routeName` as a new screen. */
+export function pushRoute(routeName: string, params?: Params): void {
+  whenReady(() => navigationRef.dispatch(StackActions.push(routeName, params)));
 }

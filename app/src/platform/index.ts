@@ -4,6 +4,8 @@ import { createAppleAuth, type AppleAuth } from './apple_auth';
 import { AppleAuthDouble } from './apple_auth_double';
 import { createDeviceInfo, type DeviceInfo } from './device_info';
 import { DeviceInfoDouble } from './device_info_double';
+import { createFontLoader, type FontLoader } from './fonts';
+import { FontLoaderDouble } from './fonts_double';
 import { createLifecycle, type AppLifecycle } from './lifecycle';
 import { LifecycleDouble } from './lifecycle_double';
 import { createLocaleSource, type LocaleSource } from './locale';
@@ -18,6 +20,9 @@ import { createSystemBar, type SystemBar } from './system_bar';
 import { SystemBarDouble } from './system_bar_double';
 import { createUrlLauncher, type UrlLauncher } from './url_launcher';
 import { UrlLauncherDouble } from './url_launcher_double';
+import { createWebView } from './web_view';
+import { WebViewDouble } from './web_view_double';
+import type { WebViewFacility } from './web_view_types';
 
 export interface PlatformFacilities {
   preferences: Preferences;
@@ -30,6 +35,8 @@ export interface PlatformFacilities {
   systemBar: SystemBar;
   analytics: Analytics;
   lifecycle: AppLifecycle;
+  fonts: FontLoader;
+  webView: WebViewFacility;
 }
 
 type Key = keyof PlatformFacilities;
@@ -52,6 +59,8 @@ const factories: { [K in Key]: () => PlatformFacilities[K] } = {
   systemBar: createSystemBar,
   analytics: () => createAnalytics(firebaseConfig),
   lifecycle: createLifecycle,
+  fonts: createFontLoader,
+  webView: createWebView,
 };
 
 // Real facilities are built on first use, so a test that installs doubles never touches them.
@@ -76,6 +85,8 @@ export const getOrientation = () => get('orientation');
 export const getSystemBar = () => get('systemBar');
 export const getAnalytics = () => get('analytics');
 export const getLifecycle = () => get('lifecycle');
+export const getFontLoader = () => get('fonts');
+export const getWebView = () => get('webView');
 
 export interface PlatformDoubles {
   preferences: PreferencesDouble;
@@ -88,6 +99,8 @@ export interface PlatformDoubles {
   systemBar: SystemBarDouble;
   analytics: AnalyticsDouble;
   lifecycle: LifecycleDouble;
+  fonts: FontLoaderDouble;
+  webView: WebViewDouble;
 }
 
 /** Tests only: replaces every facility with a fresh in-memory double (or the ones given). */
@@ -103,6 +116,8 @@ export function installPlatformDoubles(given: Partial<PlatformDoubles> = {}): Pl
     systemBar: given.systemBar ?? new SystemBarDouble(),
     analytics: given.analytics ?? new AnalyticsDouble(),
     lifecycle: given.lifecycle ?? new LifecycleDouble(),
+    fonts: given.fonts ?? new FontLoaderDouble(),
+    webView: given.webView ?? new WebViewDouble(),
   };
   Object.assign(current, doubles);
   return doubles;
