@@ -28,6 +28,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // No import cycles anywhere: a cycle makes load order decide what a module sees at start-up.
+    files: ['app/**/*.{ts,tsx,js}', 'packages/**/*.{ts,tsx,js}', 'server/**/*.{ts,tsx,js}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', '**/jest.setup.js', '**/test/**'],
     languageOptions: {
       globals: {

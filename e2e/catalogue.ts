@@ -43,6 +43,8 @@ function tableOf(value: unknown): Table | null {
 async function loadTable(name: CatalogueName): Promise<Table> {
   const file = path.join(i10nDir, `messages_${name}.ts`);
   const mod = (await import(pathToFileURL(file).href)) as Record<string, unknown>;
+  // Each table file exports its table as `messages`.
+  if (mod.messages && typeof mod.messages === 'object') return mod.messages as Table;
   for (const value of Object.values(mod)) {
     const table = tableOf(value);
     if (table) return table;

@@ -9,7 +9,9 @@ import { LoginSettings, AppType } from './common/login_settings';
 import { navigationRef, onNavigationReady } from './common/navigation';
 import { Toast } from './common/toast';
 import { ParamUtil } from './common/utils/param_util';
+import * as refreshModule from './common/utils/refresh_token';
 import { SpHelper } from './common/utils/sp_helper';
+import { stopTokenRefresh } from './common/utils/token_refresh_loop';
 import {
   AppEntry,
   MyApp,
@@ -24,7 +26,7 @@ import {
 } from './main';
 import { installPlatformDoubles, type PlatformDoubles } from './platform';
 import { PreferencesDouble } from './platform/preferences_double';
-import { Routes } from './routes';
+import { Routes } from './route_names';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -75,6 +77,20 @@ describe('start-up', () => {
     metrics.change(844, 390);
     expect(mount).toHaveBeenCalledTimes(1);
     expect(metrics.listeners).toBe(0);
+  });
+
+  it('starts the hourly token refresh', async () => {
+    jest.useFakeTimers();
+    const refresh = jest.spyOn(refreshModule, 'refreshToken').mockResolvedValue(true);
+    try {
+      await startUp({ metrics: new FakeMetrics({ width: 1, height: 1 }), mount: jest.fn() });
+      expect(refresh).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(3600 * 1000);
+      expect(refresh).toHaveBeenCalledWith(ParamUtil._getInstance());
+    } finally {
+      stopTokenRefresh();
+      jest.useRealTimers();
+    }
   });
 
   it('mounts at once when the window has a size', () => {

@@ -20,12 +20,14 @@ import { Toast, ToastHost } from './common/toast';
 import { SLog } from './common/utils/log';
 import { ParamUtil } from './common/utils/param_util';
 import { SpHelper } from './common/utils/sp_helper';
+import { startTokenRefresh } from './common/utils/token_refresh_loop';
 import { PalvoroLocalizations, PalvoroLocalizationsProvider } from './i10n/localization_intl';
 import { GlobalConfig } from './model/global_config';
 import { LoginRespUserInfo } from './model/login/login_resp_user_info';
 import { Settings } from './model/settings';
 import { getLifecycle, getSystemBar } from './platform';
-import { appRoutes, firstRoute, linking, signInRoute, signedInRoute } from './routes';
+import { firstRoute, signInRoute, signedInRoute } from './route_names';
+import { appRoutes, linking } from './routes';
 
 /** The app's colours (ARGB 0xFFRRGGBB as CSS hex). */
 export const appTheme = {
@@ -264,6 +266,7 @@ export async function startUp({ metrics = Dimensions, mount = mountRoot }: Start
     // A platform query that fails must not leave the window blank.
     SLog.p(`start-up configuration failed: ${describe(e)}`);
   }
+  startTokenRefresh();
   mountWhenWindowReady(mount, metrics);
   setupLogin();
   getSystemBar().setStyle('light');

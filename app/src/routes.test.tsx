@@ -14,15 +14,8 @@ import { GlobalConfig } from './model/global_config';
 import { installPlatformDoubles } from './platform';
 import { PreferencesDouble } from './platform/preferences_double';
 import type { PrefValue } from './platform/preferences';
-import {
-  Routes,
-  appRoutes,
-  defaultLanguageIndex,
-  firstRoute,
-  linking,
-  signInRoute,
-  signedInRoute,
-} from './routes';
+import { Routes, firstRoute, signInRoute, signedInRoute } from './route_names';
+import { appRoutes, defaultLanguageIndex, linking } from './routes';
 
 jest.mock('./main/search/search_main_page', () => {
   const { Text } = jest.requireActual('react-native');

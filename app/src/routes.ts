@@ -6,19 +6,13 @@ import { SpHelper } from './common/utils/sp_helper';
 import { SearchMainPage } from './main/search/search_main_page';
 import { languageIndexForLocale } from './model/app_locale';
 import { GlobalConfig } from './model/global_config';
-
-export const Routes = {
-  home: '/widgets/main/home',
-  search: '/widgets/main/search',
-  error: '/widgets/main/error',
-  feedback: '/widgets/main/feedback',
-  about: '/widgets/main/about',
-  minDrawer: '/common/min_drawer',
-  /** The in-app web page viewer, pushed with a title and an address. */
-  webMain: '/common/web_main',
-} as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+import {
+  Routes,
+  type ErrorRouteParams,
+  type RegisteredRoute,
+  type SearchRouteParams,
+  type WebMainRouteParams,
+} from './route_names';
 
 const LANGUAGE_COUNT = GlobalConfig.SWITCH_LANGUAGE_LIST.length;
 
@@ -31,11 +25,6 @@ function asIndex(v: unknown): number | null {
 export async function defaultLanguageIndex(): Promise<number> {
   const stored = asIndex(await SpHelper.getUserLanguageSwitch());
   return stored ?? languageIndexForLocale(GlobalConfig.currentLocale);
-}
-
-interface SearchRouteParams {
-  searchIndex?: number | string;
-  switchLanguageIndex?: number | string;
 }
 
 // The blank view of the search page.
@@ -63,6 +52,7 @@ function SearchRoute({ route }: { route: { params?: SearchRouteParams } }): Reac
   });
 }
 
+// Screens take their own props; the table only needs them to be components.
 type Screen = React.ComponentType<any>;
 
 interface RouteProps<P> {
@@ -72,7 +62,7 @@ interface RouteProps<P> {
 /**
  * A screen whose code is fetched the first time it is opened (on the web a chunk of its own), so the
  * pages few users open stay out of what the app loads at start. `toProps` turns the route's
- * parameters into the screen's own.
+ * parameters (from a web address: texts) into the screen's own.
  */
 export function lazyScreen<P, S extends object>(
   load: () => Promise<React.ComponentType<S>>,
@@ -96,50 +86,31 @@ function integer(v: unknown): number {
   return typeof n === 'number' && Number.isSafeInteger(n) ? n : 0;
 }
 
-const FeedbackRoute = lazyScreen(() => import('./main/secondary_pages').then((m) => m.FeedbackPage), noProps);
+// One chunk for the secondary pages: the code they share stays out of the start bundle.
+const secondaryPages = () => import('./main/secondary_pages');
+
+const FeedbackRoute = lazyScreen(() => secondaryPages().then((m) => m.FeedbackPage), noProps);
 
 const ErrorRoute = lazyScreen(
-  () => import('./main/secondary_pages').then((m) => m.PdManualError),
-  (p: { word?: unknown; wordId?: unknown } | undefined) => ({ word: text(p?.word), wordId: integer(p?.wordId) }),
+  () => secondaryPages().then((m) => m.PdManualError),
+  (p: Partial<Record<keyof ErrorRouteParams, unknown>> | undefined) => ({ word: text(p?.word), wordId: integer(p?.wordId) }),
 );
 
-const AboutRoute = lazyScreen(() => import('./main/secondary_pages').then((m) => m.SettingAboutPage), noProps);
+const AboutRoute = lazyScreen(() => secondaryPages().then((m) => m.SettingAboutPage), noProps);
 
 const WebMainRoute = lazyScreen(
-  () => import('./main/secondary_pages').then((m) => m.WebMain),
-  (p: { title?: unknown; url?: unknown } | undefined) => ({ title: text(p?.title), url: text(p?.url) }),
+  () => secondaryPages().then((m) => m.WebMain),
+  (p: Partial<Record<keyof WebMainRouteParams, unknown>> | undefined) => ({ title: text(p?.title), url: text(p?.url) }),
 );
 
-/** Route name → screen. Screens join as they are written. */
-export const appRoutes: Readonly<Record<string, Screen>> = Object.freeze({
+/** Route name → screen: exactly the routes route_names.ts lists as registered. */
+export const appRoutes: Readonly<Record<RegisteredRoute, Screen>> = Object.freeze({
   [Routes.search]: SearchRoute,
   [Routes.error]: ErrorRoute,
   [Routes.feedback]: FeedbackRoute,
   [Routes.about]: AboutRoute,
   [Routes.webMain]: WebMainRoute,
 });
-
-export function isRegistered(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(appRoutes, name);
-}
-
-// Until the sign-in and home screens exist the search page stands in for both.
-const INTERIM_FIRST_ROUTE: string = Routes.search;
-
-/** The screen the app opens on and that signing out returns to. */
-export function signInRoute(): string {
-  return INTERIM_FIRST_ROUTE;
-}
-
-/** The screen a successful sign-in leads to. */
-export function signedInRoute(): string {
-  return isRegistered(Routes.home) ? Routes.home : INTERIM_FIRST_ROUTE;
-}
-
-/** The first screen, chosen by the stored login flag. */
-export function firstRoute(storedLogin: boolean): string {
-  return storedLogin ? signedInRoute() : signInRoute();
-}
 
 const numberParam = (v: string) => Number(v);
 

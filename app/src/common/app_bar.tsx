@@ -3,8 +3,9 @@ import React, { useEffect, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePalvoroLocalizations } from '../i10n/localization_intl';
 import { getSystemBar } from '../platform';
-import { popCurrent } from './navigation';
+import { popCurrent } from './close_page';
 
 const IMG_BACK = require('../../assets/images/ic_back.png');
 
@@ -20,8 +21,6 @@ export interface BaseAppBarProps {
   actions?: ReactNode[];
   /** What back does; pops the current screen when left out. */
   onBack?: () => void;
-  /** Label the back button is announced with. */
-  backLabel?: string;
 }
 
 export function BaseAppBar({
@@ -29,8 +28,8 @@ export function BaseAppBar({
   backColor = APP_BAR_BACK_GREY,
   actions,
   onBack,
-  backLabel = 'Back',
 }: BaseAppBarProps): React.ReactElement {
+  const s = usePalvoroLocalizations();
   const insets = useSafeAreaInsets();
   useEffect(() => {
     // Dark icons on the white bar.
@@ -42,7 +41,7 @@ export function BaseAppBar({
         <Pressable
           testID="app-bar-back"
           accessibilityRole="button"
-          accessibilityLabel={backLabel}
+          accessibilityLabel={s.back}
           hitSlop={8}
           onPress={onBack ?? popCurrent}
           style={styles.back}

@@ -1,9 +1,21 @@
 import { createNavigationContainerRef, StackActions, type ParamListBase } from '@react-navigation/native';
 
-import { firstRoute, signInRoute } from '../routes';
-import { ParamUtil } from './utils/param_util';
+import { signInRoute, type AppRouteParams, type RouteName } from '../route_names';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** A route's name with its parameters, which may be left out where the route needs none. */
+export type RouteArgs<K extends RouteName> = undefined extends AppRouteParams[K]
+  ? [name: K, params?: AppRouteParams[K]]
+  : [name: K, params: AppRouteParams[K]];
+
+/** Opens `name` on top of the current screen, with the parameters that route takes. */
+export function navigateTo<K extends RouteName>(...[name, params]: RouteArgs<K>): void {
+  // The ref is untyped so tests can mount screens of their own; the arguments were checked above.
+  const navigate = navigationRef.navigate as (screen: string, params?: object) => void;
+  if (params === undefined) navigate.call(navigationRef, name);
+  else navigate.call(navigationRef, name, params as object);
+}
 
 type Params = object | undefined;
 
@@ -41,18 +53,23 @@ export function currentRouteName(): string | undefined {
   return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
 }
 
-/**
- * Pops the current screen. A screen opened straight from its web address has nothing behind it: it is
- * replaced by the first screen instead, so back never leaves the user on a dead page.
- */
-export function popCurrent(): void {
+/** Whether the navigator has a screen of that name (screens join the table as they are written). */
+export function hasRoute(routeName: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  return navigationRef.getRootState()?.routeNames?.includes(routeName) ?? false;
+}
+
+/** Pushes a new screen of `name` on top of the current one; a name the navigator lacks is ignored. */
+export function pushRoute<K extends RouteName>(...[name, params]: RouteArgs<K>): void {
   whenReady(() => {
-    if (navigationRef.canGoBack()) navigationRef.goBack();
-    else navigationRef.dispatch(StackActions.replace(firstRoute(ParamUtil._getInstance().isLogin)));
+    if (hasRoute(name)) navigationRef.dispatch(StackActions.push(name, params as Params));
   });
 }
 
-/** Pushes `routeName` as a new screen. */
-export function pushRoute(routeName: string, params?: Params): void {
-  whenReady(() => navigationRef.dispatch(StackActions.push(routeName, params)));
+/** Goes back one screen; with nothing behind, makes the first screen the only one. */
+export function goBackOr(fallbackRoute: string): void {
+  whenReady(() => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+    else resetTo(fallbackRoute);
+  });
 }

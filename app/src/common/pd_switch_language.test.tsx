@@ -31,6 +31,11 @@ describe('PdSwitchLanguage', () => {
     expect(screen.getByTestId('language-row-4').props.accessibilityState).toMatchObject({ selected: true });
     expect(colorOf(4)).toBe('#4D6EFF');
     expect(colorOf(0)).toBe('#000000');
+    const blue = require('../../assets/images/ic_conversion_blue.png');
+    const black = require('../../assets/images/ic_conversion_black.png');
+    expect(blue).not.toEqual(black);
+    expect(screen.getByTestId('language-arrow-4').props.source).toBe(blue);
+    for (const row of [0, 3, 5, 10]) expect(screen.getByTestId(`language-arrow-${row}`).props.source).toBe(black);
   });
 
   it('reports a chosen row in order: callback, event, bus, close', () => {

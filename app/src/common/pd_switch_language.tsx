@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { usePalvoroLocalizations } from '../i10n/localization_intl';
 import { GlobalConfig } from '../model/global_config';
 import { DataTrack } from './google_firebae/data_track';
 import { EventBus } from './utils/eventbus_util';
@@ -23,6 +24,7 @@ export function PdSwitchLanguage({
   callClick,
   onClose,
 }: PdSwitchLanguageProps): React.ReactElement {
+  const s = usePalvoroLocalizations();
   const [selected, setSelected] = useState(switchIndex);
 
   const choose = (i: number) => {
@@ -41,7 +43,7 @@ export function PdSwitchLanguage({
       <Pressable
         testID="language-switcher-handle"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={s.closeLanguageList}
         onPress={onClose}
         style={styles.handleArea}
       >
@@ -61,7 +63,11 @@ export function PdSwitchLanguage({
               style={styles.row}
             >
               <Text style={[styles.text, { color }]}>English</Text>
-              <Image source={on ? IMG_ARROW_BLUE : IMG_ARROW_BLACK} style={styles.arrow} />
+              <Image
+                testID={`language-arrow-${i}`}
+                source={on ? IMG_ARROW_BLUE : IMG_ARROW_BLACK}
+                style={styles.arrow}
+              />
               <Text style={[styles.text, styles.value, { color }]} numberOfLines={1} ellipsizeMode="tail">
                 {entry.value}
               </Text>
@@ -80,13 +86,14 @@ export function LanguageSheet({
   callClick,
   onClose,
 }: PdSwitchLanguageProps & { visible: boolean }): React.ReactElement {
+  const s = usePalvoroLocalizations();
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.sheetRoot}>
         <Pressable
           style={styles.flex}
           onPress={onClose}
-          accessibilityLabel="Close"
+          accessibilityLabel={s.close}
           testID="language-sheet-barrier"
         />
         {visible ? (

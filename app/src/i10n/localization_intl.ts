@@ -5,10 +5,13 @@ import React, { useEffect, useState, useSyncExternalStore, type ReactNode } from
 import { canonicalLanguageCode, type AppLocale } from '../model/app_locale';
 import { initializeMessages } from './messages_all';
 import {
+  ACCESSOR_KEYS,
   canonicalizedLocale,
+  englishText,
   getDefaultLocale,
   intlMessage,
   resetMessageLookupForTests,
+  type AccessorKey,
   setDefaultLocale,
   subscribeDefaultLocale,
 } from './message_lookup';
@@ -106,6 +109,10 @@ const ROOT_CONTEXT: Readonly<{ root: true }> = Object.freeze({ root: true });
 let _loaded: PalvoroLocalizations | null = null;
 let _loadedName: string | null = null;
 
+/** The accessors, named like their keys (defined below the class, from the English table). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into the class: it types the accessors defined on its prototype
+export interface PalvoroLocalizations extends Readonly<Record<AccessorKey, string>> {}
+
 /** One read-only accessor per message; each answers the loaded catalogue's text or its English text. */
 export class PalvoroLocalizations {
   /** The process-wide context that code outside a screen hands to toasts and the catalogue. */
@@ -132,190 +139,19 @@ export class PalvoroLocalizations {
   static get loadedLocaleName(): string | null {
     return _loadedName ?? getDefaultLocale();
   }
-
-  get about(): string {
-    return intlMessage('About', 'about');
-  }
-  get accordingToMacmillan(): string {
-    return intlMessage(
-      'According to Macmillan English Dictionary, there are 7,500 high-frequency words in English. Band 1 is the most frequent.',
-      'accordingToMacmillan',
-    );
-  }
-  get and(): string {
-    return intlMessage(' & ', 'and');
-  }
-  get baseWord(): string {
-    return intlMessage('Base word', 'baseWord');
-  }
-  get bySignUp(): string {
-    return intlMessage("By signing up, you agree to Wordmere's ", 'bySignUp');
-  }
-  get cancel(): string {
-    return intlMessage('Cancel', 'cancel');
-  }
-  get clearSearchHistory(): string {
-    return intlMessage('Clear search history', 'clearSearchHistory');
-  }
-  get definition(): string {
-    return intlMessage('Definition', 'definition');
-  }
-  get elevenLanguagesAvailable(): string {
-    return intlMessage('11 languages available', 'elevenLanguagesAvailable');
-  }
-  get exampleSentence(): string {
-    return intlMessage('Example sentence', 'exampleSentence');
-  }
-  get highFrequencyWordsOne(): string {
-    return intlMessage('High-frequency words I', 'highFrequencyWordsOne');
-  }
-  get highFrequencyWordsThree(): string {
-    return intlMessage('High-frequency words III', 'highFrequencyWordsThree');
-  }
-  get highFrequencyWordsTwo(): string {
-    return intlMessage('High-frequency words II', 'highFrequencyWordsTwo');
-  }
-  get internationalPhoneticAlphabet(): string {
-    return intlMessage('International Phonetic Alphabet', 'internationalPhoneticAlphabet');
-  }
-  get leaveFeedback(): string {
-    return intlMessage('Leave  Feedback', 'leaveFeedback');
-  }
-  get logInSignUp(): string {
-    return intlMessage('Log in/Sign up', 'logInSignUp');
-  }
-  get noResultsFound(): string {
-    return intlMessage('No results found', 'noResultsFound');
-  }
-  get others(): string {
-    return intlMessage('Others', 'others');
-  }
-  get pleaseDescribeTheErrors(): string {
-    return intlMessage('Please describe the errors you encountered.', 'pleaseDescribeTheErrors');
-  }
-  get pleaseInputEnglishText(): string {
-    return intlMessage('Please input English text', 'pleaseInputEnglishText');
-  }
-  get privacyPolicy(): string {
-    return intlMessage('Privacy Policy', 'privacyPolicy');
-  }
-  get pronunciation(): string {
-    return intlMessage('Pronunciation', 'pronunciation');
-  }
-  get rateWordmere(): string {
-    return intlMessage('Rate Wordmere', 'rateWordmere');
-  }
-  get relatedWords(): string {
-    return intlMessage('Related words', 'relatedWords');
-  }
-  get reportErrors(): string {
-    return intlMessage('Report Errors', 'reportErrors');
-  }
-  get searchForAnEnglishWord(): string {
-    return intlMessage('Search for an English word', 'searchForAnEnglishWord');
-  }
-  get searchHistory(): string {
-    return intlMessage('Search history', 'searchHistory');
-  }
-  get signApple(): string {
-    return intlMessage('Sign in with Apple', 'signApple');
-  }
-  get signFacebook(): string {
-    return intlMessage('Sign in with Facebook', 'signFacebook');
-  }
-  get signGoogle(): string {
-    return intlMessage('Sign in with Google', 'signGoogle');
-  }
-  get signOut(): string {
-    return intlMessage('Sign out', 'signOut');
-  }
-  get signPalvoro(): string {
-    return intlMessage('Sign in with Palvoro', 'signPalvoro');
-  }
-  get signPalvoroFirst(): string {
-    return intlMessage('Please sign up for Palvoro first', 'signPalvoroFirst');
-  }
-  get skip(): string {
-    return intlMessage('Skip', 'skip');
-  }
-  get spelling(): string {
-    return intlMessage('Spelling', 'spelling');
-  }
-  get submit(): string {
-    return intlMessage('Submit', 'submit');
-  }
-  get tellUsWhatYouThink(): string {
-    return intlMessage('Tell us what you think...', 'tellUsWhatYouThink');
-  }
-  get termsOfService(): string {
-    return intlMessage('Terms of Service', 'termsOfService');
-  }
-  get thanksForUsingWordmere(): string {
-    return intlMessage('Thanks for using Wordmere! How do you like it?', 'thanksForUsingWordmere');
-  }
-  get theGlobalWordmere(): string {
-    return intlMessage('The Global Wordmere', 'theGlobalWordmere');
-  }
-  get weLoveToHearAbout(): string {
-    return intlMessage(
-      "We'd love to hear about anything that you like or don't like about Wordmere, so that we can continue making improvements.",
-      'weLoveToHearAbout',
-    );
-  }
-  get wxLogin(): string {
-    return intlMessage('Sign in with WeChat', 'wxLogin');
-  }
-  get yes(): string {
-    return intlMessage('Yes', 'yes');
-  }
 }
 
-/** Names of the accessors, for code that walks every message. */
-export const ACCESSOR_KEYS = [
-  'about',
-  'accordingToMacmillan',
-  'and',
-  'baseWord',
-  'bySignUp',
-  'cancel',
-  'clearSearchHistory',
-  'definition',
-  'elevenLanguagesAvailable',
-  'exampleSentence',
-  'highFrequencyWordsOne',
-  'highFrequencyWordsThree',
-  'highFrequencyWordsTwo',
-  'internationalPhoneticAlphabet',
-  'leaveFeedback',
-  'logInSignUp',
-  'noResultsFound',
-  'others',
-  'pleaseDescribeTheErrors',
-  'pleaseInputEnglishText',
-  'privacyPolicy',
-  'pronunciation',
-  'rateWordmere',
-  'relatedWords',
-  'reportErrors',
-  'searchForAnEnglishWord',
-  'searchHistory',
-  'signApple',
-  'signFacebook',
-  'signGoogle',
-  'signOut',
-  'signPalvoro',
-  'signPalvoroFirst',
-  'skip',
-  'spelling',
-  'submit',
-  'tellUsWhatYouThink',
-  'termsOfService',
-  'thanksForUsingWordmere',
-  'theGlobalWordmere',
-  'weLoveToHearAbout',
-  'wxLogin',
-  'yes',
-] as const satisfies readonly (keyof PalvoroLocalizations)[];
+// One read-only accessor per key of the English accessor table, answering the loaded catalogue's text
+// or the English one.
+for (const key of ACCESSOR_KEYS) {
+  Object.defineProperty(PalvoroLocalizations.prototype, key, {
+    get: () => intlMessage(englishText(key), key),
+    enumerable: false,
+    configurable: false,
+  });
+}
+
+export { ACCESSOR_KEYS };
 
 function subscribe(listener: () => void): () => void {
   return subscribeDefaultLocale(listener);

@@ -1,84 +1,41 @@
-// Message lookup shared by the catalogue tables: one table per catalogue name, a composite lookup keyed
-// by name, and the process-wide default catalogue name that every accessor reads.
+// Message lookup shared by the catalogue tables: the key types (from the English table), one table per
+// catalogue name, a composite lookup keyed by name, and the default catalogue name every accessor reads.
 
-/** Every key a catalogue table may hold. */
-export const MESSAGE_KEYS = [
-  'about',
-  'accordingToMacmillan',
-  'and',
-  'audioForExampleSentences',
-  'baseWord',
-  'bySignUp',
-  'cancel',
-  'clearSearchHistory',
-  'definition',
-  'delete',
-  'differentiateWords',
-  'elevenLanguagesAvailable',
-  'exampleSentence',
-  'highFrequencyWordsOne',
-  'highFrequencyWordsThree',
-  'highFrequencyWordsTwo',
-  'howWouldYouRateWordmere',
-  'internationalPhoneticAlphabet',
-  'leaveFeedback',
-  'leavingWordmere',
-  'logInSignUp',
-  'logInWithFacebook',
-  'logInWithGoogle',
-  'logInWithPalvoro',
-  'networkError',
-  'noResultsFound',
-  'noResultsFoundTry',
-  'notNow',
-  'others',
-  'pleaseDescribeTheErrors',
-  'pleaseInputEnglishText',
-  'pleasesignupforPalvorofirst',
-  'privacyPolicy',
-  'pronunciation',
-  'provideFeedback',
-  'rateWordmere',
-  'relatedWords',
-  'reportErrors',
-  'searchForAnEnglishWord',
-  'searchHistory',
-  'signApple',
-  'signFacebook',
-  'signGoogle',
-  'signOut',
-  'signPalvoro',
-  'signPalvoroFirst',
-  'skip',
-  'sorryForTheBadExperience',
-  'spelling',
-  'submit',
-  'systemError',
-  'tapTheNumberOfStars',
-  'tellUsWhatYouThink',
-  'termsOfService',
-  'thanksForUsingWordmere',
-  'thanksForYourFeedback',
-  'theAudioIsLoading',
-  'theGlobalWordmere',
-  'weLoveToHearAbout',
-  'wordBook',
-  'wxLogin',
-  'yes',
-] as const;
+import { accessorMessages, messages as englishMessages } from './messages_en';
 
-export type MessageKey = (typeof MESSAGE_KEYS)[number];
+/** Every key of the catalogue: the English table's. */
+export type MessageKey = keyof typeof englishMessages;
 
-export type MessageTable = Partial<Record<MessageKey, () => string>>;
+/** The keys that have an accessor on `PalvoroLocalizations`. */
+export type AccessorKey = keyof typeof accessorMessages;
+
+export const MESSAGE_KEYS = Object.freeze(Object.keys(englishMessages) as MessageKey[]);
+
+export const ACCESSOR_KEYS = Object.freeze(Object.keys(accessorMessages) as AccessorKey[]);
+
+/**
+ * A translated table: only keys of the English table (another key is a type error); a key it leaves
+ * out answers the English text.
+ */
+export type MessageTable = { readonly [K in MessageKey]?: () => string };
+
+/** The English text of `key`. */
+export function englishText(key: MessageKey): string {
+  return englishMessages[key]();
+}
 
 /** One catalogue's table: its name and a text for each key it holds. */
-export abstract class MessageLookupByLibrary {
-  abstract get localeName(): string;
-  abstract readonly messages: MessageTable;
+export class MessageLookup {
+  constructor(
+    readonly localeName: string,
+    readonly messages: MessageTable,
+  ) {}
 
   /** The table's text for `name`, or `ifAbsent` when the table lacks the key. */
   lookupMessage(ifAbsent: string, name: string): string {
-    const fn = (this.messages as Record<string, (() => string) | undefined>)[name];
+    const fn = Object.prototype.hasOwnProperty.call(this.messages, name)
+      ? (this.messages as Record<string, (() => string) | undefined>)[name]
+      : undefined;
     return typeof fn === 'function' ? fn() : ifAbsent;
   }
 }
@@ -107,11 +64,11 @@ export function verifiedLocale(name: string, exists: (candidate: string) => bool
   return null;
 }
 
-type FindLocale = (localeName: string) => MessageLookupByLibrary | null;
+type FindLocale = (localeName: string) => MessageLookup | null;
 
 /** Lookup over every registered catalogue, each table obtained on its first use and then kept. */
 export class CompositeMessageLookup {
-  readonly availableMessages = new Map<string, MessageLookupByLibrary>();
+  readonly availableMessages = new Map<string, MessageLookup>();
 
   localeExists(localeName: string): boolean {
     return this.availableMessages.has(localeName);

@@ -4,7 +4,15 @@ import {
   resetLocalizationsForTests,
   type PalvoroLocale,
 } from './localization_intl';
-import { MESSAGE_KEYS, canonicalizedLocale, messageLookup, type MessageKey } from './message_lookup';
+import {
+  MESSAGE_KEYS,
+  MessageLookup,
+  canonicalizedLocale,
+  englishText,
+  messageLookup,
+  type MessageKey,
+  type MessageTable,
+} from './message_lookup';
 import {
   _deferredLibraries,
   _findExact,
@@ -127,9 +135,9 @@ describe('catalogue registry', () => {
 });
 
 describe('catalogue coverage', () => {
-  it('knows 62 keys, 43 of them with an accessor', () => {
-    expect(new Set(MESSAGE_KEYS).size).toBe(62);
-    expect(new Set(ACCESSOR_KEYS).size).toBe(43);
+  it('knows 70 keys, 51 of them with an accessor (62 and 43, and the labels of icon-only buttons)', () => {
+    expect(new Set(MESSAGE_KEYS).size).toBe(70);
+    expect(new Set(ACCESSOR_KEYS).size).toBe(51);
     ACCESSOR_KEYS.forEach((key) => expect(MESSAGE_KEYS).toContain(key));
   });
 
@@ -212,5 +220,22 @@ describe('accessors', () => {
 
   it('gives signPalvoroFirst and the catalogue-only pleasesignupforPalvorofirst the same English text', () => {
     expect(PalvoroLocalizations.of().signPalvoroFirst).toBe(englishOf('pleasesignupforPalvorofirst'));
+  });
+});
+
+describe('message source', () => {
+  it('types a translation from the English table: an unknown key is an error, a missing one answers English', () => {
+    // @ts-expect-error a key the English table does not hold cannot be given a translation
+    const unknownKey: MessageTable = { searchHistroy: () => 'Suchverlauf' };
+    expect(Object.keys(unknownKey)).toEqual(['searchHistroy']);
+    const partial = new MessageLookup('de', { searchHistory: () => 'Suchverlauf' });
+    expect(partial.lookupMessage('Search history', 'searchHistory')).toBe('Suchverlauf');
+    expect(partial.lookupMessage(englishText('spelling'), 'spelling')).toBe('Spelling');
+  });
+
+  it('answers a table text only for its own keys, never for members every object inherits', () => {
+    for (const name of ['constructor', 'toString', 'hasOwnProperty', '__proto__']) {
+      expect(_findExact('en')!.lookupMessage('absent', name)).toBe('absent');
+    }
   });
 });

@@ -2,6 +2,7 @@ import { ParamUtil } from '../common/utils/param_util';
 import { SLog } from '../common/utils/log';
 import { getDeviceInfo, getLocaleSource, getOrientation } from '../platform';
 import { FALLBACK_LOCALE, localeFromTexts, type AppLocale } from './app_locale';
+import { IOS367_SCHEMA } from './main_app';
 import { Settings } from './settings';
 
 export interface LanguageEntry {
@@ -71,7 +72,7 @@ export class GlobalConfig {
 
   static readonly SWITCH_LANGUAGE_LIST: readonly LanguageEntry[] = LANGUAGES;
 
-  static readonly ios367Schema = 'palvoro367://';
+  static readonly ios367Schema = IOS367_SCHEMA;
 
   /**
    * Reads what start-up needs from the platform. A failing query is logged and replaced by a safe

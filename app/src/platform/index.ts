@@ -16,6 +16,8 @@ import { createPreferences, type Preferences } from './preferences';
 import { PreferencesDouble } from './preferences_double';
 import { createSecureStore, type SecureStore } from './secure_store';
 import { SecureStoreDouble } from './secure_store_double';
+import { createStoreReview, type StoreReview } from './store_review';
+import { StoreReviewDouble } from './store_review_double';
 import { createSystemBar, type SystemBar } from './system_bar';
 import { SystemBarDouble } from './system_bar_double';
 import { createUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -37,6 +39,7 @@ export interface PlatformFacilities {
   lifecycle: AppLifecycle;
   fonts: FontLoader;
   webView: WebViewFacility;
+  storeReview: StoreReview;
 }
 
 type Key = keyof PlatformFacilities;
@@ -61,6 +64,7 @@ const factories: { [K in Key]: () => PlatformFacilities[K] } = {
   lifecycle: createLifecycle,
   fonts: createFontLoader,
   webView: createWebView,
+  storeReview: createStoreReview,
 };
 
 // Real facilities are built on first use, so a test that installs doubles never touches them.
@@ -87,6 +91,7 @@ export const getAnalytics = () => get('analytics');
 export const getLifecycle = () => get('lifecycle');
 export const getFontLoader = () => get('fonts');
 export const getWebView = () => get('webView');
+export const getStoreReview = () => get('storeReview');
 
 export interface PlatformDoubles {
   preferences: PreferencesDouble;
@@ -101,6 +106,7 @@ export interface PlatformDoubles {
   lifecycle: LifecycleDouble;
   fonts: FontLoaderDouble;
   webView: WebViewDouble;
+  storeReview: StoreReviewDouble;
 }
 
 /** Tests only: replaces every facility with a fresh in-memory double (or the ones given). */
@@ -118,6 +124,7 @@ export function installPlatformDoubles(given: Partial<PlatformDoubles> = {}): Pl
     lifecycle: given.lifecycle ?? new LifecycleDouble(),
     fonts: given.fonts ?? new FontLoaderDouble(),
     webView: given.webView ?? new WebViewDouble(),
+    storeReview: given.storeReview ?? new StoreReviewDouble(),
   };
   Object.assign(current, doubles);
   return doubles;

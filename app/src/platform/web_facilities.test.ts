@@ -6,6 +6,7 @@ import { createDeviceInfo } from './device_info.web';
 import { createLifecycle } from './lifecycle.web';
 import type { LifecycleState } from './lifecycle_types';
 import { createSecureStore } from './secure_store.web';
+import { createStoreReview } from './store_review.web';
 import { createUrlLauncher } from './url_launcher.web';
 
 const mockLogEvent = jest.fn();
@@ -121,5 +122,28 @@ describe('browser URL opening', () => {
     await expect(launcher.open('palvoro://pvgotopage/x')).resolves.toBe(false);
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('https://127.0.0.1/privacy-policy', '_blank', 'noopener');
+  });
+});
+
+describe('browser store review', () => {
+  const ids = { androidId: 'com.wordmere.app', appStoreId: '1234567' };
+
+  it.each([
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14) Chrome/120', ids, 'https://play.google.com/store/apps/details?id=com.wordmere.app'],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', ids, 'https://apps.apple.com/app/id1234567?action=write-review'],
+    ['an iPhone, no App Store id', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', { ...ids, appStoreId: '' }, 'https://play.google.com/store/apps/details?id=com.wordmere.app'],
+  ])('on %s opens the store page in a new tab', async (_device, agent, given, expected) => {
+    jest.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
+    const open = jest.spyOn(window, 'open').mockImplementation(() => null);
+    await expect(createStoreReview().openStoreReview(given)).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith(expected, '_blank', 'noopener');
+    jest.restoreAllMocks();
+  });
+
+  it('opens nothing without any store id', async () => {
+    const open = jest.spyOn(window, 'open').mockImplementation(() => null);
+    await expect(createStoreReview().openStoreReview({ androidId: '', appStoreId: '' })).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 });

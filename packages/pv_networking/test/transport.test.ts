@@ -1,6 +1,6 @@
 import type { Readable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { InternalAxiosRequestConfig } from 'axios';
+import axios, { type InternalAxiosRequestConfig } from 'axios';
 import { HttpNetworking, PB_FAILURE_MESSAGE, PVNetworkingConfig } from '../src';
 import { closedPortUrl, hang, json, multipartFields, reply, TestServer } from './support/test_server';
 
@@ -233,6 +233,26 @@ describe('interceptors and the log', () => {
     expect(statuses).toEqual([401]);
     expect(failed.isSuccess).toBe(false);
     expect(ok.isSuccess).toBe(true);
+  });
+
+  it('a request hook marked synchronous lets the request leave in the same turn; an unmarked one delays it', async () => {
+    const sentAtOnce = (synchronous: boolean) => {
+      let sent = false;
+      // eslint-disable-next-line import/no-named-as-default-member
+      const client = axios.create({
+        adapter: async (config) => {
+          sent = true;
+          return { data: { status: 0 }, status: 200, statusText: 'OK', headers: {}, config };
+        },
+      });
+      const networking = new HttpNetworking(client);
+      networking.addInterceptor({ synchronous, onRequest: (options: InternalAxiosRequestConfig) => options });
+      const answer = networking.get({ url: 'http://127.0.0.1:9/none' });
+      const atOnce = sent;
+      return answer.then((response) => ({ atOnce, ok: response.isSuccess }));
+    };
+    expect(await sentAtOnce(true)).toEqual({ atOnce: true, ok: true });
+    expect(await sentAtOnce(false)).toEqual({ atOnce: false, ok: true });
   });
 
   it('writes the URL and parameters but never a header value', async () => {

@@ -31,6 +31,9 @@ function refusesCurrentLogin(error: unknown): boolean {
 
 /** Watches failed requests: an HTTP 401 means the login expired. */
 export class NetworkingDataTrackInterceptor implements PVInterceptor {
+  // Its request hook hands the options straight on; axios need not wait a turn for it.
+  readonly synchronous = true;
+
   onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     return options;
   }

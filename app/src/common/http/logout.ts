@@ -73,3 +73,11 @@ export function logoutExpired(): Promise<void> {
   }
   return running;
 }
+
+/**
+ * Sign-out chosen by the user: the same clearing as an expired login (provider, stored login, the
+ * token held in memory), then only the login page. Tourist flag, language and history stay.
+ */
+export function signOut(): Promise<void> {
+  return logoutExpired();
+}

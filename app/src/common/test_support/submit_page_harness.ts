@@ -8,7 +8,7 @@ import { GlobalConfig } from '../../model/global_config';
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
 import { installPlatformDoubles } from '../../platform';
 import { ProgressManager } from '../loading/loading';
-import * as navigation from '../navigation';
+import * as closePage from '../close_page';
 import { TestServer } from '../http/test_support/test_server';
 import { ToastView } from '../toast';
 import { ParamUtil } from '../utils/param_util';
@@ -29,7 +29,7 @@ export function prepare(server: TestServer): jest.SpyInstance {
   param.cookie = 'tok';
   GlobalConfig.osType = 1;
   PVNetworkingConfig.instance.baseUrl = server.url;
-  return jest.spyOn(navigation, 'popCurrent').mockImplementation(() => undefined);
+  return jest.spyOn(closePage, 'popCurrent').mockImplementation(() => undefined);
 }
 
 export const toastText = () => ToastView.current()?.msg ?? null;

@@ -4,7 +4,6 @@ import { DeviceInfoDouble } from '../../platform/device_info_double';
 import { LocaleDouble } from '../../platform/locale_double';
 import { PreferencesDouble } from '../../platform/preferences_double';
 import { ParamUtil } from './param_util';
-import * as refresh from './refresh_token';
 
 let p: PlatformDoubles;
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -106,28 +105,5 @@ describe('ParamUtil', () => {
     params.setCookie();
     await settle();
     expect(params.cookie).toBeNull();
-  });
-
-  it('refreshes the token every hour and survives a failing refresh', async () => {
-    jest.useFakeTimers();
-    const spy = jest.spyOn(refresh, 'refreshToken').mockRejectedValue(new Error('offline'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      ParamUtil._resetForTest();
-      const params = ParamUtil._getInstance();
-      jest.advanceTimersByTime(3600 * 1000 - 1);
-      expect(spy).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(spy).toHaveBeenCalledWith(params);
-      jest.advanceTimersByTime(3600 * 1000);
-      expect(spy).toHaveBeenCalledTimes(2);
-      for (let i = 0; i < 5; i++) await Promise.resolve();
-      expect(log).toHaveBeenCalledWith(expect.stringContaining('token refresh failed: offline'));
-    } finally {
-      ParamUtil._resetForTest();
-      spy.mockRestore();
-      log.mockRestore();
-      jest.useRealTimers();
-    }
   });
 });

@@ -1,15 +1,16 @@
 import { canonicalLanguageCode } from '../../model/app_locale';
-import { GlobalConfig } from '../../model/global_config';
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
+import { IOS367_SCHEMA } from '../../model/main_app';
 import { getDeviceInfo, getLocaleSource, getUrlLauncher, getAppleAuth } from '../../platform';
 import type { PackageInfo } from '../../platform/device_info_types';
 import { SLog } from './log';
-import { refreshToken as refreshTokenWith } from './refresh_token';
 import { SpHelper } from './sp_helper';
 
 export type { PackageInfo };
 
-const REFRESH_EVERY_MS = 3600 * 1000;
+/** Exchanges the held token for a fresh one; answers whether it did. */
+export type TokenRefresher = (param: ParamUtil) => Promise<boolean>;
+
 const NATION_CODES = new Set(['CN', 'HK', 'TW', 'ZH', 'cn', 'hk', 'tw', 'zh']);
 
 function describe(e: unknown): string {
@@ -30,28 +31,26 @@ export class ParamUtil {
   nation: string | null = null;
 
   private _packageInfoLoad: Promise<void> = Promise.resolve();
-  private _timer: ReturnType<typeof setInterval> | null = null;
+  private _refresher: TokenRefresher | null = null;
 
   static _getInstance(): ParamUtil {
     if (!ParamUtil._instance) ParamUtil._instance = new ParamUtil();
     return ParamUtil._instance;
   }
 
-  /** Tests only: forgets the instance (and stops its timer) so the next access starts fresh. */
+  /** Tests only: forgets the instance so the next access starts fresh. */
   static _resetForTest(): void {
-    const old = ParamUtil._instance;
-    if (old?._timer) clearInterval(old._timer);
     ParamUtil._instance = undefined;
   }
 
-  private constructor() {
-    this._timer = setInterval(() => {
-      ParamUtil._getInstance()
-        .refreshToken()
-        .catch((e) => SLog.p(`token refresh failed: ${describe(e)}`));
-    }, REFRESH_EVERY_MS);
-    // Under Node the timer must not keep the process alive; the app's own loop never ends anyway.
-    (this._timer as { unref?: () => void }).unref?.();
+  private constructor() {}
+
+  /**
+   * Start-up hands in the refresh request (token_refresh_loop.ts), so the session state imports
+   * no network code.
+   */
+  setTokenRefresher(refresher: TokenRefresher | null): void {
+    this._refresher = refresher;
   }
 
   setPackageInfo(): void {
@@ -70,7 +69,7 @@ export class ParamUtil {
 
   setCanLaunchIOS367Version(): void {
     getUrlLauncher()
-      .canOpen(GlobalConfig.ios367Schema)
+      .canOpen(IOS367_SCHEMA)
       .then((can) => {
         this.canLaunch367 = can;
       })
@@ -114,8 +113,9 @@ export class ParamUtil {
     return SpHelper.getTouristMode();
   }
 
+  /** Answers false, sending nothing, until start-up has handed in the refresh request. */
   refreshToken(): Promise<boolean> {
-    return refreshTokenWith(this);
+    return this._refresher ? this._refresher(this) : Promise.resolve(false);
   }
 
   isNationIn(code: string | null | undefined): boolean {

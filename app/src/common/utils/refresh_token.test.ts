@@ -4,6 +4,7 @@ import { installPlatformDoubles } from '../../platform';
 import { DeviceInfoDouble } from '../../platform/device_info_double';
 import { TestServer } from '../http/test_support/test_server';
 import { ParamUtil } from './param_util';
+import { refreshToken } from './refresh_token';
 import { SpHelper } from './sp_helper';
 
 // jest resolves axios to its browser build, whose only adapter here is a stubbed fetch; the Node
@@ -28,6 +29,7 @@ beforeEach(async () => {
   jest.spyOn(Settings, 'loginClientId', 'get').mockReturnValue('client-7');
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const param = ParamUtil._getInstance();
+  param.setTokenRefresher(refreshToken);
   param.packageInfo = { appName: 'Wordmere', packageName: 'w', version: '2.1.0', buildNumber: '1' };
   param.cookie = 'old-token';
   await SpHelper.saveCookie('old-token');

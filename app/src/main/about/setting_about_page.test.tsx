@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import * as closePage from '../../common/close_page';
 import * as navigation from '../../common/navigation';
 import { WebMain } from '../../common/web_main';
 import { DataTrack } from '../../common/google_firebae/data_track';
@@ -99,7 +100,7 @@ describe('the web page viewer', () => {
   );
 
   it('back pops the viewer', () => {
-    const pop = jest.spyOn(navigation, 'popCurrent').mockImplementation(() => undefined);
+    const pop = jest.spyOn(closePage, 'popCurrent').mockImplementation(() => undefined);
     render(<WebMain title="t" url="http://127.0.0.1/privacy-policy" />);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(pop).toHaveBeenCalledTimes(1);

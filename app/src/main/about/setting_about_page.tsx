@@ -11,7 +11,7 @@ import { ParamUtil } from '../../common/utils/param_util';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
 import { getFontLoader } from '../../platform';
-import { Routes } from '../../routes';
+import { Routes } from '../../route_names';
 
 const IMG_LOGO = require('../../../assets/images/pd_logo.png');
 const IMG_ARROW = require('../../../assets/images/ic_arrow_right.png');

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BaseAppBar } from '../../common/app_bar';
 import { CorrectErrorApi } from '../../common/http/api_service/correct_error_api';
 import { dismissLoading, showProgressDialog } from '../../common/loading/loading';
-import { popCurrent } from '../../common/navigation';
+import { popCurrent } from '../../common/close_page';
 import { PageColors, pageStyles } from '../../common/page_style';
 import { submitOutcome } from '../../common/submit_answer';
 import { Toast } from '../../common/toast';

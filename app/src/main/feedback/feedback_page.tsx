@@ -6,7 +6,7 @@ import { BaseAppBar } from '../../common/app_bar';
 import { InterfaceApi } from '../../common/http/interface';
 import { StarOrFeedbackApi } from '../../common/http/api_service/star_or_feedback_api';
 import { dismissLoading, showProgressDialog } from '../../common/loading/loading';
-import { popCurrent } from '../../common/navigation';
+import { popCurrent } from '../../common/close_page';
 import { PageColors, pageStyles } from '../../common/page_style';
 import { submitOutcome } from '../../common/submit_answer';
 import { Toast } from '../../common/toast';

@@ -29,7 +29,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PVNetworkingConfig } from 'pv_networking';
 import { InterfaceApi } from '../../common/http/interface';
 import { ParamUtil } from '../../common/utils/param_util';
-import { navigationRef } from '../../common/navigation';
+import { navigateTo, navigationRef } from '../../common/navigation';
 import { LanguageSheet } from '../../common/pd_switch_language';
 import { Toast } from '../../common/toast';
 import { EventBus } from '../../common/utils/eventbus_util';
@@ -44,7 +44,7 @@ import type { FuzzyQueryEntity } from '../../model/fuzzy_query_entity';
 import { SearchHistoryEntity } from '../../model/search_history_entity';
 import type { WordDetailEntity } from '../../model/word_detail_entity';
 import { getSystemBar } from '../../platform';
-import { Routes, isRegistered } from '../../routes';
+import { Routes, isRegistered } from '../../route_names';
 import { SearchResultInfo } from '../word_detail/search_result_info';
 import { SearchState } from './search_state';
 
@@ -82,7 +82,9 @@ const CLIP_ROWS = Platform.OS === 'web' ? false : undefined;
 function ensureDictionaryHost(): void {
   const config = PVNetworkingConfig.instance;
   if (config.baseUrl) return;
-  config.baseUrl = ParamUtil._getInstance().isTouristMode ? InterfaceApi.proTouristBaseUrl : InterfaceApi.pvWorkingHost;
+  config.baseUrl = ParamUtil._getInstance().isTouristMode
+    ? InterfaceApi.proTouristBaseUrl
+    : InterfaceApi.pvWorkingHost;
 }
 
 export function isEnglishText(text: string): boolean {
@@ -117,7 +119,11 @@ function languageAt(index: number): { key: string; value: string } {
 // The views below are memoised with stable props, so that a keystroke redraws only the field
 // and the suggestion list.
 
-const rowLayout = (_data: unknown, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
+const rowLayout = (_data: unknown, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
 const rowKey = (_item: unknown, index: number) => String(index);
 
 interface ListRowProps {
@@ -184,8 +190,18 @@ const SuggestionRow = memo(function SuggestionRow({
 // One row per line of the answer (the service sends at most 20), plain rows keyed by position
 // rather than a virtualised list. The rows below the first screenful follow in a deferred render
 // and stay hidden until then.
-function SuggestionRows({ state, onPick }: { state: SearchState; onPick: (word: string) => void }): React.ReactElement {
-  const { items } = useSyncExternalStore(state.subscribeSuggestions, state.getSuggestions, state.getSuggestions);
+function SuggestionRows({
+  state,
+  onPick,
+}: {
+  state: SearchState;
+  onPick: (word: string) => void;
+}): React.ReactElement {
+  const { items } = useSyncExternalStore(
+    state.subscribeSuggestions,
+    state.getSuggestions,
+    state.getSuggestions,
+  );
   const later = useDeferredValue(items);
   const onPress = useCallback(
     (index: number) => {
@@ -202,7 +218,9 @@ function SuggestionRows({ state, onPick }: { state: SearchState; onPick: (word: 
     <>
       {range(0, Math.min(items.length, SUGGESTIONS_FIRST_BATCH))}
       <View style={later === items ? null : styles.hidden}>
-        <LaterItems.Provider value={later}>{range(SUGGESTIONS_FIRST_BATCH, later.length)}</LaterItems.Provider>
+        <LaterItems.Provider value={later}>
+          {range(SUGGESTIONS_FIRST_BATCH, later.length)}
+        </LaterItems.Provider>
       </View>
     </>
   );
@@ -231,7 +249,13 @@ function writeText(element: HTMLElement | null | undefined, text: string): void 
 // In the browser an answer does not go through React: the rows are drawn once, empty, and each
 // answer writes its texts into them and hides the rows it leaves unfilled. Going through React
 // took as long as the request itself.
-function BrowserSuggestionRows({ state, onPick }: { state: SearchState; onPick: (word: string) => void }): React.ReactElement {
+function BrowserSuggestionRows({
+  state,
+  onPick,
+}: {
+  state: SearchState;
+  onPick: (word: string) => void;
+}): React.ReactElement {
   const [count, setCount] = useState(SUGGESTION_SHELLS);
   const slots = useRef<RowSlots>({ rows: [], titles: [], subs: [] });
   useLayoutEffect(() => {
@@ -290,7 +314,13 @@ const BrowserSuggestionRow = memo(function BrowserSuggestionRow({
   const sub = useCallback((e: unknown) => attach('subs', index, e), [attach, index]);
   // No children: the texts are the answer's, written in by the rows above.
   return (
-    <Pressable ref={row} testID={`suggestion-${index}`} accessibilityRole="button" onPress={press} style={styles.item}>
+    <Pressable
+      ref={row}
+      testID={`suggestion-${index}`}
+      accessibilityRole="button"
+      onPress={press}
+      style={styles.item}
+    >
       <Text ref={title} style={styles.itemTitle} numberOfLines={1} ellipsizeMode="tail" />
       <Text ref={sub} style={styles.itemSub} numberOfLines={1} ellipsizeMode="tail" />
     </Pressable>
@@ -364,7 +394,9 @@ const ControlledSuggestionPane = memo(function ControlledSuggestionPane({
 // layout meanwhile, so hiding and showing them costs little; the next answer changes their
 // texts and shows them in the same task, before anything is painted.
 const STALE_PROPERTY =
-  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('content-visibility', 'hidden')
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('content-visibility', 'hidden')
     ? 'content-visibility'
     : 'visibility';
 
@@ -411,7 +443,12 @@ const HistoryList = memo(function HistoryList({
 }): React.ReactElement {
   const renderItem = useCallback<ListRenderItem<SearchHistoryEntity>>(
     ({ item, index }) => (
-      <ListRow testID={`history-${index}`} title={item.meanings ?? ''} sub={item.explanation ?? ''} onPick={onPick} />
+      <ListRow
+        testID={`history-${index}`}
+        title={item.meanings ?? ''}
+        sub={item.explanation ?? ''}
+        onPick={onPick}
+      />
     ),
     [onPick],
   );
@@ -419,7 +456,13 @@ const HistoryList = memo(function HistoryList({
     <>
       <View style={styles.historyHeader}>
         <Text style={styles.historyTitle}>{title}</Text>
-        <Pressable testID="history-delete" accessibilityRole="button" accessibilityLabel={deleteLabel} hitSlop={8} onPress={onDelete}>
+        <Pressable
+          testID="history-delete"
+          accessibilityRole="button"
+          accessibilityLabel={deleteLabel}
+          hitSlop={8}
+          onPress={onDelete}
+        >
           <Image source={IMG_DELETE} style={styles.icon} />
         </Pressable>
       </View>
@@ -571,13 +614,26 @@ const SearchField = Platform.OS === 'web' ? BrowserField : ControlledField;
 
 const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void }): React.ReactElement {
   return (
-    <Pressable testID="search-clear" accessibilityRole="button" accessibilityLabel="Clear" hitSlop={8} onPress={onPress} style={styles.clear}>
+    <Pressable
+      testID="search-clear"
+      accessibilityRole="button"
+      accessibilityLabel="Clear"
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.clear}
+    >
       <Image source={IMG_CLOSE} style={styles.clearIcon} />
     </Pressable>
   );
 });
 
-const CancelButton = memo(function CancelButton({ label, onPress }: { label: string; onPress: () => void }): React.ReactElement {
+const CancelButton = memo(function CancelButton({
+  label,
+  onPress,
+}: {
+  label: string;
+  onPress: () => void;
+}): React.ReactElement {
   return (
     <Pressable testID="search-cancel" accessibilityRole="button" onPress={onPress} style={styles.cancel}>
       <Text style={styles.cancelText}>{label}</Text>
@@ -606,11 +662,21 @@ const ClearHistoryDialog = memo(function ClearHistoryDialog({
         <View style={styles.dialog} testID="clear-history-dialog">
           <Text style={styles.dialogText}>{text}</Text>
           <View style={styles.dialogActions}>
-            <Pressable testID="clear-history-cancel" accessibilityRole="button" onPress={onCancel} style={styles.dialogButton}>
+            <Pressable
+              testID="clear-history-cancel"
+              accessibilityRole="button"
+              onPress={onCancel}
+              style={styles.dialogButton}
+            >
               <Text style={styles.dialogButtonText}>{cancelLabel}</Text>
             </Pressable>
             <View style={styles.dialogSeparator} />
-            <Pressable testID="clear-history-yes" accessibilityRole="button" onPress={onYes} style={styles.dialogButton}>
+            <Pressable
+              testID="clear-history-yes"
+              accessibilityRole="button"
+              onPress={onYes}
+              style={styles.dialogButton}
+            >
               <Text style={styles.dialogButtonText}>{yesLabel}</Text>
             </Pressable>
           </View>
@@ -640,7 +706,9 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
   const givenLanguage = props.switchLanguageIndex ?? props.route?.params?.switchLanguageIndex;
 
   const [searchIndex, setSearchIndex] = useState<number>(initialIndex);
-  const [switchLanguageIndex, setSwitchLanguageIndex] = useState<number>(givenLanguage ?? DEFAULT_LANGUAGE_INDEX);
+  const [switchLanguageIndex, setSwitchLanguageIndex] = useState<number>(
+    givenLanguage ?? DEFAULT_LANGUAGE_INDEX,
+  );
   const [state] = useState(() => new SearchState());
   const [detailList, setDetailList] = useState<WordDetailEntity[]>([]);
   const [historyList, setHistoryList] = useState<SearchHistoryEntity[]>([]);
@@ -766,7 +834,8 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
     mounted.current = true;
     ensureDictionaryHost();
     const bus = new EventBus();
-    const onSearch = (word: unknown) => getSearchItemInfo(typeof word === 'string' ? word : String(word ?? ''));
+    const onSearch = (word: unknown) =>
+      getSearchItemInfo(typeof word === 'string' ? word : String(word ?? ''));
     bus.on('search', onSearch);
 
     SpHelper.getSearchHistory()
@@ -829,7 +898,7 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
 
   const openDrawer = useCallback(() => {
     if (navigationRef.isReady()) {
-      navigationRef.navigate(...([Routes.minDrawer] as unknown as Parameters<typeof navigationRef.navigate>));
+      navigateTo(Routes.minDrawer);
     }
   }, []);
   // The drawer joins the route table with its own issue; until then there is no button for it.
@@ -879,20 +948,33 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
           />
         </View>
 
-        <View style={searchIndex === VIEW_NO_RESULT ? NO_RESULT_SHOWN : styles.hidden} testID="search-view-no-result">
+        <View
+          style={searchIndex === VIEW_NO_RESULT ? NO_RESULT_SHOWN : styles.hidden}
+          testID="search-view-no-result"
+        >
           <NoResult text={s.noResultsFound} />
         </View>
 
         <View style={hidden(VIEW_ENTRY)} testID="search-view-entry">
           {entryShown ? (
-            <EntryView wordEntity={detailList} word={currentWord} languageValue={languageName} source={ENTRY_SOURCE} />
+            <EntryView
+              wordEntity={detailList}
+              word={currentWord}
+              languageValue={languageName}
+              source={ENTRY_SOURCE}
+            />
           ) : null}
         </View>
 
         <View style={hidden(VIEW_BLANK)} testID="search-view-blank" />
       </View>
 
-      <Sheet visible={sheetOpen} switchIndex={switchLanguageIndex} callClick={onLanguageChosen} onClose={closeSheet} />
+      <Sheet
+        visible={sheetOpen}
+        switchIndex={switchLanguageIndex}
+        callClick={onLanguageChosen}
+        onClose={closeSheet}
+      />
 
       <ClearHistoryDialog
         visible={clearDialogOpen}
@@ -956,10 +1038,25 @@ const styles = StyleSheet.create({
   historyTitle: { fontSize: 14, color: '#8A8F99' },
   emptyImage: { width: 160, height: 120 },
   emptyText: { marginTop: 12, fontSize: 15, color: '#8A8F99' },
-  dialogBarrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialogBarrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialog: { width: 270, borderRadius: 14, backgroundColor: '#F8F8F8', overflow: 'hidden' },
-  dialogText: { fontWeight: 'bold', fontSize: 17, textAlign: 'center', paddingVertical: 20, paddingHorizontal: 16 },
-  dialogActions: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#C8C8CC' },
+  dialogText: {
+    fontWeight: 'bold',
+    fontSize: 17,
+    textAlign: 'center',
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+  },
+  dialogActions: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#C8C8CC',
+  },
   dialogButton: { flex: 1, height: 44, alignItems: 'center', justifyContent: 'center' },
   dialogButtonText: { fontSize: 17, color: '#007AFF' },
   dialogSeparator: { width: StyleSheet.hairlineWidth, backgroundColor: '#C8C8CC' },

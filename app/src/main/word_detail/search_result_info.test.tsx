@@ -13,7 +13,7 @@ import type { WordRecord } from './word_entry';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 // Whether the error report screen is registered is up to each test.
-jest.mock('../../routes', () => ({
+jest.mock('../../route_names', () => ({
   Routes: { error: '/widgets/main/error', search: '/widgets/main/search', minDrawer: '/common/min_drawer' },
   isRegistered: jest.fn(() => true),
   signInRoute: () => '/widgets/main/search',
@@ -68,7 +68,13 @@ beforeEach(() => {
 
 function show(props: Partial<React.ComponentProps<typeof SearchResultInfo>> = {}) {
   return render(
-    <SearchResultInfo wordEntity={run} word="run" languageValue="Chinese Simplified (中文简体)" source="Search Click" {...props} />,
+    <SearchResultInfo
+      wordEntity={run}
+      word="run"
+      languageValue="Chinese Simplified (中文简体)"
+      source="Search Click"
+      {...props}
+    />,
   );
 }
 
@@ -96,7 +102,9 @@ describe('entry layout', () => {
     expect(within(screen.getByTestId('entry-section-0')).getByText('verb')).toBeTruthy();
     expect(within(screen.getByTestId('entry-section-1')).getByText('noun')).toBeTruthy();
     expect(screen.getAllByTestId('english-definition')).toHaveLength(2);
-    expect(within(screen.getByTestId('example-0-0')).getByTestId('example-highlight')).toHaveTextContent('run');
+    expect(within(screen.getByTestId('example-0-0')).getByTestId('example-highlight')).toHaveTextContent(
+      'run',
+    );
     expect(within(screen.getByTestId('base-words')).getByText('run')).toBeTruthy();
     expect(within(screen.getByTestId('related-words')).getByText('runner / ')).toBeTruthy();
     expect(within(screen.getByTestId('related-words')).getByText('running')).toBeTruthy();
@@ -140,7 +148,12 @@ describe('history and events', () => {
     const view = show();
     await flush();
     view.rerender(
-      <SearchResultInfo wordEntity={run} word="run" languageValue="Chinese Simplified (中文简体)" source="Search Click" />,
+      <SearchResultInfo
+        wordEntity={run}
+        word="run"
+        languageValue="Chinese Simplified (中文简体)"
+        source="Search Click"
+      />,
     );
     fireEvent.press(screen.getByTestId('headword-audio'));
     await flush();
@@ -153,7 +166,9 @@ describe('history and events', () => {
 
   it('sends enterWordDetailPage once, also when handed another word', async () => {
     const view = show();
-    view.rerender(<SearchResultInfo wordEntity={run} word="ran" languageValue="English" source="Search Click" />);
+    view.rerender(
+      <SearchResultInfo wordEntity={run} word="ran" languageValue="English" source="Search Click" />,
+    );
     await flush();
     expect(platform.analytics.named('enterWordDetailPage').map((e) => e.params)).toEqual([
       { is_login: 0, lang_type: 'Chinese Simplified (中文简体)', word: 'run', source: 'Search Click' },
@@ -183,8 +198,8 @@ describe('history and events', () => {
     expect(scrollTo).not.toHaveBeenCalled();
   });
 
-  it('opens the error report with the first record\'s id for a signed-in user', () => {
-    const routes = jest.requireMock('../../routes') as { isRegistered: jest.Mock };
+  it("opens the error report with the first record's id for a signed-in user", () => {
+    const routes = jest.requireMock('../../route_names') as { isRegistered: jest.Mock };
     routes.isRegistered.mockReturnValue(true);
     const ready = jest.spyOn(navigation.navigationRef, 'isReady').mockReturnValue(true);
     const navigate = jest.spyOn(navigation.navigationRef, 'navigate').mockImplementation(() => undefined);
@@ -197,7 +212,7 @@ describe('history and events', () => {
   });
 
   it('offers no report button to a signed-in user while there is no error report screen', () => {
-    const routes = jest.requireMock('../../routes') as { isRegistered: jest.Mock };
+    const routes = jest.requireMock('../../route_names') as { isRegistered: jest.Mock };
     routes.isRegistered.mockReturnValue(false);
     show();
     expect(screen.queryByTestId('report-errors')).toBeNull();
@@ -228,9 +243,11 @@ describe('playback', () => {
     const player = audio.lastPlayer!;
     await act(async () => fireEvent.press(screen.getByTestId('headword-audio')));
     expect(player.playedUrls()).toEqual([HEAD_AUDIO]);
-    expect([opacityOf('headword-audio'), opacityOf('example-1-0-audio'), opacityOf('example-0-0-audio')]).toEqual([
-      0.25, 0.25, 1,
-    ]);
+    expect([
+      opacityOf('headword-audio'),
+      opacityOf('example-1-0-audio'),
+      opacityOf('example-0-0-audio'),
+    ]).toEqual([0.25, 0.25, 1]);
 
     // a tap on another button pauses the sound and starts nothing
     await act(async () => fireEvent.press(screen.getByTestId('example-0-0-audio')));
@@ -255,7 +272,9 @@ describe('playback', () => {
     await flush();
     const player = audio.lastPlayer!;
     await act(async () => fireEvent.press(screen.getByTestId('headword-audio')));
-    view.rerender(<SearchResultInfo wordEntity={[]} word="walk" languageValue="English" source="Search Click" />);
+    view.rerender(
+      <SearchResultInfo wordEntity={[]} word="walk" languageValue="English" source="Search Click" />,
+    );
     expect(player.state).toBe('playing');
     expect(audio.players).toHaveLength(1);
     view.unmount();

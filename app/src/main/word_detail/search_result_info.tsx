@@ -2,14 +2,14 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PronunciationPlayer, usePronunciationPlayer } from '../../common/audio_player';
 import { DataTrack } from '../../common/google_firebae/data_track';
-import { navigationRef, resetToLoginPage } from '../../common/navigation';
+import { navigateTo, navigationRef, resetToLoginPage } from '../../common/navigation';
 import { PopDirection, PopRoute, PopupWindow, type AnchorKey } from '../../common/popup_window';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { SearchHistoryEntity } from '../../model/search_history_entity';
-import { Routes, isRegistered } from '../../routes';
+import { Routes, isRegistered } from '../../route_names';
 import {
   bandOf,
   deriveEntry,
@@ -63,7 +63,13 @@ function AudioButton({
   const onPress = () => {
     player?._play(url).catch(() => undefined);
   };
-  const icon = <Image testID={`${testID}-icon`} source={IMG_PLAYER} style={[inline ? styles.inlineIcon : styles.icon, { opacity }]} />;
+  const icon = (
+    <Image
+      testID={`${testID}-icon`}
+      source={IMG_PLAYER}
+      style={[inline ? styles.inlineIcon : styles.icon, { opacity }]}
+    />
+  );
   return (
     <Pressable
       testID={testID}
@@ -80,7 +86,12 @@ function AudioButton({
 }
 
 /** The word entry view: headword, band, pronunciations, senses and word links. */
-export function SearchResultInfo({ wordEntity, word, languageValue, source }: SearchResultInfoProps): React.ReactElement {
+export function SearchResultInfo({
+  wordEntity,
+  word,
+  languageValue,
+  source,
+}: SearchResultInfoProps): React.ReactElement {
   const s = usePalvoroLocalizations();
   const player = usePronunciationPlayer();
   const scrollRef = useRef<ScrollView>(null);
@@ -114,7 +125,9 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
   useEffect(() => {
     if (wordEntity.length === 0) return;
     const summary = deriveEntry(wordEntity).summaryText;
-    SpHelper.saveSearchHistory(new SearchHistoryEntity(1000, word, historyExplanation(summary))).catch(() => undefined);
+    SpHelper.saveSearchHistory(new SearchHistoryEntity(1000, word, historyExplanation(summary))).catch(
+      () => undefined,
+    );
   }, [wordEntity, word]);
 
   const showPopWindow = (
@@ -137,9 +150,7 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
     }
     const first = wordEntity.find((r) => r != null);
     if (navigationRef.isReady() && isRegistered(Routes.error)) {
-      navigationRef.navigate(
-        ...([Routes.error, { word, wordId: first?.id ?? null }] as unknown as Parameters<typeof navigationRef.navigate>),
-      );
+      navigateTo(Routes.error, { word, wordId: first?.id ?? null });
     }
   };
 
@@ -237,9 +248,7 @@ export function SearchResultInfo({ wordEntity, word, languageValue, source }: Se
           </View>
         ))}
 
-        {d.hasFamily ? (
-          <WordListSection title={s.baseWord} items={familyItems} testID="base-words" />
-        ) : null}
+        {d.hasFamily ? <WordListSection title={s.baseWord} items={familyItems} testID="base-words" /> : null}
         {d.hasRelated ? (
           <WordListSection title={s.relatedWords} items={relatedItems} testID="related-words" />
         ) : null}
@@ -276,21 +285,39 @@ function ExampleLine({
   return (
     <Text testID={testID} style={styles.example}>
       {exampleSegments(record.english_example, word).map((seg, i) => (
-        <Text key={i} style={seg.highlight ? styles.hl : styles.plain} testID={seg.highlight ? 'example-highlight' : undefined}>
+        <Text
+          key={i}
+          style={seg.highlight ? styles.hl : styles.plain}
+          testID={seg.highlight ? 'example-highlight' : undefined}
+        >
           {seg.text}
         </Text>
       ))}
       {audio !== '' ? (
         <Text>
           {' '}
-          <AudioButton url={audio} player={player} testID={`${testID}-audio`} label="Play example sentence" inline />
+          <AudioButton
+            url={audio}
+            player={player}
+            testID={`${testID}-audio`}
+            label="Play example sentence"
+            inline
+          />
         </Text>
       ) : null}
     </Text>
   );
 }
 
-function WordListSection({ title, items, testID }: { title: string; items: string[]; testID: string }): React.ReactElement {
+function WordListSection({
+  title,
+  items,
+  testID,
+}: {
+  title: string;
+  items: string[];
+  testID: string;
+}): React.ReactElement {
   return (
     <View style={styles.section} testID={testID}>
       <View style={styles.heading}>
@@ -324,7 +351,13 @@ const styles = StyleSheet.create({
   inlineButton: { paddingHorizontal: 2 },
   inlineIcon: { width: 16, height: 16 },
   bandRow: { flexDirection: 'row', marginTop: 6 },
-  band: { flexDirection: 'row', alignItems: 'center', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
   bandText: { color: '#FFFFFF', fontSize: 12 },
   bandHelp: { width: 12, height: 12, marginLeft: 4 },
   pron: { marginTop: 8, color: GREY, fontSize: 14 },

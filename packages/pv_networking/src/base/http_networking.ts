@@ -101,7 +101,11 @@ export class HttpNetworking implements NetworkingProtocol {
 
   addInterceptor(interceptor: PVInterceptor): void {
     const { onRequest, onResponse, onError } = interceptor;
-    if (onRequest) this.client.interceptors.request.use((options) => onRequest.call(interceptor, options));
+    if (onRequest) {
+      this.client.interceptors.request.use((options) => onRequest.call(interceptor, options), undefined, {
+        synchronous: interceptor.synchronous === true,
+      });
+    }
     if (onResponse || onError) {
       this.client.interceptors.response.use(
         onResponse ? (response) => onResponse.call(interceptor, response) : undefined,

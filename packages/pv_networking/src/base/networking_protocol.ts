@@ -14,6 +14,11 @@ export type PVParameters = Record<string, unknown>;
  * returns the error that continues to the caller (normally the one it got).
  */
 export interface PVInterceptor {
+  /**
+   * onRequest answers at once, never a promise. The client then sends without waiting a turn of
+   * the event loop for the hook (only while every request hook it holds says so).
+   */
+  readonly synchronous?: boolean;
   onRequest?(
     options: InternalAxiosRequestConfig,
   ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;

@@ -1,0 +1,32 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
+
+export interface IconTextListItemProps {
+  img: ImageSourcePropType;
+  text: string;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** A drawer row: icon then text; the whole row answers a tap with a ripple. */
+export function IconTextListItem({ img, text, onTap, testID }: IconTextListItemProps): React.ReactElement {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+    >
+      <Image source={img} style={styles.icon} />
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 24 },
+  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  icon: { width: 22, height: 22, marginRight: 16 },
+  text: { fontSize: 16, color: '#333333' },
+});

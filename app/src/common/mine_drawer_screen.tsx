@@ -1,0 +1,48 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { usePalvoroLocalizations } from '../i10n/localization_intl';
+import { Routes } from '../route_names';
+import { DRAWER_WIDTH_PERCENT, PdMineDrawer } from './mine_drawer';
+import { goBackOr } from './navigation';
+
+const SLIDE_MS = 200;
+
+/**
+ * The drawer as a screen of its own: it slides in from the left over the page that opened it;
+ * a tap beside it closes it. Opened by its address with nothing behind, closing leads home.
+ */
+export function MineDrawerScreen(): React.ReactElement {
+  const s = usePalvoroLocalizations();
+  const { width } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(-width * DRAWER_WIDTH_PERCENT));
+
+  useEffect(() => {
+    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [offset]);
+
+  const close = () => goBackOr(Routes.home);
+
+  return (
+    <View style={styles.root} testID="mine-drawer-screen">
+      <Pressable
+        testID="drawer-scrim"
+        accessibilityRole="button"
+        accessibilityLabel={s.close}
+        onPress={close}
+        style={StyleSheet.absoluteFill}
+      >
+        <View style={styles.scrim} />
+      </Pressable>
+      <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
+        <PdMineDrawer />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  panel: { position: 'absolute', top: 0, left: 0, bottom: 0 },
+});
