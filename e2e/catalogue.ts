@@ -21,7 +21,12 @@ export type JourneyKey =
   | 'highFrequencyWordsThree'
   | 'accordingToMacmillan'
   | 'baseWord'
-  | 'relatedWords';
+  | 'relatedWords'
+  | 'about'
+  | 'termsOfService'
+  | 'privacyPolicy'
+  | 'leaveFeedback'
+  | 'submit';
 
 export type Catalogue = Record<JourneyKey, string>;
 
@@ -66,6 +71,11 @@ const KEYS: JourneyKey[] = [
   'accordingToMacmillan',
   'baseWord',
   'relatedWords',
+  'about',
+  'termsOfService',
+  'privacyPolicy',
+  'leaveFeedback',
+  'submit',
 ];
 
 const cache = new Map<CatalogueName, Catalogue>();

@@ -1,5 +1,5 @@
 // Colours and the Submit button shared by the feedback, error report and about pages.
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 export const PageColors = {
   /** The app's blue: the Submit buttons and the version badge. */
@@ -13,6 +13,9 @@ export const PageColors = {
   /** Behind the spinner while a page submits. */
   overlay: '#424242',
 } as const;
+
+/** The borderless text fields draw no focus ring in the browser either. */
+export const WEB_NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export const pageStyles = StyleSheet.create({
   submit: {

@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BaseAppBar } from '../../common/app_bar';
 import { CorrectErrorApi } from '../../common/http/api_service/correct_error_api';
+import { ensureDictionaryHost } from '../../common/http/dictionary_host';
 import { dismissLoading, showProgressDialog } from '../../common/loading/loading';
 import { popCurrent } from '../../common/close_page';
-import { PageColors, pageStyles } from '../../common/page_style';
+import { PageColors, pageStyles, WEB_NO_FOCUS_RING } from '../../common/page_style';
 import { submitOutcome } from '../../common/submit_answer';
 import { Toast } from '../../common/toast';
 import { PalvoroLocalizations } from '../../i10n/localization_intl';
@@ -62,6 +63,7 @@ function usePdManualErrorPageState({ word, wordId }: PdManualErrorProps) {
     if (sending || !canSubmitReport(correctType, typed)) return;
     const context = PalvoroLocalizations.context;
     setSending(true);
+    ensureDictionaryHost();
     showProgressDialog({ context, loadingText: '', backgroundColor: PageColors.overlay });
     const outcome = await submitOutcome(
       () => new CorrectErrorApi({ correctType, word, wordid: wordId, text: typed, nationality: '' }).start(),
@@ -130,7 +132,7 @@ export function PdManualError(props: PdManualErrorProps): React.ReactElement {
               numberOfLines={5}
               textAlignVertical="top"
               autoFocus
-              style={styles.input}
+              style={[styles.input, WEB_NO_FOCUS_RING]}
             />
           </View>
         ) : (

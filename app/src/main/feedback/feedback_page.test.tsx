@@ -1,7 +1,10 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { PVNetworkingConfig } from 'pv_networking';
+
 import { InterfaceApi } from '../../common/http/interface';
+import { Settings } from '../../model/settings';
 import {
   multipartFields,
   overlayShowing,
@@ -99,6 +102,18 @@ describe('sending feedback', () => {
     expect(overlayShowing()).toBe(false);
     expect(field().props.value).toBe('');
     expect(pops).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened by its address before any page chose the dictionary host, it takes the one the home page would', async () => {
+    PVNetworkingConfig.instance.baseUrl = undefined;
+    jest.spyOn(Settings, 'dictionaryBaseUrl', 'get').mockReturnValue(server.url);
+    server.answer(InterfaceApi.pdFeedback, 200, { status: 0, msg: 'ok', data: null });
+    render(<FeedbackPage />);
+    type('hello');
+    fireEvent.press(submit());
+    await settle(() => pops.mock.calls.length > 0);
+    expect(server.received).toHaveLength(1);
+    expect(toastText()).toBe('Submit');
   });
 
   it("rejected: the service's message as the toast, and the page closes", async () => {

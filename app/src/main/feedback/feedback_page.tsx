@@ -3,11 +3,12 @@ import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BaseAppBar } from '../../common/app_bar';
+import { ensureDictionaryHost } from '../../common/http/dictionary_host';
 import { InterfaceApi } from '../../common/http/interface';
 import { StarOrFeedbackApi } from '../../common/http/api_service/star_or_feedback_api';
 import { dismissLoading, showProgressDialog } from '../../common/loading/loading';
 import { popCurrent } from '../../common/close_page';
-import { PageColors, pageStyles } from '../../common/page_style';
+import { PageColors, pageStyles, WEB_NO_FOCUS_RING } from '../../common/page_style';
 import { submitOutcome } from '../../common/submit_answer';
 import { Toast } from '../../common/toast';
 import { SLog } from '../../common/utils/log';
@@ -40,6 +41,7 @@ function useFeedbackPageState(input: React.RefObject<TextInput | null>) {
     input.current?.blur();
     const context = PalvoroLocalizations.context;
     setSending(true);
+    ensureDictionaryHost();
     showProgressDialog({ context, loadingText: '', backgroundColor: PageColors.overlay });
     const outcome = await submitOutcome(
       () => new StarOrFeedbackApi({ star: 0, apiPath: InterfaceApi.pdFeedback, text: typed, nationality: '' }).start(),
@@ -88,7 +90,7 @@ export function FeedbackPage(): React.ReactElement {
             multiline
             numberOfLines={5}
             textAlignVertical="top"
-            style={styles.input}
+            style={[styles.input, WEB_NO_FOCUS_RING]}
           />
           <Text testID="feedback-counter" style={styles.counter}>
             {`${state.inputLength}/${MAX_FEEDBACK_LENGTH}`}

@@ -26,9 +26,7 @@ import {
 } from 'react-native';
 import type { ListRenderItem, NativeScrollEvent, NativeSyntheticEvent, TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { PVNetworkingConfig } from 'pv_networking';
-import { InterfaceApi } from '../../common/http/interface';
-import { ParamUtil } from '../../common/utils/param_util';
+import { ensureDictionaryHost } from '../../common/http/dictionary_host';
 import { navigateTo, navigationRef } from '../../common/navigation';
 import { LanguageSheet } from '../../common/pd_switch_language';
 import { Toast } from '../../common/toast';
@@ -77,15 +75,6 @@ const SUGGESTIONS_FIRST_BATCH = 12;
 // Clipping brings nothing on the web and costs work on every scroll.
 const CLIP_ROWS = Platform.OS === 'web' ? false : undefined;
 
-// Opened before the home page (first screen, or by web address), no dictionary host is set yet:
-// take the one the home page would choose.
-function ensureDictionaryHost(): void {
-  const config = PVNetworkingConfig.instance;
-  if (config.baseUrl) return;
-  config.baseUrl = ParamUtil._getInstance().isTouristMode
-    ? InterfaceApi.proTouristBaseUrl
-    : InterfaceApi.pvWorkingHost;
-}
 
 export function isEnglishText(text: string): boolean {
   return /^[a-zA-Z]+$/.test(text);
