@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { popCurrent } from './common/close_page';
 import {
   navigationRef,
   onNavigationReady,
@@ -23,6 +24,21 @@ jest.mock('./main/search/search_main_page', () => {
     SearchMainPage: (props: { searchIndex?: number; switchLanguageIndex?: number }) => (
       <Text testID="search">{`search ${props.searchIndex} ${props.switchLanguageIndex}`}</Text>
     ),
+  };
+});
+
+// The secondary pages stand in as texts of their props: what matters here is how a route reaches them.
+jest.mock('./main/secondary_pages', () => {
+  const { Text } = jest.requireActual('react-native');
+  const show = (name: string) =>
+    function Page(props: object) {
+      return <Text testID={name}>{JSON.stringify(props)}</Text>;
+    };
+  return {
+    FeedbackPage: show('feedback'),
+    PdManualError: show('error'),
+    SettingAboutPage: show('about'),
+    WebMain: show('web'),
   };
 });
 
@@ -116,5 +132,34 @@ describe('navigation helpers', () => {
     expect(routeNames()).toEqual(['other']);
     await act(async () => resetToLoginPage());
     expect(routeNames()).toEqual([Routes.search]);
+  });
+});
+
+describe('secondary pages', () => {
+  beforeEach(() => withStored());
+
+  it.each([
+    ['the error report from the entry', Routes.error, { word: 'apple', wordId: 12 }, 'error', { word: 'apple', wordId: 12 }],
+    ['the error report from a web address (texts)', Routes.error, { word: 'apple', wordId: '12' }, 'error', { word: 'apple', wordId: 12 }],
+    ['the error report with no arguments', Routes.error, undefined, 'error', { word: '', wordId: 0 }],
+    ['the feedback page', Routes.feedback, undefined, 'feedback', {}],
+    ['the about page', Routes.about, undefined, 'about', {}],
+    ['the web page viewer', Routes.webMain, { title: 'Privacy Policy', url: 'http://127.0.0.1/privacy-policy' }, 'web', { title: 'Privacy Policy', url: 'http://127.0.0.1/privacy-policy' }],
+  ])('%s is fetched on first use and gets its props', async (_name, route, params, id, props) => {
+    await renderRoutes();
+    await act(async () => navigationRef.navigate(route, params));
+    await screen.findByTestId(id);
+    expect(JSON.parse(screen.getByTestId(id).props.children)).toEqual(props);
+  });
+
+  it('closing a page goes back; with nothing behind, the first screen takes its place', async () => {
+    await renderRoutes();
+    await act(async () => navigationRef.navigate(Routes.about));
+    expect(routeNames()).toEqual([Routes.search, Routes.about]);
+    await act(async () => popCurrent());
+    expect(routeNames()).toEqual([Routes.search]);
+    await act(async () => resetTo(Routes.feedback));
+    await act(async () => popCurrent());
+    expect(routeNames()).toEqual([firstRoute(false)]);
   });
 });
