@@ -1,16 +1,14 @@
-// Under jest, `import()` (a chunk fetched on demand in the app) becomes a require that resolves on the
-// next tick: jest runs CommonJS and has no loader for dynamic imports.
+// Jest runs CommonJS modules and cannot evaluate `import()`: there a module fetched on demand (a
+// screen, the audio player) is required the first time it is asked for, still after a turn.
 function dynamicImportAsRequire({ types: t }) {
   return {
     visitor: {
       CallExpression(path) {
         if (path.node.callee.type !== 'Import') return;
         const required = t.callExpression(t.identifier('require'), path.node.arguments);
+        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
         path.replaceWith(
-          t.callExpression(
-            t.memberExpression(t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []), t.identifier('then')),
-            [t.arrowFunctionExpression([], required)],
-          ),
+          t.callExpression(t.memberExpression(resolved, t.identifier('then')), [t.arrowFunctionExpression([], required)]),
         );
       },
     },
@@ -18,7 +16,6 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache(true);
-  const plugins = process.env.NODE_ENV === 'test' ? [dynamicImportAsRequire] : [];
-  return { presets: ['babel-preset-expo'], plugins };
+  const test = api.env('test');
+  return { presets: ['babel-preset-expo'], plugins: test ? [dynamicImportAsRequire] : [] };
 };

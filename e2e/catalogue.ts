@@ -22,6 +22,9 @@ export type JourneyKey =
   | 'accordingToMacmillan'
   | 'baseWord'
   | 'relatedWords'
+  | 'logInSignUp'
+  | 'elevenLanguagesAvailable'
+  | 'openMenu'
   | 'about'
   | 'termsOfService'
   | 'privacyPolicy'
@@ -71,6 +74,9 @@ const KEYS: JourneyKey[] = [
   'accordingToMacmillan',
   'baseWord',
   'relatedWords',
+  'logInSignUp',
+  'elevenLanguagesAvailable',
+  'openMenu',
   'about',
   'termsOfService',
   'privacyPolicy',
@@ -102,4 +108,5 @@ export const CATALOGUE_FOR_LOCALE: Record<string, CatalogueName> = {
   'ja-JP': 'ja',
   'zh-Hant-TW': 'zh_TW',
   'fr-FR': 'en',
+  'ar-SA': 'ar',
 };

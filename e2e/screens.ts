@@ -8,6 +8,52 @@ function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });
 }
 
+export class HomeScreen {
+  constructor(readonly page: Page) {}
+
+  root(): Locator {
+    return visible(this.page.getByTestId('home-page')).first();
+  }
+
+  /** The translation language of the direction row, as shown (the text before its "("). */
+  async languageName(): Promise<string> {
+    return (await visible(this.page.getByTestId('home-language-name')).first().innerText()).trim();
+  }
+
+  languageRow(): Locator {
+    return visible(this.page.getByTestId('home-language-row')).first();
+  }
+
+  drawerButton(): Locator {
+    return visible(this.page.getByTestId('home-drawer-button')).first();
+  }
+
+  searchBox(): Locator {
+    return visible(this.page.getByTestId('home-search-box')).first();
+  }
+}
+
+export class DrawerView {
+  constructor(readonly page: Page) {}
+
+  root(): Locator {
+    return visible(this.page.getByTestId('mine-drawer')).first();
+  }
+
+  nickname(): Locator {
+    return visible(this.page.getByTestId('drawer-nickname')).first();
+  }
+
+  version(): Locator {
+    return visible(this.page.getByTestId('drawer-version')).first();
+  }
+
+  /** The dimmed part of the screen beside the drawer; a tap there closes it. */
+  scrim(): Locator {
+    return visible(this.page.getByTestId('drawer-scrim')).first();
+  }
+}
+
 export class SearchScreen {
   constructor(readonly page: Page) {}
 
@@ -25,6 +71,10 @@ export class SearchScreen {
 
   languageRow(): Locator {
     return visible(this.page.getByTestId('search-language-row')).first();
+  }
+
+  drawerButton(): Locator {
+    return visible(this.page.getByTestId('search-drawer-button')).first();
   }
 
   /** A row of the translation-language sheet, by the language's full label. */

@@ -132,20 +132,20 @@ describe('root', () => {
       mountRoot();
     });
     expect(p.analytics.named('appStart')).toEqual([{ name: 'appStart', params: { is_login: 0 } }]);
-    expect(await screen.findByTestId('search-main-page')).toBeTruthy();
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
   });
 
   it('after a zero window size, appears once the window has a size, exactly once', async () => {
     const metrics = new FakeMetrics();
     render(<AppEntry />);
     await act(async () => startUp({ metrics }));
-    expect(screen.queryByTestId('search-main-page')).toBeNull();
+    expect(screen.queryByTestId('home-page')).toBeNull();
     await act(async () => {
       metrics.change(0, 0);
       metrics.change(390, 844);
       metrics.change(390, 844);
     });
-    expect(await screen.findByTestId('search-main-page')).toBeTruthy();
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
     expect(p.analytics.named('appStart')).toHaveLength(1);
   });
 
@@ -172,6 +172,7 @@ const Stack = createNativeStackNavigator();
 const signInStandIn = 'sign-in';
 const SignIn = () => <Text>sign in</Text>;
 const Search = () => <Text>search</Text>;
+const Home = () => <Text>home</Text>;
 
 async function renderNavigator() {
   render(
@@ -179,6 +180,7 @@ async function renderNavigator() {
       <Stack.Navigator initialRouteName={signInStandIn} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={signInStandIn} component={SignIn} />
         <Stack.Screen name={Routes.search} component={Search} />
+        <Stack.Screen name={Routes.home} component={Home} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -223,7 +225,7 @@ describe('onLoginResult', () => {
     await expect(SpHelper.isAlreadyLogin()).resolves.toBe(true);
     await expect(SpHelper.getUserInfo()).resolves.toEqual(params.userInfo);
 
-    expect(routeNames()).toEqual([Routes.search]);
+    expect(routeNames()).toEqual([Routes.home]);
   });
 
   it('leaves missing values empty', async () => {

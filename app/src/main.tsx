@@ -27,7 +27,7 @@ import { LoginRespUserInfo } from './model/login/login_resp_user_info';
 import { Settings } from './model/settings';
 import { getLifecycle, getSystemBar } from './platform';
 import { firstRoute, signInRoute, signedInRoute } from './route_names';
-import { appRoutes, linking } from './routes';
+import { appRouteOptions, appRoutes, linking } from './routes';
 
 /** The app's colours (ARGB 0xFFRRGGBB as CSS hex). */
 export const appTheme = {
@@ -162,7 +162,12 @@ export function MyApp(): React.ReactElement {
               screenOptions={{ headerShown: false, title: '' }}
             >
               {Object.entries(appRoutes).map(([name, component]) => (
-                <Stack.Screen key={name} name={name} component={component} />
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={component}
+                  options={appRouteOptions[name as keyof typeof appRouteOptions]}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

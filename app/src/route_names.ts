@@ -47,7 +47,15 @@ export type AppRouteParams = {
  * The routes that have a screen today. The screen table in routes.ts is typed to name exactly
  * these, so a screen is added here and there together.
  */
-export const registeredRoutes = [Routes.search, Routes.error, Routes.feedback, Routes.about, Routes.webMain] as const;
+export const registeredRoutes = [
+  Routes.home,
+  Routes.search,
+  Routes.minDrawer,
+  Routes.error,
+  Routes.feedback,
+  Routes.about,
+  Routes.webMain,
+] as const;
 
 export type RegisteredRoute = (typeof registeredRoutes)[number];
 
@@ -57,8 +65,9 @@ export function isRegistered(name: string): boolean {
   return registered.has(name);
 }
 
-// Until the sign-in and home screens exist the search page stands in for both.
-const INTERIM_FIRST_ROUTE: RouteName = Routes.search;
+// Until the login page exists the home page stands in for it: a user who is not signed in comes in
+// as a tourist (main/home/tourist_entry.ts).
+const INTERIM_FIRST_ROUTE: RouteName = Routes.home;
 
 /** The screen the app opens on and that signing out returns to. */
 export function signInRoute(): RouteName {

@@ -16,9 +16,15 @@ import { installPlatformDoubles } from './platform';
 import { PreferencesDouble } from './platform/preferences_double';
 import type { PrefValue } from './platform/preferences';
 import { Routes, firstRoute, signInRoute, signedInRoute } from './route_names';
-import { appRoutes, defaultLanguageIndex, linking } from './routes';
+import { ParamUtil } from './common/utils/param_util';
+import { SpHelper } from './common/utils/sp_helper';
+import { defaultLanguageIndex } from './main/search/route_language';
+import { appRouteOptions, appRoutes, linking } from './routes';
 
+// Which screen modules have been evaluated: a screen other than the first loads on demand.
+const mockLoaded = new Set<string>();
 jest.mock('./main/search/search_main_page', () => {
+  mockLoaded.add('search');
   const { Text } = jest.requireActual('react-native');
   return {
     SearchMainPage: (props: { searchIndex?: number; switchLanguageIndex?: number }) => (
@@ -26,21 +32,27 @@ jest.mock('./main/search/search_main_page', () => {
     ),
   };
 });
+jest.mock('./common/mine_drawer_screen', () => {
+  mockLoaded.add('drawer');
+  const { Text } = jest.requireActual('react-native');
+  return { MineDrawerScreen: () => <Text testID="drawer">drawer</Text> };
+});
+jest.mock('./main/home/home_page', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { HomePage: (props: { languageIndex: number }) => <Text testID="home">{`home ${props.languageIndex}`}</Text> };
+});
 
 // The secondary pages stand in as texts of their props: what matters here is how a route reaches them.
-jest.mock('./main/secondary_pages', () => {
+function mockPage(name: string) {
   const { Text } = jest.requireActual('react-native');
-  const show = (name: string) =>
-    function Page(props: object) {
-      return <Text testID={name}>{JSON.stringify(props)}</Text>;
-    };
-  return {
-    FeedbackPage: show('feedback'),
-    PdManualError: show('error'),
-    SettingAboutPage: show('about'),
-    WebMain: show('web'),
+  return function Page(props: object) {
+    return <Text testID={name}>{JSON.stringify(props)}</Text>;
   };
-});
+}
+jest.mock('./main/feedback/feedback_page', () => ({ FeedbackPage: mockPage('feedback') }));
+jest.mock('./main/error/pd_manual_error', () => ({ PdManualError: mockPage('error') }));
+jest.mock('./main/about/setting_about_page', () => ({ SettingAboutPage: mockPage('about') }));
+jest.mock('./common/web_main', () => ({ WebMain: mockPage('web') }));
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -61,11 +73,11 @@ describe('route names', () => {
     });
   });
 
-  it('open the search page until sign-in and home screens exist', () => {
-    expect(firstRoute(false)).toBe(Routes.search);
-    expect(firstRoute(true)).toBe(Routes.search);
-    expect(signInRoute()).toBe(Routes.search);
-    expect(signedInRoute()).toBe(Routes.search);
+  it('open the home page, which stands in for the login page until it exists', () => {
+    expect(firstRoute(false)).toBe(Routes.home);
+    expect(firstRoute(true)).toBe(Routes.home);
+    expect(signInRoute()).toBe(Routes.home);
+    expect(signedInRoute()).toBe(Routes.home);
   });
 
   it('are each a web address', () => {
@@ -91,10 +103,15 @@ describe('language of a search opened by name', () => {
 
 const Stack = createNativeStackNavigator();
 
-async function renderRoutes(initialParams?: object) {
+async function settle() {
+  // A screen's code arrives a few turns after it is first shown.
+  for (let i = 0; i < 5; i++) await act(async () => new Promise((r) => setTimeout(r, 0)));
+}
+
+async function renderRoutes(initialParams?: object, first: string = Routes.search) {
   render(
     <NavigationContainer ref={navigationRef} onReady={onNavigationReady}>
-      <Stack.Navigator initialRouteName={Routes.search} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
         {Object.entries(appRoutes).map(([name, c]) => (
           <Stack.Screen key={name} name={name} component={c} initialParams={initialParams} />
         ))}
@@ -102,8 +119,44 @@ async function renderRoutes(initialParams?: object) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(async () => undefined);
+  await settle();
 }
+
+describe('loading on demand', () => {
+  it('fetches a screen other than the first only when it is shown', async () => {
+    withStored();
+    ParamUtil._resetForTest();
+    expect(mockLoaded.has('drawer')).toBe(false);
+    await renderRoutes(undefined, Routes.home);
+    expect(screen.getByTestId('home')).toHaveTextContent('home 0');
+    expect(mockLoaded.has('drawer')).toBe(false);
+    // Home starts fetching the search page, the one it leads to.
+    expect(mockLoaded.has('search')).toBe(true);
+    await act(async () => navigationRef.navigate(Routes.minDrawer));
+    await settle();
+    expect(mockLoaded.has('drawer')).toBe(true);
+    expect(screen.getByTestId('drawer')).toBeTruthy();
+  });
+
+  it('shows the drawer as a transparent layer over the page that opened it', () => {
+    expect(appRouteOptions[Routes.minDrawer]).toMatchObject({ presentation: 'transparentModal' });
+  });
+});
+
+describe('home route', () => {
+  it.each([
+    ['a user not signed in comes in as a tourist', false, true],
+    ['a signed-in user stays signed in', true, false],
+  ])('%s', async (_name, signedIn, tourist) => {
+    withStored();
+    ParamUtil._resetForTest();
+    if (signedIn) await SpHelper.saveLoginStatus();
+    await renderRoutes(undefined, Routes.home);
+    expect(screen.getByTestId('home')).toBeTruthy();
+    expect(ParamUtil._getInstance().isTouristMode).toBe(tourist);
+    expect(await SpHelper.getTouristMode()).toBe(tourist ? true : null);
+  });
+});
 
 describe('search route', () => {
   it('shows the blank view with the derived language when none is given', async () => {
@@ -131,7 +184,7 @@ describe('navigation helpers', () => {
     await act(async () => resetTo('other'));
     expect(routeNames()).toEqual(['other']);
     await act(async () => resetToLoginPage());
-    expect(routeNames()).toEqual([Routes.search]);
+    expect(routeNames()).toEqual([Routes.home]);
   });
 });
 

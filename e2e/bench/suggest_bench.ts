@@ -235,7 +235,10 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   let failed = false;
   try {
+    // The way a user comes: the home page (which installs the session's request set-up, the tracking
+    // interceptor among it), then its search box.
     const app = await openApp(browser, { journey: 'suggest_bench' });
+    await app.page.getByTestId('home-search-box').filter({ visible: true }).first().click();
     const search = new SearchScreen(app.page);
     await search.field().waitFor();
     await installReader(app);

@@ -32,7 +32,7 @@ describe('the interface language follows the browser locale', { timeout: 180_000
         assert.notEqual(t.searchHistory, o.searchHistory, `${shows} and ${other} history titles differ`);
       }
 
-      const app = await openApp(browser, { locale, journey: 'interface_language' });
+      const app = await openApp(browser, { locale, journey: 'interface_language', path: '/widgets/main/search' });
       const search = new SearchScreen(app.page);
       try {
         await step(app, 'hint', async () => {

@@ -1,12 +1,12 @@
-// The feedback, error report and about pages, as a new user reaches them, against the running service.
-// The drawer that leads to About and Feedback is not in the screen table yet: those pages are opened
-// by their web addresses, as a link or a bookmark would.
+// The feedback, error report and about pages, as a new user reaches them (from the home page's drawer
+// and the word entry), against the running service. Until the login page exists a new user is a tourist
+// on the home page.
 import assert from 'node:assert/strict';
 import { after, before, describe, it, type TestContext } from 'node:test';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 import { CATALOGUE_FOR_LOCALE, catalogue, type Catalogue } from '../catalogue.ts';
 import { launchBrowser, openApp, step, type AppPage } from '../harness.ts';
-import { SearchScreen } from '../screens.ts';
+import { DrawerView, HomeScreen, SearchScreen } from '../screens.ts';
 import { storedFeedback } from '../service.ts';
 
 const visible = (l: Locator) => l.filter({ visible: true }).first();
@@ -59,11 +59,14 @@ async function viewerFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-journey('sending feedback', 'en-US', '/widgets/main/feedback', (run) => {
+journey('sending feedback from the drawer', 'en-US', '/', (run) => {
   // Leading and trailing spaces are part of what is sent.
   const text = `  feedback from the browser journey ${Date.now()} ${Math.random().toString(36).slice(2)}  `;
 
-  run('the feedback page opens with Submit disabled and the counter at 0/1000', async (app, t) => {
+  run('the drawer opens the feedback page, with Submit disabled and the counter at 0/1000', async (app, t) => {
+    await new HomeScreen(app.page).drawerButton().click();
+    await new DrawerView(app.page).root().waitFor();
+    await byId(app.page, 'drawer-feedback').click();
     await byId(app.page, 'feedback-page').waitFor();
     assert.equal((await byId(app.page, 'app-bar-title').textContent())?.trim(), t.leaveFeedback.trim());
     assert.equal(await byId(app.page, 'feedback-counter').textContent(), '0/1000');
@@ -82,24 +85,25 @@ journey('sending feedback', 'en-US', '/widgets/main/feedback', (run) => {
     assert.equal((await byId(app.page, 'feedback-input').inputValue()).length, 1000);
   });
 
-  run('sending shows the toast, closes the page, and the service holds the text as typed', async (app, t) => {
+  run('sending shows the toast, closes the page onto the drawer, and the service holds the text as typed', async (app, t) => {
     await byId(app.page, 'feedback-input').fill(text);
     assert.equal(await byId(app.page, 'feedback-counter').textContent(), `${text.length}/1000`);
     await byId(app.page, 'feedback-submit').click();
     const toast = byId(app.page, 'toast');
     await toast.waitFor();
     assert.equal((await toast.textContent())?.trim(), t.submit);
-    // Opened from its address, the page has nothing behind it: the first screen takes its place.
-    await byId(app.page, 'search-main-page').waitFor();
-    assert.equal(await app.page.getByTestId('feedback-page').count(), 0);
+    // The drawer stayed open underneath the page.
+    await new DrawerView(app.page).root().waitFor();
+    await app.page.getByTestId('feedback-page').waitFor({ state: 'detached' });
     const rows = storedFeedback(text);
     assert.equal(rows.length, 1, 'one feedback row with exactly the text sent');
-    assert.equal(rows[0]!.user_id, '-10086', 'a user who is not signed in is stored as the tourist');
+    assert.equal(rows[0]!.user_id, '-10086', 'a tourist is stored as the tourist');
   });
 });
 
-journey('reporting an error without signing in', 'en-US', '/widgets/main/search', (run) => {
+journey('reporting an error as a tourist', 'en-US', '/', (run) => {
   run('the entry of "apple" shows its report button', async (app) => {
+    await new HomeScreen(app.page).searchBox().click();
     const search = new SearchScreen(app.page);
     await search.typeSlowly('apple');
     await search.field().press('Enter');
@@ -111,22 +115,22 @@ journey('reporting an error without signing in', 'en-US', '/widgets/main/search'
 
   run('the report button leads to the first screen with nothing behind it', async (app) => {
     await byId(app.page, 'report-errors').click();
-    // Until the sign-in page exists, the first screen is the search page, opened afresh: its field
-    // empty and the history (holding "apple" now) in place of the entry.
-    const search = new SearchScreen(app.page);
-    await search.historyList().waitFor();
-    assert.equal(await search.field().inputValue(), '');
-    assert.equal(new URL(app.page.url()).pathname, '/widgets/main/search');
+    // Until the login page exists, the first screen is the home page.
+    await new HomeScreen(app.page).root().waitFor();
     assert.equal(await app.page.getByTestId('error-report-page').count(), 0, 'no report page was opened');
-    assert.equal(await app.page.getByTestId('word-entry').filter({ visible: true }).count(), 0);
-    // One screen in the stack: the entry's page was replaced, not covered.
-    assert.equal(await app.page.getByTestId('search-main-page').count(), 1);
+    // The search page and its entry were removed, not covered.
+    await app.page.getByTestId('search-main-page').waitFor({ state: 'detached' });
+    assert.equal(await app.page.getByTestId('word-entry').count(), 0);
+    assert.equal(await app.page.getByTestId('home-page').count(), 1);
   });
 });
 
 for (const locale of ['en-US', 'zh-Hant-TW']) {
-  journey('the about page and its links', locale, '/widgets/main/about', (run) => {
-    run('shows the logo and the installed version on its badge', async (app, t) => {
+  journey('the about page and its links', locale, '/', (run) => {
+    run('the drawer opens the about page, with the logo and the installed version on its badge', async (app, t) => {
+      await new HomeScreen(app.page).drawerButton().click();
+      await new DrawerView(app.page).root().waitFor();
+      await byId(app.page, 'drawer-about').click();
       await byId(app.page, 'about-page').waitFor();
       assert.equal((await byId(app.page, 'app-bar-title').textContent())?.trim(), t.about);
       await byId(app.page, 'about-logo').waitFor();
@@ -171,6 +175,12 @@ for (const locale of ['en-US', 'zh-Hant-TW']) {
       }
       await byId(app.page, 'app-bar-back').click();
       await byId(app.page, 'about-page').waitFor();
+    });
+
+    run('back from the about page returns to the drawer', async (app) => {
+      await byId(app.page, 'app-bar-back').click();
+      await new DrawerView(app.page).root().waitFor();
+      await app.page.getByTestId('about-page').waitFor({ state: 'detached' });
     });
   });
 }

@@ -62,7 +62,7 @@ for (const locale of ['en-US', 'ja-JP']) {
     before(async () => {
       t = await catalogue(CATALOGUE_FOR_LOCALE[locale]);
       apple = await wordDetail('apple', 'CN');
-      app = await openApp(browser, { locale, journey: 'search' });
+      app = await openApp(browser, { locale, journey: 'search', path: '/widgets/main/search' });
       search = new SearchScreen(app.page);
       entry = new EntryScreen(app.page);
     });

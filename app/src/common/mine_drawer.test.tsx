@@ -11,7 +11,7 @@ import { installPlatformDoubles, type PlatformDoubles } from '../platform';
 import { DataTrack } from './google_firebae/data_track';
 import { Login } from './http/logout';
 import { PdMineDrawer } from './mine_drawer';
-import { navigationRef, onNavigationReady, resetToLoginPage } from './navigation';
+import { navigationRef, onNavigationReady } from './navigation';
 import { SmartDrawer } from './pd_drawer';
 import { ParamUtil } from './utils/param_util';
 import { SpHelper } from './utils/sp_helper';

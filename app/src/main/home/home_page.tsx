@@ -96,7 +96,7 @@ export function HomePage({ languageIndex: initialIndex = 0 }: HomePageProps): Re
             </Pressable>
             <Pressable
               testID="home-search-box"
-              accessibilityRole="search"
+              accessibilityRole="button"
               accessibilityLabel={s.searchForAnEnglishWord}
               onPress={openSearch}
               style={styles.searchBox}

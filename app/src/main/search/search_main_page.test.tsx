@@ -279,11 +279,10 @@ describe('history', () => {
   it('names its icon-only buttons', async () => {
     setUp({ searchHistory: history('cat') });
     await open();
-    // No drawer button until the drawer screen is registered.
-    expect(screen.queryByTestId('search-drawer-button')).toBeNull();
-    for (const id of ['search-clear', 'history-delete']) {
-      expect(screen.getByTestId(id).props.accessibilityLabel).toBeTruthy();
-    }
+    // The drawer screen is registered, so its button is shown; labels come from the catalogue.
+    expect(screen.getByTestId('search-drawer-button').props.accessibilityLabel).toBe('Open menu');
+    expect(screen.getByTestId('search-clear').props.accessibilityLabel).toBe('Clear');
+    expect(screen.getByTestId('history-delete').props.accessibilityLabel).toBeTruthy();
   });
 });
 

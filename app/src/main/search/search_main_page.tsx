@@ -492,13 +492,14 @@ const TitleBar = memo(function TitleBar({
   onDrawer?: () => void;
   onLanguage: () => void;
 }): React.ReactElement {
+  const s = usePalvoroLocalizations();
   return (
     <View style={styles.titleBar}>
       {onDrawer ? (
         <Pressable
           testID="search-drawer-button"
           accessibilityRole="button"
-          accessibilityLabel="Open menu"
+          accessibilityLabel={s.openMenu}
           hitSlop={8}
           onPress={onDrawer}
           style={styles.drawerButton}
@@ -602,11 +603,12 @@ const BrowserField = memo(function BrowserField(props: SearchFieldProps): React.
 const SearchField = Platform.OS === 'web' ? BrowserField : ControlledField;
 
 const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void }): React.ReactElement {
+  const s = usePalvoroLocalizations();
   return (
     <Pressable
       testID="search-clear"
       accessibilityRole="button"
-      accessibilityLabel="Clear"
+      accessibilityLabel={s.clear}
       hitSlop={8}
       onPress={onPress}
       style={styles.clear}

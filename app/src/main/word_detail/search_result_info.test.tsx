@@ -8,6 +8,7 @@ import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
 import { installAudioDouble, type AudioDouble } from '../../platform/audio_double';
+import { PalvoroLocalizations, resetLocalizationsForTests } from '../../i10n/localization_intl';
 import { SearchResultInfo } from './search_result_info';
 import type { WordRecord } from './word_entry';
 
@@ -139,6 +140,17 @@ describe('entry layout', () => {
     show();
     for (const id of ['headword-audio', 'example-0-0-audio', 'report-errors', 'band-tag']) {
       expect(screen.getByTestId(id).props.accessibilityLabel).toBeTruthy();
+    }
+  });
+
+  it('names the audio buttons in the interface language', async () => {
+    await PalvoroLocalizations.load({ languageCode: 'ja' });
+    try {
+      show();
+      expect(screen.getByTestId('headword-audio').props.accessibilityLabel).toMatch(/^発音を再生: /);
+      expect(screen.getByTestId('example-0-0-audio').props.accessibilityLabel).toBe('例文を再生');
+    } finally {
+      resetLocalizationsForTests();
     }
   });
 });

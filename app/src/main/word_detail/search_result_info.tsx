@@ -180,7 +180,7 @@ export function SearchResultInfo({
               url={d.headwordAudio}
               player={player}
               testID="headword-audio"
-              label={`Play pronunciation of ${title}`}
+              label={`${s.playPronunciation}: ${title}`}
             />
           ) : null}
           <View style={styles.flex} />
@@ -281,6 +281,7 @@ function ExampleLine({
   player: PronunciationPlayer | null;
   testID: string;
 }): React.ReactElement {
+  const s = usePalvoroLocalizations();
   const audio = record.english_example_audio ?? '';
   return (
     <Text testID={testID} style={styles.example}>
@@ -300,7 +301,7 @@ function ExampleLine({
             url={audio}
             player={player}
             testID={`${testID}-audio`}
-            label="Play example sentence"
+            label={s.playExampleSentence}
             inline
           />
         </Text>
