@@ -33,7 +33,12 @@ export type JourneyKey =
 
 export type Catalogue = Record<JourneyKey, string>;
 
-type Table = Record<string, (() => string) | undefined>;
+// Texts by key; older tables held a function per text.
+type Table = Record<string, string | (() => string) | undefined>;
+
+function textOf(entry: Table[string]): string | undefined {
+  return typeof entry === 'function' ? entry() : entry;
+}
 
 function tableOf(value: unknown): Table | null {
   let candidate: unknown = value;
@@ -94,7 +99,7 @@ export async function catalogue(name: CatalogueName): Promise<Catalogue> {
   const table = name === 'en' ? english : await loadTable(name);
   const texts = {} as Catalogue;
   for (const key of KEYS) {
-    const text = table[key]?.() ?? english[key]?.();
+    const text = textOf(table[key]) ?? textOf(english[key]);
     if (!text) throw new Error(`the catalogue "${name}" has no text for ${key}, nor has English`);
     texts[key] = text;
   }

@@ -28,13 +28,14 @@ import { Settings } from './model/settings';
 import { getLifecycle, getSystemBar } from './platform';
 import { firstRoute, signInRoute, signedInRoute } from './route_names';
 import { appRouteOptions, appRoutes, linking } from './routes';
+import { Colors } from './theme';
 
 /** The app's colours (ARGB 0xFFRRGGBB as CSS hex). */
 export const appTheme = {
-  primaryColor: '#FFFFFF',
+  primaryColor: Colors.white,
   primaryColorDark: '#333333',
   cardColor: '#999999',
-  buttonColor: '#4D6EFF',
+  buttonColor: Colors.appBlue,
 } as const;
 
 export const AppThemeContext = createContext(appTheme);
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
     alignItems: 'center',
   },
-  bannerText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  bannerText: { color: Colors.white, fontSize: 10, fontWeight: '700' },
 });
 
 // The root is registered at once (the platform asks for it right away) and shows MyApp once start-up mounts it.

@@ -73,7 +73,7 @@ export function usePronunciationPlayer(): PronunciationPlayer | null {
     const p = new PronunciationPlayer();
     p.subscribe(bump);
     // Created after mount and released on unmount, so a discarded render never leaves a live player.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the player must not be created during render
     setPlayer(p);
     return () => p.dispose();
   }, []);

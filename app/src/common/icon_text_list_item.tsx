@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
+import { Colors, FontSizes } from '../theme';
+
 export interface IconTextListItemProps {
   img: ImageSourcePropType;
   text: string;
@@ -28,5 +30,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 24 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   icon: { width: 22, height: 22, marginRight: 16 },
-  text: { fontSize: 16, color: '#333333' },
+  text: { fontSize: FontSizes.body, color: Colors.text },
 });

@@ -2,7 +2,6 @@ import React, { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // Navigator screens get the navigator's props; each screen types its own.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProps = any;
 
 export interface LazyScreen extends React.FC<AnyProps> {

@@ -38,8 +38,7 @@ export class LoginSettings {
   }
 
   static get osType(): number {
-    // Lazy require keeps this holder free of native modules at import time.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy require keeps this holder free of native modules at import time
     const { Platform } = require('react-native') as typeof import('react-native');
     return Platform.OS === 'ios' ? 0 : 1;
   }

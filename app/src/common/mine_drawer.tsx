@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PalvoroLocalizations, usePalvoroLocalizations } from '../i10n/localization_intl';
 import { Settings } from '../model/settings';
 import { Routes } from '../route_names';
+import { Colors, FontSizes } from '../theme';
 import { getStoreReview } from '../platform';
 import { ClickType, DataTrack } from './google_firebae/data_track';
 import { signOut } from './http/logout';
@@ -101,11 +102,11 @@ export function PdMineDrawer(): React.ReactElement {
           <TextOnclickView
             testID="drawer-sign-out"
             text={loggedInNow ? s.signOut : ''}
-            color="#4D6EFF"
-            fontSize={14}
+            color={Colors.appBlue}
+            fontSize={FontSizes.small}
             onClick={loggedInNow ? _signOut : undefined}
           />
-          <TextOnclickView testID="drawer-version" text={params.getPackageV()} color="#999999" fontSize={12} />
+          <TextOnclickView testID="drawer-version" text={params.getPackageV()} color={Colors.textGrey} fontSize={12} />
         </View>
       </SafeAreaView>
     </SmartDrawer>
@@ -122,12 +123,12 @@ const styles = StyleSheet.create({
     height: AVATAR,
     borderRadius: AVATAR / 2,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: Colors.white,
     overflow: 'hidden',
   },
   avatarImage: { width: '100%', height: '100%' },
   avatarDefault: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-  nickname: { textAlign: 'center', fontWeight: '700', fontSize: 17, color: '#333333', marginVertical: 16 },
+  nickname: { textAlign: 'center', fontWeight: '700', fontSize: 17, color: Colors.text, marginVertical: 16 },
   bottomRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

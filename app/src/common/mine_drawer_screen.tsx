@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } 
 
 import { usePalvoroLocalizations } from '../i10n/localization_intl';
 import { Routes } from '../route_names';
+import { Colors } from '../theme';
 import { DRAWER_WIDTH_PERCENT, PdMineDrawer } from './mine_drawer';
 import { goBackOr } from './navigation';
 
@@ -43,6 +44,6 @@ export function MineDrawerScreen(): React.ReactElement {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  scrim: { flex: 1, backgroundColor: Colors.barrier },
   panel: { position: 'absolute', top: 0, left: 0, bottom: 0 },
 });

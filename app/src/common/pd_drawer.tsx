@@ -1,6 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Colors } from '../theme';
+
 export interface SmartDrawerProps {
   /** The panel's width as a fraction of the screen width. */
   widthPercent: number;
@@ -48,5 +50,5 @@ function raised(elevation: number): ViewStyle {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  panel: { backgroundColor: Colors.white, overflow: 'hidden' },
 });

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePalvoroLocalizations } from '../i10n/localization_intl';
 import { GlobalConfig } from '../model/global_config';
+import { Colors, FontSizes } from '../theme';
 import { DataTrack } from './google_firebae/data_track';
 import { EventBus } from './utils/eventbus_util';
 import { ParamUtil } from './utils/param_util';
@@ -9,7 +10,7 @@ import { ParamUtil } from './utils/param_util';
 const IMG_ARROW_BLACK = require('../../assets/images/ic_conversion_black.png');
 const IMG_ARROW_BLUE = require('../../assets/images/ic_conversion_blue.png');
 
-const APP_BLUE = '#4D6EFF';
+const APP_BLUE = Colors.appBlue;
 
 export interface PdSwitchLanguageProps {
   switchIndex: number;
@@ -52,7 +53,7 @@ export function PdSwitchLanguage({
       <ScrollView>
         {GlobalConfig.SWITCH_LANGUAGE_LIST.map((entry, i) => {
           const on = i === selected;
-          const color = on ? APP_BLUE : '#000000';
+          const color = on ? APP_BLUE : Colors.black;
           return (
             <Pressable
               key={entry.key}
@@ -105,19 +106,19 @@ export function LanguageSheet({
 }
 
 const styles = StyleSheet.create({
-  sheetRoot: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end' },
+  sheetRoot: { flex: 1, backgroundColor: Colors.sheetBarrier, justifyContent: 'flex-end' },
   flex: { flex: 1 },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     maxHeight: '70%',
     paddingBottom: 16,
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D5D8DE' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.handle },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, height: 48 },
-  text: { fontSize: 16 },
+  text: { fontSize: FontSizes.body },
   value: { flex: 1 },
   arrow: { width: 18, height: 18, marginHorizontal: 10 },
 });

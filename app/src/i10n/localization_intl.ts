@@ -200,8 +200,7 @@ export function PalvoroLocalizationsProvider({ locale, children }: PalvoroLocali
     return () => {
       live = false;
     };
-    // The language is fixed once per run: later locale props are ignored on purpose.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the language is fixed once per run: later locale props are ignored
   }, []);
 
   return ready ? React.createElement(React.Fragment, null, children) : null;

@@ -17,11 +17,11 @@ export const ACCESSOR_KEYS = Object.freeze(Object.keys(accessorMessages) as Acce
  * A translated table: only keys of the English table (another key is a type error); a key it leaves
  * out answers the English text.
  */
-export type MessageTable = { readonly [K in MessageKey]?: () => string };
+export type MessageTable = { readonly [K in MessageKey]?: string };
 
 /** The English text of `key`. */
 export function englishText(key: MessageKey): string {
-  return englishMessages[key]();
+  return englishMessages[key];
 }
 
 /** One catalogue's table: its name and a text for each key it holds. */
@@ -33,10 +33,10 @@ export class MessageLookup {
 
   /** The table's text for `name`, or `ifAbsent` when the table lacks the key. */
   lookupMessage(ifAbsent: string, name: string): string {
-    const fn = Object.prototype.hasOwnProperty.call(this.messages, name)
-      ? (this.messages as Record<string, (() => string) | undefined>)[name]
+    const text = Object.prototype.hasOwnProperty.call(this.messages, name)
+      ? (this.messages as Record<string, unknown>)[name]
       : undefined;
-    return typeof fn === 'function' ? fn() : ifAbsent;
+    return typeof text === 'string' ? text : ifAbsent;
   }
 }
 

@@ -226,9 +226,9 @@ describe('accessors', () => {
 describe('message source', () => {
   it('types a translation from the English table: an unknown key is an error, a missing one answers English', () => {
     // @ts-expect-error a key the English table does not hold cannot be given a translation
-    const unknownKey: MessageTable = { searchHistroy: () => 'Suchverlauf' };
+    const unknownKey: MessageTable = { searchHistroy: 'Suchverlauf' };
     expect(Object.keys(unknownKey)).toEqual(['searchHistroy']);
-    const partial = new MessageLookup('de', { searchHistory: () => 'Suchverlauf' });
+    const partial = new MessageLookup('de', { searchHistory: 'Suchverlauf' });
     expect(partial.lookupMessage('Search history', 'searchHistory')).toBe('Suchverlauf');
     expect(partial.lookupMessage(englishText('spelling'), 'spelling')).toBe('Spelling');
   });

@@ -11,6 +11,7 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
 import { Routes } from '../../route_names';
+import { Colors, FontSizes, Sizes } from '../../theme';
 import { startHome } from './home_start';
 
 const IMG_DRAWER = require('../../../assets/images/ic_drawer_left.png');
@@ -18,7 +19,6 @@ const IMG_CONVERSION = require('../../../assets/images/ic_conversion.png');
 const IMG_COLLAPSE = require('../../../assets/images/ic_collapse.png');
 const IMG_HOME = require('../../../assets/images/img_dict_home.png');
 
-const APP_BLUE = '#4D6EFF';
 // The search page's blank view.
 const SEARCH_BLANK_VIEW = 4;
 
@@ -59,7 +59,7 @@ export function HomePage({ languageIndex: initialIndex = 0 }: HomePageProps): Re
   return (
     <View style={styles.page} testID="home-page">
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <View style={[styles.header, verticalGradient(APP_BLUE, '#FFFFFF')]} testID="home-header">
+        <View style={[styles.header, verticalGradient(Colors.appBlue, Colors.white)]} testID="home-header">
           <SafeAreaView edges={['top']}>
             <View style={styles.topBar}>
               <Pressable
@@ -118,12 +118,12 @@ export function HomePage({ languageIndex: initialIndex = 0 }: HomePageProps): Re
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: 32 },
   header: { paddingBottom: 28 },
   topBar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   drawerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 24, height: 24 },
+  icon: { width: Sizes.icon, height: Sizes.icon },
   directionRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -133,21 +133,21 @@ const styles = StyleSheet.create({
   },
   directionSide: { flex: 1 },
   directionRight: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
-  directionText: { color: '#FFFFFF', fontSize: 18, fontWeight: '600' },
+  directionText: { color: Colors.white, fontSize: 18, fontWeight: '600' },
   directionName: { flexShrink: 1, textAlign: 'right' },
-  conversion: { width: 24, height: 24, marginHorizontal: 16 },
+  conversion: { width: Sizes.icon, height: Sizes.icon, marginHorizontal: 16 },
   collapse: { width: 14, height: 14, marginLeft: 6 },
   searchBox: {
     marginHorizontal: 20,
     marginTop: 24,
     height: 52,
     borderRadius: 26,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.white,
     justifyContent: 'center',
     paddingHorizontal: 22,
     boxShadow: '0px 2px 8px rgba(77, 110, 255, 0.18)',
   },
-  searchPrompt: { color: '#A4A9B3', fontSize: 16 },
+  searchPrompt: { color: Colors.placeholder, fontSize: FontSizes.body },
   picture: { width: '80%', height: 220, alignSelf: 'center', marginTop: 32 },
-  available: { textAlign: 'center', color: '#999999', fontSize: 14, marginTop: 16 },
+  available: { textAlign: 'center', color: Colors.textGrey, fontSize: FontSizes.small, marginTop: 16 },
 });

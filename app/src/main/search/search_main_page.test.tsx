@@ -9,7 +9,8 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
 import { PreferencesDouble } from '../../platform/preferences_double';
 import { installAudioDouble } from '../../platform/audio_double';
-import { historyFromStored, isEnglishText, SearchMainPage, shortLanguageName } from './search_main_page';
+import { SearchMainPage } from './search_main_page';
+import { historyFromStored, isEnglishText, shortLanguageName } from './search_rules';
 import { DETAIL_PATH, FUZZY_PATH, installTransportDouble, type TransportDouble } from './transport_double';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);

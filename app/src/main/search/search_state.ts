@@ -68,3 +68,24 @@ export class SearchState {
     for (const listener of [...listeners]) listener();
   }
 }
+
+// A suggestion row's two lines: the headword, then its summary.
+export const readTitle = (item: FuzzyQueryEntity | undefined): string => item?.meanings ?? '';
+export const readSummary = (item: FuzzyQueryEntity | undefined): string => item?.pos_definition ?? '';
+export type ReadLine = typeof readTitle;
+
+/** Runs the final search for the row at `index` of the answer on offer. */
+export function pickAt(state: SearchState, onPick: (word: string) => void, index: number): void {
+  const item = state.getSuggestions().items[index];
+  if (item) onPick(item.meanings ?? '');
+}
+
+export interface SuggestionRowsProps {
+  state: SearchState;
+  onPick: (word: string) => void;
+}
+
+export interface SuggestionPaneProps extends SuggestionRowsProps {
+  /** The suggestion view is the page's current view. */
+  active: boolean;
+}

@@ -10,6 +10,7 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { SearchHistoryEntity } from '../../model/search_history_entity';
 import { Routes, isRegistered } from '../../route_names';
+import { Colors, FontSizes } from '../../theme';
 import {
   bandOf,
   deriveEntry,
@@ -27,12 +28,12 @@ const IMG_ERROR = require('../../../assets/images/ic_error.png');
 const IMG_HELP = require('../../../assets/images/ic_result_help.png');
 const IMG_MARKER = require('../../../assets/images/ic_rectangle_right.png');
 
-const GREY = '#8A8F99';
-const BLUE = '#4F87FF';
-const DARK = '#1F2329';
+const GREY = Colors.textGrey;
+const BLUE = Colors.highlightBlue;
+const DARK = Colors.text;
 
 export interface SearchResultInfoProps {
-  wordEntity: ReadonlyArray<WordRecord | null | undefined>;
+  wordEntity: readonly (WordRecord | null | undefined)[];
   word: string;
   languageValue: string;
   source: string;
@@ -117,8 +118,7 @@ export function SearchResultInfo({
     };
     bus.on('animateTo', onAnimateTo);
     return () => bus.off('animateTo', onAnimateTo);
-    // Sent once, when the view is first shown; later words reuse the view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- sent once, when the view is first shown; later words reuse the view
   }, []);
 
   // One history record per shown entry, not per layout; the stored outcome is the same.
@@ -160,8 +160,7 @@ export function SearchResultInfo({
         const records = recordsOfKey(wordEntity, key);
         return { key, heading: records[records.length - 1]?.pos ?? '', records };
       }),
-    // posKeys derive from wordEntity
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- posKeys derive from wordEntity
     [wordEntity],
   );
 
@@ -342,7 +341,7 @@ function WordListSection({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 32 },
   flex: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
@@ -359,15 +358,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  bandText: { color: '#FFFFFF', fontSize: 12 },
+  bandText: { color: Colors.white, fontSize: 12 },
   bandHelp: { width: 12, height: 12, marginLeft: 4 },
-  pron: { marginTop: 8, color: GREY, fontSize: 14 },
-  summary: { marginTop: 4, color: DARK, fontSize: 14, lineHeight: 20 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E3E6EB', marginVertical: 12 },
+  pron: { marginTop: 8, color: GREY, fontSize: FontSizes.small },
+  summary: { marginTop: 4, color: DARK, fontSize: FontSizes.small, lineHeight: 20 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginVertical: 12 },
   section: { marginBottom: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   marker: { width: 14, height: 14, marginRight: 4 },
-  headingText: { fontSize: 16, fontWeight: '600', color: DARK },
+  headingText: { fontSize: FontSizes.body, fontWeight: '600', color: DARK },
   sense: { marginBottom: 10 },
   senseHead: { flexDirection: 'row', alignItems: 'flex-start' },
   number: {
@@ -380,10 +379,10 @@ const styles = StyleSheet.create({
     marginRight: 6,
     marginTop: 1,
   },
-  numberText: { color: '#FFFFFF', fontSize: 11 },
+  numberText: { color: Colors.white, fontSize: 11 },
   definition: { flex: 1, fontSize: 15, color: DARK },
-  englishDefinition: { marginTop: 2, marginLeft: 24, fontSize: 14, color: '#4A4F57' },
-  example: { marginTop: 4, marginLeft: 24, fontSize: 14, lineHeight: 20 },
+  englishDefinition: { marginTop: 2, marginLeft: 24, fontSize: FontSizes.small, color: Colors.textSoft },
+  example: { marginTop: 4, marginLeft: 24, fontSize: FontSizes.small, lineHeight: 20 },
   plain: { color: GREY },
   hl: { color: BLUE },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -36,11 +36,13 @@ export function keyOf(r: WordRecord): string {
 }
 
 /** Records filed under a part-of-speech key, in order. */
-export function recordsOfKey(records: ReadonlyArray<WordRecord | null | undefined>, key: string): WordRecord[] {
-  return records.filter((r): r is WordRecord => r != null && ((r.pos ?? '') === key || (r.pos_s ?? '') === key));
+export function recordsOfKey(records: readonly (WordRecord | null | undefined)[], key: string): WordRecord[] {
+  return records.filter(
+    (r): r is WordRecord => r != null && ((r.pos ?? '') === key || (r.pos_s ?? '') === key),
+  );
 }
 
-export function deriveEntry(records: ReadonlyArray<WordRecord | null | undefined>): DerivedEntry {
+export function deriveEntry(records: readonly (WordRecord | null | undefined)[]): DerivedEntry {
   const d: DerivedEntry = {
     posKeys: [],
     pronunciationLine: '',
@@ -84,12 +86,15 @@ export function historyExplanation(summaryText: string): string {
 }
 
 /** The headword shown in the title row. */
-export function titleOf(records: ReadonlyArray<WordRecord | null | undefined>, word: string): string {
+export function titleOf(records: readonly (WordRecord | null | undefined)[], word: string): string {
   const first = records[0]?.meanings;
   return records.length > 0 && first != null && first !== '' ? first : word;
 }
 
-export type Band = { label: 'highFrequencyWordsOne' | 'highFrequencyWordsTwo' | 'highFrequencyWordsThree'; color: string };
+export type Band = {
+  label: 'highFrequencyWordsOne' | 'highFrequencyWordsTwo' | 'highFrequencyWordsThree';
+  color: string;
+};
 
 export function bandOf(hfLevel: number): Band | null {
   switch (hfLevel) {

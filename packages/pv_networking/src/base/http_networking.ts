@@ -1,4 +1,11 @@
-import axios, { AxiosError, isAxiosError, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  create as createAxios,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 import type {
   GetArgs,
   NetworkingProtocol,
@@ -52,7 +59,7 @@ export class HttpNetworking implements NetworkingProtocol {
 
   // The service uses no XSRF cookie; without this, axios reads the cookie store before every same-origin
   // browser request, which delays each keystroke's suggestion request.
-  constructor(client: AxiosInstance = axios.create({ withXSRFToken: false })) {
+  constructor(client: AxiosInstance = createAxios({ withXSRFToken: false })) {
     this.client = client;
   }
 
@@ -122,7 +129,10 @@ export class HttpNetworking implements NetworkingProtocol {
   private async _send(config: AxiosRequestConfig): Promise<PVResponse> {
     let response: AxiosResponse;
     try {
-      response = await this.client.request({ ...config, headers: sendableHeaders(config.headers as PVHeaders) });
+      response = await this.client.request({
+        ...config,
+        headers: sendableHeaders(config.headers as PVHeaders),
+      });
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       const text = errorText(error);

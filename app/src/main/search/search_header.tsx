@@ -1,0 +1,134 @@
+// The top of the search page: the title bar with the translation language, and the search row.
+import React, { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { usePalvoroLocalizations } from '../../i10n/localization_intl';
+import { Colors, FontSizes, Sizes } from '../../theme';
+import { SearchField } from './search_field';
+import { shortLanguageName } from './search_rules';
+import { searchStyles, type SearchFieldProps } from './search_styles';
+
+const IMG_DRAWER = require('../../../assets/images/ic_drawer_left_black.png');
+const IMG_CONVERSION = require('../../../assets/images/ic_conversion_black.png');
+const IMG_COLLAPSE = require('../../../assets/images/ic_collapse_black.png');
+
+/** The drawer button (while a drawer exists) and the language row that opens the switcher. */
+export const SearchTitleBar = memo(function SearchTitleBar({
+  languageName,
+  onDrawer,
+  onLanguage,
+}: {
+  languageName: string;
+  /** Absent while there is no drawer to open. */
+  onDrawer?: () => void;
+  onLanguage: () => void;
+}): React.ReactElement {
+  const s = usePalvoroLocalizations();
+  return (
+    <View style={titleStyles.titleBar}>
+      {onDrawer ? (
+        <Pressable
+          testID="search-drawer-button"
+          accessibilityRole="button"
+          accessibilityLabel={s.openMenu}
+          hitSlop={8}
+          onPress={onDrawer}
+          style={titleStyles.drawerButton}
+        >
+          <Image source={IMG_DRAWER} style={searchStyles.icon} />
+        </Pressable>
+      ) : (
+        <View style={titleStyles.drawerButton} />
+      )}
+      <Pressable
+        testID="search-language-row"
+        accessibilityRole="button"
+        accessibilityLabel={`English, ${languageName}`}
+        onPress={onLanguage}
+        style={titleStyles.languageRow}
+      >
+        <Text style={titleStyles.languageText}>English</Text>
+        <Image source={IMG_CONVERSION} style={titleStyles.smallIcon} />
+        <Text
+          testID="search-language-name"
+          style={[titleStyles.languageText, titleStyles.languageName]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {shortLanguageName(languageName)}
+        </Text>
+        <Image source={IMG_COLLAPSE} style={titleStyles.smallIcon} />
+      </Pressable>
+      <View style={titleStyles.drawerButton} />
+    </View>
+  );
+});
+
+const titleStyles = StyleSheet.create({
+  titleBar: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 8 },
+  drawerButton: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  smallIcon: { width: Sizes.smallIcon, height: Sizes.smallIcon, marginHorizontal: 6 },
+  languageRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  languageText: { fontSize: FontSizes.body, color: Colors.text },
+  languageName: { flexShrink: 1, textAlign: 'right' },
+});
+
+const IMG_CLOSE = require('../../../assets/images/ic_close.png');
+
+interface SearchBarProps extends SearchFieldProps {
+  cancelLabel: string;
+  onClear: () => void;
+  onCancel: () => void;
+}
+
+/** The row under the title: the rounded field with its clear button, and the cancel action. */
+export const SearchBar = memo(function SearchBar({
+  cancelLabel,
+  onClear,
+  onCancel,
+  ...field
+}: SearchBarProps): React.ReactElement {
+  const s = usePalvoroLocalizations();
+  return (
+    <View style={styles.searchRow}>
+      <View style={styles.field}>
+        <SearchField {...field} />
+        <Pressable
+          testID="search-clear"
+          accessibilityRole="button"
+          accessibilityLabel={s.clear}
+          hitSlop={8}
+          onPress={onClear}
+          style={styles.clear}
+        >
+          <Image source={IMG_CLOSE} style={styles.clearIcon} />
+        </Pressable>
+      </View>
+      <Pressable testID="search-cancel" accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
+        <Text style={styles.cancelText}>{cancelLabel}</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Sizes.screenPadding,
+    paddingVertical: 8,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: Sizes.fieldHeight,
+    borderRadius: Sizes.fieldHeight / 2,
+    backgroundColor: Colors.fieldFill,
+    paddingLeft: Sizes.screenPadding,
+  },
+  clear: { paddingHorizontal: 10, height: Sizes.fieldHeight, justifyContent: 'center' },
+  clearIcon: { width: 18, height: 18 },
+  cancel: { paddingLeft: 12, height: Sizes.fieldHeight, justifyContent: 'center' },
+  cancelText: { fontSize: FontSizes.body, color: Colors.appBlue },
+});
