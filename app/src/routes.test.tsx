@@ -15,7 +15,14 @@ import { GlobalConfig } from './model/global_config';
 import { installPlatformDoubles } from './platform';
 import { PreferencesDouble } from './platform/preferences_double';
 import type { PrefValue } from './platform/preferences';
-import { Routes, firstRoute, signInRoute, signedInRoute } from './route_names';
+import {
+  Routes,
+  firstRoute,
+  isRegistered,
+  registeredRoutes,
+  signInRoute,
+  signedInRoute,
+} from './route_names';
 import { ParamUtil } from './common/utils/param_util';
 import { SpHelper } from './common/utils/sp_helper';
 import { defaultLanguageIndex } from './main/search/route_language';
@@ -214,5 +221,18 @@ describe('secondary pages', () => {
     await act(async () => resetTo(Routes.feedback));
     await act(async () => popCurrent());
     expect(routeNames()).toEqual([firstRoute(false)]);
+  });
+});
+
+describe('the screen table', () => {
+  it('names exactly the registered routes (a type error otherwise, found by the typecheck)', () => {
+    // @ts-expect-error a route not listed in registeredRoutes cannot join the table
+    const extra: typeof appRoutes = { ...appRoutes, '/widgets/main/nowhere': appRoutes[Routes.search] };
+    // @ts-expect-error a registered route cannot be left out
+    const missing: typeof appRoutes = {};
+    expect([extra, missing]).toHaveLength(2);
+    expect(Object.keys(appRoutes).sort()).toEqual([...registeredRoutes].sort());
+    expect(registeredRoutes.every((name) => isRegistered(name))).toBe(true);
+    expect(isRegistered('/widgets/main/nowhere')).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import { searchStyles, type SearchFieldProps } from './search_styles';
 const IMG_DRAWER = require('../../../assets/images/ic_drawer_left_black.png');
 const IMG_CONVERSION = require('../../../assets/images/ic_conversion_black.png');
 const IMG_COLLAPSE = require('../../../assets/images/ic_collapse_black.png');
+const IMG_CLOSE = require('../../../assets/images/ic_close.png');
 
 /** The drawer button (while a drawer exists) and the language row that opens the switcher. */
 export const SearchTitleBar = memo(function SearchTitleBar({
@@ -72,8 +73,6 @@ const titleStyles = StyleSheet.create({
   languageText: { fontSize: FontSizes.body, color: Colors.text },
   languageName: { flexShrink: 1, textAlign: 'right' },
 });
-
-const IMG_CLOSE = require('../../../assets/images/ic_close.png');
 
 interface SearchBarProps extends SearchFieldProps {
   cancelLabel: string;

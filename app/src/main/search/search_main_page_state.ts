@@ -15,6 +15,7 @@ import { GlobalConfig } from '../../model/global_config';
 import type { SearchHistoryEntity } from '../../model/search_history_entity';
 import type { WordDetailEntity } from '../../model/word_detail_entity';
 import { getSystemBar } from '../../platform';
+import { preloadEntryView } from './entry_view';
 import {
   DEFAULT_LANGUAGE_INDEX,
   VIEW_BLANK,
@@ -27,7 +28,6 @@ import {
   languageAt,
 } from './search_rules';
 import { SearchState } from './search_state';
-import { preloadEntryView } from './entry_view';
 
 /** What the page draws from; the state sets these, React keeps them. */
 interface PageSetters {
@@ -41,191 +41,180 @@ interface PageSetters {
 
 /**
  * The search page's state: the field's text and suggestions (`fields`), the view shown, and the
- * rules for which answer may change the page. Its handlers are made once, in the constructor,
- * over the page's private values, so the views they are handed to are never redrawn for them.
+ * rules for which answer may change the page. Its handlers are fixed for the page's life, so
+ * the views they are handed to are never redrawn for them.
  */
 export class _SearchMainPageState {
   /** The field's text and the suggestions on offer, outside React (see SearchState). */
   readonly fields = new SearchState();
-  /** Shows content view `index` (asking React only when it changes). */
-  readonly show: (index: number) => void;
+
+  private currentWord = '';
+  private language: number;
+  // Raised by every final search; an answer from an earlier one, or a fuzzy answer sent before
+  // it, may no longer change the page.
+  private finalSeq = 0;
+  private mounted = true;
+  private shownView: number;
+  // The text whose suggestions were already asked for as it was being typed.
+  private askedEarly: string | null = null;
+
+  constructor(
+    initialView: number,
+    language: number,
+    private readonly view: PageSetters,
+  ) {
+    this.shownView = initialView;
+    this.language = language;
+  }
+
+  // Every answer asks for the suggestion view; asking React again for the view it shows would
+  // still redraw the page once, on the path of every keystroke.
+  readonly show = (index: number): void => {
+    if (index === VIEW_ENTRY) this.view.setEntryShown(true);
+    if (this.shownView === index) return;
+    this.shownView = index;
+    this.view.setSearchIndex(index);
+  };
+
   /** The final search for `w`: its entry (view 3) or no result (view 2); empty shows the blank view. */
-  readonly getSearchItemInfo: (w: string, languageIndex?: number) => void;
-  /** The suggestion step for the field's text `t`. */
-  readonly getSearchItem: (t: string) => void;
-  /** A suggestion or history row was tapped. */
-  readonly pick: (w: string) => void;
-  /** The text the field is about to hold: its suggestions are asked for at once. */
-  readonly onTextComing: (t: string) => void;
-  readonly onChangeText: (t: string) => void;
-  readonly onSubmit: () => void;
-  readonly onLanguageChosen: (i: number) => void;
-  readonly onClear: () => void;
-  readonly clearHistory: () => void;
-  /** The page is shown: listen for searches, read the history and the stored language. */
-  readonly mount: (givenLanguage: number | undefined) => () => void;
-
-  constructor(initialView: number, initialLanguage: number, view: PageSetters) {
-    const fields = this.fields;
-    let currentWord = '';
-    let language = initialLanguage;
-    // Raised by every final search; an answer from an earlier one, or a fuzzy answer sent
-    // before it, may no longer change the page.
-    let finalSeq = 0;
-    let mounted = true;
-    let shownView = initialView;
-    // The text whose suggestions were already asked for as it was being typed.
-    let askedEarly: string | null = null;
-
-    // Every answer asks for the suggestion view; asking React again for the view it shows would
-    // still redraw the page once, on the path of every keystroke.
-    const show = (index: number): void => {
-      if (index === VIEW_ENTRY) view.setEntryShown(true);
-      if (shownView === index) return;
-      shownView = index;
-      view.setSearchIndex(index);
-    };
-
-    const getSearchItemInfo = (w: string, languageIndex: number = language): void => {
-      if (w === '') {
-        finalSeq += 1;
-        show(VIEW_BLANK);
-        return;
-      }
-      const seq = ++finalSeq;
-      const lang = languageAt(languageIndex);
-      preloadEntryView();
-      const apply = (result: WordDetailEntity[] | undefined) => {
-        // Only the latest final search may change the page.
-        if (!mounted || seq !== finalSeq) return;
-        currentWord = w;
-        view.setCurrentWord(w);
-        Keyboard.dismiss();
-        if (result != null) {
-          view.setDetailList(result);
-          fields.setText(w);
-          show(VIEW_ENTRY);
-          try {
-            new EventBus().emit('animateTo', 1);
-          } catch {
-            // a failing listener must not undo the search
-          }
-        } else {
-          show(VIEW_NO_RESULT);
+  readonly getSearchItemInfo = (w: string, languageIndex: number = this.language): void => {
+    if (w === '') {
+      this.finalSeq += 1;
+      this.show(VIEW_BLANK);
+      return;
+    }
+    const seq = ++this.finalSeq;
+    const lang = languageAt(languageIndex);
+    preloadEntryView();
+    const apply = (result: WordDetailEntity[] | undefined) => {
+      // Only the latest final search may change the page.
+      if (!this.mounted || seq !== this.finalSeq) return;
+      this.currentWord = w;
+      this.view.setCurrentWord(w);
+      Keyboard.dismiss();
+      if (result != null) {
+        this.view.setDetailList(result);
+        this.fields.setText(w);
+        this.show(VIEW_ENTRY);
+        try {
+          new EventBus().emit('animateTo', 1);
+        } catch {
+          // a failing listener must not undo the search
         }
-      };
-      new WordDetailInfoApi({ word: w, languageName: lang.value, nationality: lang.key })
-        .start()
-        .then(apply, () => apply(undefined));
-    };
-
-    const getSearchItem = (t: string): void => {
-      const trimmed = t.trim();
-      if (trimmed === '') {
-        // The blank view hides the list; its rows stay mounted for the next answer to rewrite.
-        show(VIEW_BLANK);
-        return;
+      } else {
+        this.show(VIEW_NO_RESULT);
       }
-      if (!isEnglishText(trimmed)) {
-        const context = PalvoroLocalizations.context;
-        Toast.show(PalvoroLocalizations.of(context).pleaseInputEnglishText, context, {
-          gravity: Toast.CENTER,
+    };
+    new WordDetailInfoApi({ word: w, languageName: lang.value, nationality: lang.key })
+      .start()
+      .then(apply, () => apply(undefined));
+  };
+
+  /** A suggestion or history row was tapped. */
+  readonly pick = (w: string): void => this.getSearchItemInfo(w);
+
+  /** The suggestion step for the field's text `t`. */
+  readonly getSearchItem = (t: string): void => {
+    const trimmed = t.trim();
+    if (trimmed === '') {
+      // The blank view hides the list; its rows stay mounted for the next answer to rewrite.
+      this.show(VIEW_BLANK);
+      return;
+    }
+    if (!isEnglishText(trimmed)) {
+      const context = PalvoroLocalizations.context;
+      Toast.show(PalvoroLocalizations.of(context).pleaseInputEnglishText, context, { gravity: Toast.CENTER });
+      return;
+    }
+    const sentDuringFinal = this.finalSeq;
+    const lang = languageAt(this.language);
+    new FuzzyQueryInfoApi({ word: trimmed, nationality: lang.key }).start().then(
+      (result) => {
+        if (!this.mounted || result == null) return;
+        // A late answer for older text, or one overtaken by a final search, is dropped.
+        if (this.fields.getText().trim() !== trimmed || this.finalSeq !== sentDuringFinal) return;
+        commitNow(() => {
+          this.fields.setSuggestions({ forText: trimmed, items: result });
+          this.show(VIEW_SUGGESTIONS);
         });
-        return;
-      }
-      const sentDuringFinal = finalSeq;
-      const lang = languageAt(language);
-      new FuzzyQueryInfoApi({ word: trimmed, nationality: lang.key }).start().then(
-        (result) => {
-          if (!mounted || result == null) return;
-          // A late answer for older text, or one overtaken by a final search, is dropped.
-          if (fields.getText().trim() !== trimmed || finalSeq !== sentDuringFinal) return;
-          commitNow(() => {
-            fields.setSuggestions({ forText: trimmed, items: result });
-            show(VIEW_SUGGESTIONS);
-          });
-        },
-        () => undefined,
-      );
-    };
+      },
+      () => undefined,
+    );
+  };
 
-    this.show = show;
-    this.getSearchItemInfo = getSearchItemInfo;
-    this.getSearchItem = getSearchItem;
-    this.pick = (w) => getSearchItemInfo(w);
+  /** The text the field is about to hold: its suggestions are asked for at once. */
+  readonly onTextComing = (t: string): void => {
+    this.askedEarly = null;
+    const trimmed = t.trim();
+    // Anything the page must answer itself (blank view, the toast) waits for the change.
+    if (trimmed === '' || !isEnglishText(trimmed)) return;
+    this.askedEarly = t;
+    this.getSearchItem(t);
+  };
 
-    this.onTextComing = (t) => {
-      askedEarly = null;
-      const trimmed = t.trim();
-      // Anything the page must answer itself (blank view, the toast) waits for the change.
-      if (trimmed === '' || !isEnglishText(trimmed)) return;
-      askedEarly = t;
-      getSearchItem(t);
-    };
+  readonly onChangeText = (t: string): void => {
+    // The request goes out before anything is redrawn, once per change.
+    if (this.askedEarly !== t) this.getSearchItem(t);
+    this.askedEarly = null;
+    this.fields.setText(t);
+  };
 
-    this.onChangeText = (t) => {
-      // The request goes out before anything is redrawn, once per change.
-      if (askedEarly !== t) getSearchItem(t);
-      askedEarly = null;
-      fields.setText(t);
-    };
+  readonly onSubmit = (): void => this.getSearchItemInfo(this.fields.getText());
 
-    this.onSubmit = () => getSearchItemInfo(fields.getText());
+  readonly onLanguageChosen = (i: number): void => {
+    this.language = i;
+    this.view.setSwitchLanguageIndex(i);
+    this.getSearchItemInfo(this.currentWord, i);
+    SLog.p(`SearchMainPage index = ${i}`);
+    SpHelper.saveUserLanguageSwitch(i).catch(() => undefined);
+  };
 
-    this.onLanguageChosen = (i) => {
-      language = i;
-      view.setSwitchLanguageIndex(i);
-      getSearchItemInfo(currentWord, i);
-      SLog.p(`SearchMainPage index = ${i}`);
-      SpHelper.saveUserLanguageSwitch(i).catch(() => undefined);
-    };
+  readonly onClear = (): void => {
+    this.fields.setText('');
+    this.show(VIEW_BLANK);
+  };
 
-    this.onClear = () => {
-      fields.setText('');
-      show(VIEW_BLANK);
-    };
+  readonly clearHistory = (): void => {
+    SpHelper.cleanSearchHistory().catch(() => false);
+    this.show(VIEW_BLANK);
+  };
 
-    this.clearHistory = () => {
-      SpHelper.cleanSearchHistory().catch(() => false);
-      show(VIEW_BLANK);
-    };
+  /** The page is shown: listen for searches, read the history and the stored language. */
+  mount(givenLanguage: number | undefined): () => void {
+    this.mounted = true;
+    ensureDictionaryHost();
+    const bus = new EventBus();
+    const onSearch = (word: unknown) =>
+      this.getSearchItemInfo(typeof word === 'string' ? word : String(word ?? ''));
+    bus.on('search', onSearch);
 
-    this.mount = (givenLanguage) => {
-      mounted = true;
-      ensureDictionaryHost();
-      const bus = new EventBus();
-      const onSearch = (word: unknown) =>
-        getSearchItemInfo(typeof word === 'string' ? word : String(word ?? ''));
-      bus.on('search', onSearch);
+    SpHelper.getSearchHistory()
+      .then((stored) => {
+        if (!this.mounted || stored == null) return;
+        this.view.setHistoryList(historyFromStored(stored));
+        this.show(VIEW_HISTORY);
+      })
+      .catch(() => undefined);
 
-      SpHelper.getSearchHistory()
+    if (givenLanguage == null) {
+      SpHelper.getUserLanguageSwitch()
         .then((stored) => {
-          if (!mounted || stored == null) return;
-          view.setHistoryList(historyFromStored(stored));
-          show(VIEW_HISTORY);
+          if (!this.mounted || stored < 0 || stored >= GlobalConfig.SWITCH_LANGUAGE_LIST.length) return;
+          this.language = stored;
+          this.view.setSwitchLanguageIndex(stored);
         })
         .catch(() => undefined);
+    }
 
-      if (givenLanguage == null) {
-        SpHelper.getUserLanguageSwitch()
-          .then((stored) => {
-            if (!mounted || stored < 0 || stored >= GlobalConfig.SWITCH_LANGUAGE_LIST.length) return;
-            language = stored;
-            view.setSwitchLanguageIndex(stored);
-          })
-          .catch(() => undefined);
-      }
+    try {
+      getSystemBar().setStyle('dark');
+    } catch {
+      // not every platform has a system bar
+    }
 
-      try {
-        getSystemBar().setStyle('dark');
-      } catch {
-        // not every platform has a system bar
-      }
-
-      return () => {
-        mounted = false;
-        bus.off('search', onSearch);
-      };
+    return () => {
+      this.mounted = false;
+      bus.off('search', onSearch);
     };
   }
 }

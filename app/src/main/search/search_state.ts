@@ -85,7 +85,7 @@ export interface SuggestionRowsProps {
   onPick: (word: string) => void;
 }
 
-export interface SuggestionPaneProps extends SuggestionRowsProps {
+export interface SuggestionListProps extends SuggestionRowsProps {
   /** The suggestion view is the page's current view. */
   active: boolean;
 }

@@ -17,7 +17,7 @@ import {
   readTitle,
   type ReadLine,
   type SearchState,
-  type SuggestionPaneProps,
+  type SuggestionListProps,
   type SuggestionRowsProps,
 } from './search_state';
 import { searchStyles as styles } from './search_styles';
@@ -98,7 +98,7 @@ export const SuggestionList = memo(function SuggestionList({
   state,
   active,
   onPick,
-}: SuggestionPaneProps): React.ReactElement {
+}: SuggestionListProps): React.ReactElement {
   const rows = useMemo(() => <SuggestionRows state={state} onPick={onPick} />, [state, onPick]);
   const current = useSyncExternalStore(state.subscribe, state.answersField, state.answersField);
   return (

@@ -6,7 +6,7 @@ import {
   pickAt,
   readSummary,
   readTitle,
-  type SuggestionPaneProps,
+  type SuggestionListProps,
   type SuggestionRowsProps,
 } from './search_state';
 import { searchStyles as styles } from './search_styles';
@@ -118,7 +118,7 @@ export const SuggestionList = memo(function SuggestionList({
   state,
   active,
   onPick,
-}: SuggestionPaneProps): React.ReactElement {
+}: SuggestionListProps): React.ReactElement {
   const rows = useMemo(() => <SuggestionRows state={state} onPick={onPick} />, [state, onPick]);
   const pane = useRef<View>(null);
   useLayoutEffect(() => {
