@@ -27,6 +27,7 @@ export function WebMain({ title, url }: WebMainProps): React.ReactElement {
           <WebPage
             testID="web-main-page"
             url={url}
+            title={title}
             onLoadEnd={onLoadEnd}
             style={[styles.web, loading && styles.hidden]}
           />

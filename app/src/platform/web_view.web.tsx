@@ -4,12 +4,12 @@ import { View } from 'react-native';
 import type { WebPageProps, WebViewFacility } from './web_view_types';
 
 // In the browser the page is an iframe in the app's own frame, under the app's title bar.
-function WebPage({ url, onLoadEnd, style, testID }: WebPageProps): React.ReactElement {
+function WebPage({ url, title, onLoadEnd, style, testID }: WebPageProps): React.ReactElement {
   return (
     <View style={style}>
       {createElement('iframe', {
         src: url,
-        title: url,
+        title: title || url,
         'data-testid': testID,
         onLoad: onLoadEnd,
         // Media waits for a user gesture: no autoplay is delegated to the page.

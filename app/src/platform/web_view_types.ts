@@ -3,6 +3,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface WebPageProps {
   url: string;
+  /** What the page is, for screen readers. */
+  title?: string;
   /** Called once the page has finished loading (also when it failed: the page shows its own error). */
   onLoadEnd: () => void;
   style?: StyleProp<ViewStyle>;
