@@ -28,7 +28,11 @@ export type JourneyKey =
   | 'signPalvoro'
   | 'skip'
   | 'signOut'
-  | 'termsOfService';
+  | 'termsOfService'
+  | 'about'
+  | 'privacyPolicy'
+  | 'leaveFeedback'
+  | 'submit';
 
 export type Catalogue = Record<JourneyKey, string>;
 
@@ -85,6 +89,10 @@ const KEYS: JourneyKey[] = [
   'skip',
   'signOut',
   'termsOfService',
+  'about',
+  'privacyPolicy',
+  'leaveFeedback',
+  'submit',
 ];
 
 const cache = new Map<CatalogueName, Catalogue>();

@@ -1,4 +1,7 @@
 // Direct calls to the dictionary service, to know what the screens should show for a word.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import {
   PATHS,
   TOURIST_MODE_UID,
@@ -63,4 +66,30 @@ export function shownLink(items: string[], index: number): string {
   let text = items[index] + (index < items.length - 1 ? ' / ' : '');
   if (text.length > 1) text = text[0].toLowerCase() + text.slice(1);
   return text;
+}
+
+/** What the service stored for one submission, read from its own database. */
+export interface StoredSubmission {
+  user_id: string;
+  text: string;
+  correct_type?: number;
+  word?: string;
+  wordid?: number;
+}
+
+// The service started by scripts/with_service.sh keeps users' submissions in its data folder.
+function userContentPath(): string {
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  const dataDir = process.env.WORDMERE_DATA_DIR ?? path.resolve(here, '..', 'server', 'data');
+  return path.join(dataDir, 'user_content.sqlite');
+}
+
+/** The feedback rows holding exactly `text`, as the service stored them. */
+export function storedFeedback(text: string): StoredSubmission[] {
+  const db = new Database(userContentPath(), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare('SELECT user_id, text FROM feedback WHERE text = ? ORDER BY id').all(text) as StoredSubmission[];
+  } finally {
+    db.close();
+  }
 }

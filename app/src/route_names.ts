@@ -8,6 +8,8 @@ export const Routes = {
   feedback: '/widgets/main/feedback',
   about: '/widgets/main/about',
   minDrawer: '/common/min_drawer',
+  /** The in-app web page viewer, pushed with a title and an address. */
+  webMain: '/common/web_main',
 } as const;
 
 /**
@@ -30,6 +32,12 @@ export interface ErrorRouteParams {
   wordId: number | null;
 }
 
+/** The web page viewer: the title bar's text and the page's address. */
+export interface WebMainRouteParams {
+  title: string;
+  url: string;
+}
+
 /** Each route's parameters (undefined: it takes none). */
 export type AppRouteParams = {
   [Routes.home]: undefined;
@@ -39,13 +47,23 @@ export type AppRouteParams = {
   [Routes.about]: undefined;
   [Routes.minDrawer]: undefined;
   [LOGIN_ROUTE]: undefined;
+  [Routes.webMain]: WebMainRouteParams;
 };
 
 /**
  * The routes that have a screen today. The screen table in routes.ts is typed to name exactly
  * these, so a screen is added here and there together.
  */
-export const registeredRoutes = [Routes.home, Routes.search, Routes.minDrawer, LOGIN_ROUTE] as const;
+export const registeredRoutes = [
+  Routes.home,
+  Routes.search,
+  Routes.minDrawer,
+  Routes.error,
+  Routes.feedback,
+  Routes.about,
+  Routes.webMain,
+  LOGIN_ROUTE,
+] as const;
 
 export type RegisteredRoute = (typeof registeredRoutes)[number];
 

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { popCurrent } from './common/close_page';
 import {
   navigationRef,
   onNavigationReady,
@@ -58,6 +59,18 @@ jest.mock('./main/login/login_page', () => {
   return { LoginPage: () => <Text testID="login">login</Text> };
 });
 
+// The secondary pages stand in as texts of their props: what matters here is how a route reaches them.
+function mockPage(name: string) {
+  const { Text } = jest.requireActual('react-native');
+  return function Page(props: object) {
+    return <Text testID={name}>{JSON.stringify(props)}</Text>;
+  };
+}
+jest.mock('./main/feedback/feedback_page', () => ({ FeedbackPage: mockPage('feedback') }));
+jest.mock('./main/error/pd_manual_error', () => ({ PdManualError: mockPage('error') }));
+jest.mock('./main/about/setting_about_page', () => ({ SettingAboutPage: mockPage('about') }));
+jest.mock('./common/web_main', () => ({ WebMain: mockPage('web') }));
+
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
 function withStored(value?: PrefValue) {
@@ -73,6 +86,7 @@ describe('route names', () => {
       feedback: '/widgets/main/feedback',
       about: '/widgets/main/about',
       minDrawer: '/common/min_drawer',
+      webMain: '/common/web_main',
     });
   });
 
@@ -204,15 +218,44 @@ describe('navigation helpers', () => {
   });
 });
 
+describe('secondary pages', () => {
+  beforeEach(() => withStored());
+
+  it.each([
+    ['the error report from the entry', Routes.error, { word: 'apple', wordId: 12 }, 'error', { word: 'apple', wordId: 12 }],
+    ['the error report from a web address (texts)', Routes.error, { word: 'apple', wordId: '12' }, 'error', { word: 'apple', wordId: 12 }],
+    ['the error report with no arguments', Routes.error, undefined, 'error', { word: '', wordId: 0 }],
+    ['the feedback page', Routes.feedback, undefined, 'feedback', {}],
+    ['the about page', Routes.about, undefined, 'about', {}],
+    ['the web page viewer', Routes.webMain, { title: 'Privacy Policy', url: 'http://127.0.0.1/privacy-policy' }, 'web', { title: 'Privacy Policy', url: 'http://127.0.0.1/privacy-policy' }],
+  ])('%s is fetched on first use and gets its props', async (_name, route, params, id, props) => {
+    await renderRoutes();
+    await act(async () => navigationRef.navigate(route, params));
+    await screen.findByTestId(id);
+    expect(JSON.parse(screen.getByTestId(id).props.children)).toEqual(props);
+  });
+
+  it('closing a page goes back; with nothing behind, the first screen takes its place', async () => {
+    await renderRoutes();
+    await act(async () => navigationRef.navigate(Routes.about));
+    expect(routeNames()).toEqual([Routes.search, Routes.about]);
+    await act(async () => popCurrent());
+    expect(routeNames()).toEqual([Routes.search]);
+    await act(async () => resetTo(Routes.feedback));
+    await act(async () => popCurrent());
+    expect(routeNames()).toEqual([firstRoute(false)]);
+  });
+});
+
 describe('the screen table', () => {
   it('names exactly the registered routes (a type error otherwise, found by the typecheck)', () => {
     // @ts-expect-error a route not listed in registeredRoutes cannot join the table
-    const extra: typeof appRoutes = { ...appRoutes, [Routes.about]: appRoutes[Routes.search] };
+    const extra: typeof appRoutes = { ...appRoutes, '/widgets/main/nowhere': appRoutes[Routes.search] };
     // @ts-expect-error a registered route cannot be left out
     const missing: typeof appRoutes = {};
     expect([extra, missing]).toHaveLength(2);
     expect(Object.keys(appRoutes).sort()).toEqual([...registeredRoutes].sort());
     expect(registeredRoutes.every((name) => isRegistered(name))).toBe(true);
-    expect(isRegistered(Routes.about)).toBe(false);
+    expect(isRegistered('/widgets/main/nowhere')).toBe(false);
   });
 });

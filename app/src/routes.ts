@@ -17,6 +17,13 @@ const DrawerScreen = lazyScreen(async () => (await import('./common/mine_drawer_
   transparent: true,
 });
 
+// The feedback, error report, about and web page viewer routes share one chunk.
+const secondaryPages = () => import('./main/secondary_pages');
+const FeedbackScreen = lazyScreen(async () => (await secondaryPages()).FeedbackRoute);
+const ErrorReportScreen = lazyScreen(async () => (await secondaryPages()).ErrorReportRoute);
+const AboutScreen = lazyScreen(async () => (await secondaryPages()).AboutRoute);
+const WebMainScreen = lazyScreen(async () => (await secondaryPages()).WebMainRoute);
+
 // The home page leads to the search page; its code is fetched once home is on screen.
 const preloadFromHome = () => SearchScreen.preload();
 
@@ -30,6 +37,10 @@ export const appRoutes: Readonly<Record<RegisteredRoute, Screen>> = Object.freez
   [Routes.search]: SearchScreen,
   [Routes.minDrawer]: DrawerScreen,
   [LOGIN_ROUTE]: LoginPage,
+  [Routes.error]: ErrorReportScreen,
+  [Routes.feedback]: FeedbackScreen,
+  [Routes.about]: AboutScreen,
+  [Routes.webMain]: WebMainScreen,
 });
 
 /** How a route is shown, where it differs from a plain pushed screen. */
@@ -57,7 +68,7 @@ export const linking: LinkingOptions<ParamListBase> = {
         name,
         {
           path: name.replace(/^\//, ''),
-          parse: { searchIndex: numberParam, switchLanguageIndex: numberParam },
+          parse: { searchIndex: numberParam, switchLanguageIndex: numberParam, wordId: numberParam },
         },
       ]),
     ),

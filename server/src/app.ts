@@ -16,6 +16,7 @@ import { loginCenter } from './login_center/index.ts';
 import { loginCenterSettings, loginDbPath, type LoginCenterSettings } from './login_center/settings.ts';
 import { LoginStore, type LoginData } from './login_center/store.ts';
 import { PgLoginStore } from './login_center/store_pg.ts';
+import { legalPages } from './pages/legal_pages.ts';
 
 export { envelope, STATUS, MAX_BODY_BYTES } from './http.ts';
 
@@ -105,6 +106,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       publicUrl: opts.publicUrl,
     });
   }
+
+  // The default terms of service and privacy policy the about page links to.
+  if (parts.has('web')) await app.register(legalPages);
 
   // Each file of the exported app is a route of its own, so every other GET reaches the fallback below
   // and the API scopes keep their own 404s.

@@ -73,4 +73,5 @@ export const messages: MessageTable = {
   playExampleSentence: 'تشغيل جملة المثال',
   close: 'إغلاق',
   closeLanguageList: 'إغلاق قائمة اللغات',
+  back: 'رجوع',
 };

@@ -74,4 +74,5 @@ export const messages: MessageTable = {
   playExampleSentence: 'Putar contoh kalimat',
   close: 'Tutup',
   closeLanguageList: 'Tutup daftar bahasa',
+  back: 'Kembali',
 };

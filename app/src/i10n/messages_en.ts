@@ -56,6 +56,7 @@ export const accessorMessages = {
   playExampleSentence: 'Play example sentence',
   close: 'Close',
   closeLanguageList: 'Close the language list',
+  back: 'Back',
 } satisfies Record<string, string>;
 
 /** Texts every table holds that no screen asks for. */

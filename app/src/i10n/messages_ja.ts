@@ -73,4 +73,5 @@ export const messages: MessageTable = {
   playExampleSentence: '例文を再生',
   close: '閉じる',
   closeLanguageList: '言語リストを閉じる',
+  back: '戻る',
 };

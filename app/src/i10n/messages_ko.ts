@@ -73,4 +73,5 @@ export const messages: MessageTable = {
   playExampleSentence: '예문 재생',
   close: '닫기',
   closeLanguageList: '언어 목록 닫기',
+  back: '뒤로',
 };

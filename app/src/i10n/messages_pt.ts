@@ -74,4 +74,5 @@ export const messages: MessageTable = {
   playExampleSentence: 'Reproduzir frase de exemplo',
   close: 'Fechar',
   closeLanguageList: 'Fechar lista de idiomas',
+  back: 'Voltar',
 };

@@ -74,4 +74,5 @@ export const messages: MessageTable = {
   playExampleSentence: 'Reproducir oración de ejemplo',
   close: 'Cerrar',
   closeLanguageList: 'Cerrar lista de idiomas',
+  back: 'Volver',
 };

@@ -71,4 +71,5 @@ export const messages: MessageTable = {
   playExampleSentence: 'เล่นประโยคตัวอย่าง',
   close: 'ปิด',
   closeLanguageList: 'ปิดรายการภาษา',
+  back: 'กลับ',
 };

@@ -74,4 +74,5 @@ export const messages: MessageTable = {
   playExampleSentence: 'Phát câu ví dụ',
   close: 'Đóng',
   closeLanguageList: 'Đóng danh sách ngôn ngữ',
+  back: 'Quay lại',
 };

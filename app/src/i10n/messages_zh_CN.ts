@@ -72,4 +72,5 @@ export const messages: MessageTable = {
   playExampleSentence: '播放例句',
   close: '关闭',
   closeLanguageList: '关闭语言列表',
+  back: '返回',
 };

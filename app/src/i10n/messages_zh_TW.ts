@@ -72,4 +72,5 @@ export const messages: MessageTable = {
   playExampleSentence: '播放例句',
   close: '關閉',
   closeLanguageList: '關閉語言列表',
+  back: '返回',
 };

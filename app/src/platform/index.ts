@@ -4,6 +4,8 @@ import { createAppleAuth, type AppleAuth } from './apple_auth';
 import { AppleAuthDouble } from './apple_auth_double';
 import { createDeviceInfo, type DeviceInfo } from './device_info';
 import { DeviceInfoDouble } from './device_info_double';
+import { createFontLoader, type FontLoader } from './fonts';
+import { FontLoaderDouble } from './fonts_double';
 import { createLifecycle, type AppLifecycle } from './lifecycle';
 import { LifecycleDouble } from './lifecycle_double';
 import { createLocaleSource, type LocaleSource } from './locale';
@@ -31,6 +33,9 @@ import { createOpenUrlSource, type OpenUrlSource } from './open_url';
 import { OpenUrlDouble } from './open_url_double';
 import { createPendingSignIn, type PendingSignInStore } from './pending_sign_in';
 import { PendingSignInDouble } from './pending_sign_in_double';
+import { createWebView } from './web_view';
+import { WebViewDouble } from './web_view_double';
+import type { WebViewFacility } from './web_view_types';
 
 export interface PlatformFacilities {
   preferences: Preferences;
@@ -48,6 +53,8 @@ export interface PlatformFacilities {
   facebookLogin: FacebookLoginChannel;
   openUrl: OpenUrlSource;
   pendingSignIn: PendingSignInStore;
+  fonts: FontLoader;
+  webView: WebViewFacility;
   storeReview: StoreReview;
 }
 
@@ -83,6 +90,8 @@ const factories: { [K in Key]: () => PlatformFacilities[K] } = {
   facebookLogin: createFacebookLoginChannel,
   openUrl: createOpenUrlSource,
   pendingSignIn: createPendingSignIn,
+  fonts: createFontLoader,
+  webView: createWebView,
   storeReview: createStoreReview,
 };
 
@@ -113,6 +122,8 @@ export const getGoogleSignIn = () => get('googleSignIn');
 export const getFacebookLoginChannel = () => get('facebookLogin');
 export const getOpenUrlSource = () => get('openUrl');
 export const getPendingSignIn = () => get('pendingSignIn');
+export const getFontLoader = () => get('fonts');
+export const getWebView = () => get('webView');
 export const getStoreReview = () => get('storeReview');
 
 export interface PlatformDoubles {
@@ -131,6 +142,8 @@ export interface PlatformDoubles {
   facebookLogin: FacebookLoginChannelDouble;
   openUrl: OpenUrlDouble;
   pendingSignIn: PendingSignInDouble;
+  fonts: FontLoaderDouble;
+  webView: WebViewDouble;
   storeReview: StoreReviewDouble;
 }
 
@@ -152,6 +165,8 @@ export function installPlatformDoubles(given: Partial<PlatformDoubles> = {}): Pl
     facebookLogin: given.facebookLogin ?? new FacebookLoginChannelDouble(),
     openUrl: given.openUrl ?? new OpenUrlDouble(),
     pendingSignIn: given.pendingSignIn ?? new PendingSignInDouble(),
+    fonts: given.fonts ?? new FontLoaderDouble(),
+    webView: given.webView ?? new WebViewDouble(),
     storeReview: given.storeReview ?? new StoreReviewDouble(),
   };
   Object.assign(current, doubles);

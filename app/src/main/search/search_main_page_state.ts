@@ -1,16 +1,14 @@
 // The search page's state and the order of its requests, apart from how the page is drawn.
-import { PVNetworkingConfig } from 'pv_networking';
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { FuzzyQueryInfoApi } from '../../common/http/api_service/fuzzy_query_info_api';
 import { WordDetailInfoApi } from '../../common/http/api_service/word_detail_info_api';
-import { InterfaceApi } from '../../common/http/interface';
+import { ensureDictionaryHost } from '../../common/http/dictionary_host';
 import { Toast } from '../../common/toast';
 import { commitNow } from '../../common/utils/commit_now';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { SLog } from '../../common/utils/log';
-import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { PalvoroLocalizations } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
@@ -30,16 +28,6 @@ import {
   languageAt,
 } from './search_rules';
 import { SearchState } from './search_state';
-
-// Opened before the home page (first screen, or by web address), no dictionary host is set yet:
-// take the one the home page would choose.
-function ensureDictionaryHost(): void {
-  const config = PVNetworkingConfig.instance;
-  if (config.baseUrl) return;
-  config.baseUrl = ParamUtil._getInstance().isTouristMode
-    ? InterfaceApi.proTouristBaseUrl
-    : InterfaceApi.pvWorkingHost;
-}
 
 /** What the page draws from; the state sets these, React keeps them. */
 interface PageSetters {

@@ -225,6 +225,7 @@ describe('history and events', () => {
     routes.isRegistered.mockReturnValue(true);
     const ready = jest.spyOn(navigation.navigationRef, 'isReady').mockReturnValue(true);
     const navigate = jest.spyOn(navigation.navigationRef, 'navigate').mockImplementation(() => undefined);
+    ParamUtil._getInstance().isLogin = true;
     show();
     fireEvent.press(screen.getByTestId('report-errors'));
     expect(navigate).toHaveBeenCalledWith('/widgets/main/error', { word: 'run', wordId: 501 });
@@ -240,14 +241,20 @@ describe('history and events', () => {
     routes.isRegistered.mockReturnValue(true);
   });
 
-  it('sends a tourist to the login page and counts the click', () => {
+  it.each([
+    ['a tourist', { isTouristMode: true, isLogin: false }],
+    ['a user who is not signed in', { isTouristMode: false, isLogin: false }],
+  ])('sends %s to the login page and counts the click', (_who, flags) => {
     const reset = jest.spyOn(navigation, 'resetToLoginPage').mockImplementation(() => undefined);
-    ParamUtil._getInstance().isTouristMode = true;
+    const navigate = jest.spyOn(navigation.navigationRef, 'navigate').mockImplementation(() => undefined);
+    Object.assign(ParamUtil._getInstance(), flags);
     show();
     fireEvent.press(screen.getByTestId('report-errors'));
     expect(reset).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
     expect(platform.analytics.named('appClick').map((e) => e.params.click_type)).toEqual(['Question Mark']);
     reset.mockRestore();
+    navigate.mockRestore();
   });
 });
 

@@ -140,17 +140,18 @@ export function SearchResultInfo({
     offset = 0,
   ) => setPopup({ msg, popKey, popDirection, offset });
 
-  // Tourists are sent to sign in; others need the error report screen, which joins the route table later.
+  // Tourists are sent to sign in; signed-in users need the error report screen to be registered.
   const canReportErrors = ParamUtil._getInstance().isTouristMode || isRegistered(Routes.error);
 
   const goLoginIfTourist = () => {
     DataTrack.trackAppClick('Question Mark');
-    if (ParamUtil._getInstance().isTouristMode) {
+    const param = ParamUtil._getInstance();
+    // Only a signed-in user can report: anyone else (a tourist, or a user not signed in) signs in first.
+    if (param.isTouristMode || !param.isLogin) {
       resetToLoginPage();
       return;
     }
     const first = wordEntity.find((r) => r != null);
-    // The error report screen joins the route table with its own issue.
     if (navigationRef.isReady() && isRegistered(Routes.error)) {
       navigateTo(Routes.error, { word, wordId: first?.id ?? null });
     }
