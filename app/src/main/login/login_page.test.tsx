@@ -7,14 +7,17 @@ import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { GlobalConfig } from '../../model/global_config';
 import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
+import { Routes } from '../../route_names';
 import { installTransportDouble, type TransportDouble } from '../search/transport_double';
 import { _resetHeaderForTest } from './login_header';
 import { LoginPage } from './login_page';
 
 const mockReplaceWith = jest.fn();
+const mockPushRoute = jest.fn();
 jest.mock('../../common/navigation', () => ({
   ...jest.requireActual('../../common/navigation'),
   replaceWith: (...args: unknown[]) => mockReplaceWith(...args),
+  pushRoute: (...args: unknown[]) => mockPushRoute(...args),
 }));
 
 const NATION_PATH = '/third_login_center/v1/nation';
@@ -146,10 +149,14 @@ describe('LoginPage actions', () => {
     device('android', 'en');
     await open();
     expect(shown()).toEqual([]);
+    mockPushRoute.mockReset();
     fireEvent.press(screen.getByTestId('login-terms'));
     fireEvent.press(screen.getByTestId('login-privacy'));
     await act(async () => undefined);
-    expect(p.urlLauncher.opened).toEqual([GlobalConfig.service_url, GlobalConfig.privacy_url]);
+    expect(mockPushRoute.mock.calls).toEqual([
+      [Routes.webMain, { title: 'Terms of Service', url: GlobalConfig.service_url }],
+      [Routes.webMain, { title: 'Privacy Policy', url: GlobalConfig.privacy_url }],
+    ]);
     expect(started).toEqual([]);
   });
 

@@ -6,15 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { DataTrack } from '../../common/google_firebae/data_track';
 import { NationCodeApi } from '../../common/http/api_service/nation_code_api';
 import { dismissProgressDialog } from '../../common/loading/loading';
-import { replaceWith } from '../../common/navigation';
+import { pushRoute, replaceWith } from '../../common/navigation';
 import { SLog } from '../../common/utils/log';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { PalvoroLocalizations } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
 import { Settings } from '../../model/settings';
-import { getUrlLauncher } from '../../platform';
-import { signedInRoute } from '../../route_names';
+import { Routes, signedInRoute } from '../../route_names';
 import { InnerLoginBtn, OuterLoginBtn } from './login_buttons';
 import { iconContainer } from './login_header';
 import { innerProtocolContainer, outerProtocolContain } from './login_protocol';
@@ -22,12 +21,6 @@ import { loginTheme as t } from './login_theme';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function openAddress(url: string): void {
-  getUrlLauncher()
-    .open(url)
-    .catch((e) => SLog.p(`opening ${url} failed: ${describe(e)}`));
 }
 
 /** The page's state: loading until the nation code has answered, and which layout it shows. */
@@ -75,9 +68,18 @@ function useLoginAppPageState() {
   return { isLoading, useInnerStyle, onLogin, onSkip, params };
 }
 
+// Both open in the in-app web page viewer, over the login page.
 const links = {
-  onTerms: () => openAddress(GlobalConfig.service_url),
-  onPrivacy: () => openAddress(GlobalConfig.privacy_url),
+  onTerms: () =>
+    pushRoute(Routes.webMain, {
+      title: PalvoroLocalizations.of().termsOfService,
+      url: GlobalConfig.service_url,
+    }),
+  onPrivacy: () =>
+    pushRoute(Routes.webMain, {
+      title: PalvoroLocalizations.of().privacyPolicy,
+      url: GlobalConfig.privacy_url,
+    }),
 };
 
 export function LoginAppPage(): React.ReactElement {
