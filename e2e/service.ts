@@ -88,7 +88,29 @@ function userContentPath(): string {
 export function storedFeedback(text: string): StoredSubmission[] {
   const db = new Database(userContentPath(), { readonly: true, fileMustExist: true });
   try {
-    return db.prepare('SELECT user_id, text FROM feedback WHERE text = ? ORDER BY id').all(text) as StoredSubmission[];
+    return db
+      .prepare('SELECT user_id, text FROM feedback WHERE text = ? ORDER BY id')
+      .all(text) as StoredSubmission[];
+  } finally {
+    db.close();
+  }
+}
+
+export interface StoredCorrection {
+  user_id: string;
+  correct_type: number;
+  word: string;
+  wordid: number;
+  text: string;
+}
+
+/** The error reports holding exactly `text`, as the service stored them. */
+export function storedCorrections(text: string): StoredCorrection[] {
+  const db = new Database(userContentPath(), { readonly: true, fileMustExist: true });
+  try {
+    return db
+      .prepare('SELECT user_id, correct_type, word, wordid, text FROM correction WHERE text = ? ORDER BY id')
+      .all(text) as StoredCorrection[];
   } finally {
     db.close();
   }

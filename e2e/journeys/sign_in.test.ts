@@ -7,6 +7,7 @@ import type { Browser, Request } from 'playwright-core';
 import { CATALOGUE_FOR_LOCALE, catalogue, type Catalogue } from '../catalogue.ts';
 import { launchBrowser, openApp, PHONE, step, type AppPage } from '../harness.ts';
 import { DrawerView, EntryScreen, HomeScreen, LoginScreen, SearchScreen } from '../screens.ts';
+import { storedCorrections, storedFeedback, wordDetail } from '../service.ts';
 
 const TOKEN_KEY = 'wordmere.secure.login_cookie';
 
@@ -133,6 +134,44 @@ describe('signing in with Palvoro, browser locale en-US', { timeout: 300_000 }, 
     const sent = (await request.allHeaders())['authorization'];
     assert.ok(sent && stored && stored.includes(sent), 'the detail request carries the stored token');
     await entry.title().waitFor();
+  });
+
+  let userId = '';
+  journeyStep(
+    'an error report under "Others" reaches the service with the user, the word, the entry\'s id and the text',
+    async () => {
+      const text = `wrong example ${Date.now()} ${Math.random().toString(36).slice(2)}`;
+      const apple = await wordDetail('apple', 'EN');
+      await app.page.getByTestId('report-errors').filter({ visible: true }).first().click();
+      await app.page.getByTestId('error-report-page').waitFor();
+      // "Others" is the last of the six categories; it asks for a description.
+      await app.page.getByTestId('error-category-5').click();
+      await app.page.getByTestId('error-description').fill(text);
+      await app.page.getByTestId('error-submit').click();
+      await app.page.getByTestId('toast').filter({ visible: true }).first().waitFor();
+      await app.page.getByTestId('error-report-page').waitFor({ state: 'detached' });
+      const rows = storedCorrections(text);
+      assert.equal(rows.length, 1, 'one report with exactly the text typed');
+      assert.equal(rows[0]!.correct_type, 5);
+      assert.equal(rows[0]!.word, 'apple');
+      assert.equal(rows[0]!.wordid, apple[0]!.id, "the entry's id");
+      assert.match(rows[0]!.user_id, /^\d+$/, 'stored with the signed-in user, not the tourist');
+      userId = rows[0]!.user_id;
+    },
+  );
+
+  journeyStep('feedback from the drawer is stored with the same signed-in user', async () => {
+    const text = `feedback while signed in ${Date.now()}`;
+    await app.page.goto(new URL('/', app.page.url()).toString());
+    await home.root().waitFor();
+    await openDrawer();
+    await app.page.getByTestId('drawer-feedback').filter({ visible: true }).first().click();
+    await app.page.getByTestId('feedback-input').filter({ visible: true }).first().fill(text);
+    await app.page.getByTestId('feedback-submit').filter({ visible: true }).first().click();
+    await app.page.getByTestId('toast').filter({ visible: true }).first().waitFor();
+    await app.page.getByTestId('feedback-page').waitFor({ state: 'detached' });
+    assert.deepEqual(storedFeedback(text), [{ user_id: userId, text }]);
+    await closeDrawer();
   });
 
   journeyStep('reloading opens the home page, still signed in', async () => {
