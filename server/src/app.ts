@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { DICTIONARY_PATH, LOGIN_CENTER_PATH, SPEECH_PATH } from 'wordmere_contract';
 import { Dictionary } from './dictionary.ts';
-import { UserContentStore, type UserContent } from './store/user_content.ts';
+import { StoreUnavailableError, UserContentStore, type UserContent } from './store/user_content.ts';
 import { PgUserContentStore } from './store/user_content_pg.ts';
 import { SpeechService } from './speech/speech.ts';
 import { guardConnections, httpLimits, serverOptions, type HttpLimits } from './http_limits.ts';
@@ -47,6 +47,34 @@ export const SERVICE_PARTS = ['dictionary', 'login_center', 'web'] as const;
 export type ServicePart = (typeof SERVICE_PARTS)[number];
 
 const prefix = (p: string) => p.replace(/\/$/, '');
+
+/**
+ * The login center's SQLite store, or, where it cannot be opened (a read-only data folder), one that
+ * answers every sign-in with a message while the dictionary goes on serving.
+ */
+function openLoginStore(file: string): LoginData {
+  try {
+    return new LoginStore(file);
+  } catch (e) {
+    console.warn(`login center store ${file}: ${(e as Error).message}`);
+    const refuse = () => {
+      throw new StoreUnavailableError(
+        "Signing in is not possible right now: the server's data folder cannot be written. Please try again later.",
+      );
+    };
+    return {
+      findOrCreateUser: refuse,
+      user: refuse,
+      deleteUser: refuse,
+      createSession: refuse,
+      session: refuse,
+      rotate: refuse,
+      revokeSession: refuse,
+      usePalvoroToken: refuse,
+      close: () => {},
+    };
+  }
+}
 
 /** The service: one plugin per route group under its prefix, and the web app at the root. */
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
@@ -96,7 +124,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // Users and sessions are shared through PostgreSQL when one is given, so any instance can refresh.
     const login: LoginData = opts.databaseUrl
       ? await PgLoginStore.open(opts.databaseUrl)
-      : new LoginStore(loginDbPath(opts.userDbPath));
+      : openLoginStore(loginDbPath(opts.userDbPath));
     closing.push(() => login.close());
     await app.register(loginCenter, {
       prefix: prefix(LOGIN_CENTER_PATH),

@@ -7,6 +7,8 @@ import { buildApp } from '../src/app.ts';
 import { loadTokenKey } from '../src/auth/token.ts';
 import { StoreUnavailableError, UserContentStore } from '../src/store/user_content.ts';
 import { multipart, TEST_KEY, testApp } from './helpers.ts';
+import { LOCAL_CLIENT_ID, loginCenterSettings } from '../src/login_center/settings.ts';
+import { signPalvoroToken } from '../src/login_center/verifiers.ts';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -160,6 +162,39 @@ describe('writes per address', () => {
       expect(list.json().status).toBe(0);
     } finally {
       await t.close();
+    }
+  });
+});
+
+const PALVORO_KEY = 'read-only-palvoro-key-0123456789abcdef';
+
+describe('a login center that cannot open its data', () => {
+  it('starts, serves lookups, and answers a sign-in with a message', async () => {
+    const dir = tempDir();
+    // The store's path taken by a folder stands in for a data folder that cannot be written.
+    fs.mkdirSync(path.join(dir, 'login_center.sqlite'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = await buildApp({
+      dictionaryPath: inject('fixtureDb'),
+      userDbPath: path.join(dir, 'user_content.sqlite'),
+      speechDir: path.join(dir, 'speech'),
+      publicUrl: 'http://127.0.0.1:8787',
+      tokenKey: TEST_KEY,
+    });
+    try {
+      expect((await app.inject({ method: 'GET', url: '/dictionary_app/list?word=ap' })).json().status).toBe(
+        0,
+      );
+      const login = await app.inject({
+        method: 'POST',
+        url: '/third_login_center/v1/login',
+        payload: { access_token: 'a.b.c', login_source: 1, client_id: 'wordmereLocalClient00000001' },
+      });
+      expect(login.statusCode).toBe(200);
+      expect(login.json().status).not.toBe(0);
+      expect(warn.mock.calls.join(' ')).toMatch(/login center store/);
+    } finally {
+      await app.close();
     }
   });
 });
