@@ -180,18 +180,21 @@ describe('a login center that cannot open its data', () => {
       speechDir: path.join(dir, 'speech'),
       publicUrl: 'http://127.0.0.1:8787',
       tokenKey: TEST_KEY,
+      loginCenter: loginCenterSettings({ WORDMERE_PALVORO_KEY: PALVORO_KEY }, dir),
     });
     try {
       expect((await app.inject({ method: 'GET', url: '/dictionary_app/list?word=ap' })).json().status).toBe(
         0,
       );
+      const token = await signPalvoroToken(PALVORO_KEY, LOCAL_CLIENT_ID, 'ro-user', 'Ro');
       const login = await app.inject({
         method: 'POST',
         url: '/third_login_center/v1/login',
-        payload: { access_token: 'a.b.c', login_source: 1, client_id: 'wordmereLocalClient00000001' },
+        payload: { access_token: token, login_source: 1, client_id: LOCAL_CLIENT_ID },
       });
       expect(login.statusCode).toBe(200);
       expect(login.json().status).not.toBe(0);
+      expect(login.json().msg).toMatch(/Signing in is not possible right now/);
       expect(warn.mock.calls.join(' ')).toMatch(/login center store/);
     } finally {
       await app.close();
