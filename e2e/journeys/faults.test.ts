@@ -51,9 +51,13 @@ describe('faults on the way to the service', { timeout: 600_000 }, () => {
           await search.languageRow().click();
           await search.languageChoice(JAPANESE).click();
           await search.languageSheet().waitFor({ state: 'hidden' });
-          await search.typeSlowly('apple');
+          // Filled rather than typed: the closing sheet may still take a keystroke.
+          await search.focusField();
+          await search.field().fill('apple');
           await search.field().press('Enter');
-          await entry.title().waitFor();
+          await app.page.waitForFunction(
+            () => document.querySelector('[data-testid="entry-headword"]')?.textContent?.trim() === 'apple',
+          );
           await search.clearField();
           await search.typeSlowly('ca');
           await search.suggestion('call').waitFor();
