@@ -10,6 +10,7 @@ import { espeakTranscriptions } from './espeak_ipa.ts';
 import { loadCedict, chineseForSense } from './cedict.ts';
 import { installedFreedicts, installedReverse, readFreedict, readReverse, FREEDICT_DIR, type FreedictEntry, type Reverse } from './freedict.ts';
 import { offersFor, placeOffers, synonymOffers } from './translations.ts';
+import { apertiumInstalled, readApertium } from './apertium.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
 import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
 import { ExamplePool, formMatcher, borrowExample } from './examples.ts';
@@ -145,6 +146,17 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     const rev = installedReverse(f.lang, freedictDir);
     return { lang: f.lang, words: readFreedict(f.index, f.dict, keep), reverse: rev ? readReverse(rev.index, rev.dict) : undefined };
   });
+  // Apertium's English-Spanish pair adds Spanish for the many words FreeDict's small list lacks.
+  if (apertiumInstalled()) {
+    let es = freedicts.find((f) => f.lang === 'ES');
+    if (!es) {
+      const rev = installedReverse('ES', freedictDir);
+      freedicts.push((es = { lang: 'ES', words: new Map(), reverse: rev ? readReverse(rev.index, rev.dict) : undefined }));
+    }
+    const words = es.words;
+    for (const [w, entries] of readApertium([...new Set([...wn.index.keys(), ...lexicon.senses.keys()])].filter((w) => !keep || keep(w))))
+      words.set(w, [...(words.get(w) ?? []), ...entries]);
+  }
   step(`FreeDict (${freedicts.map((f) => (f.reverse ? `${f.lang} both ways` : f.lang)).join(', ') || 'none installed'})`);
 
   // Headwords, most frequent first: this order is the suggestion order of the list endpoint.
@@ -348,19 +360,24 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
 
       const st = { ex: false, tr: new Set<string>() };
       const perSense: Map<string, string>[] = written.map(() => new Map());
-      // A translation found through the headword alone fits its first sense of a part of speech; handed to
-      // every later sense too ("cat" the CAT scan as 貓) it is wrong, so those show the English definition.
+      // A translation found through the headword alone fits the first sense it is found for; handed to
+      // every later sense too ("cat" the CAT scan as 貓, "he" the Hebrew letter as 他) it is wrong, so those
+      // show the English definition.
       const givenLoosely = new Set<string>();
+      const hasNounAndVerb = written.some((w) => w.cls === 'v') && written.some((w) => w.cls !== 'v');
       written.forEach((w, i) => {
-        let zh = chineseForSense(cedict, lemma, w.synonyms, w.definition);
+        // Where a word is both a verb and something else, a WordNet sense takes Chinese glossed as its part
+        // of speech is: "to book" for the verb only.
+        const verb = w.cls.length === 1 && hasNounAndVerb ? w.cls === 'v' : undefined;
+        let zh = chineseForSense(cedict, lemma, w.synonyms, w.definition, verb);
         // A synonym with no other sense in its part of speech names just this sense.
         for (const syn of w.synonyms) {
           if (zh) break;
-          if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1) zh = chineseForSense(cedict, syn, [], w.definition);
+          if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1) zh = chineseForSense(cedict, syn, [], w.definition, verb);
           if (zh) zh.specific = true;
         }
         if (!zh) return;
-        const key = `${w.cls}\u0000${zh.simplified}`;
+        const key = zh.simplified;
         if (!zh.specific && (w.proper || givenLoosely.has(key))) return;
         givenLoosely.add(key);
         perSense[i].set('CN', zh.simplified).set('HK', zh.traditional);
@@ -373,12 +390,16 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1) offers.push(...synonymOffers(f.lang, i, w.cls, f.words.get(syn), f.reverse));
         });
         if (!offers.length) continue;
-        placeOffers(lemma, written, offers).forEach((text, i) => {
+        // A closed-class sense is matched with its part of speech too: glosses say "article", "pronoun".
+        const matched = written.map((w) => (w.synonyms.length || w.cls.length === 1 ? w : { ...w, definition: `${w.pos} ${w.definition}` }));
+        placeOffers(lemma, matched, offers).forEach((text, i) => {
           if (text) perSense[i].set(f.lang, text);
         });
       }
       written.forEach((w, i) => {
-        for (const [l, text] of Object.entries(w.translations ?? {})) if (l === 'CN' || l === 'HK' || freedicts.some((f) => f.lang === l)) perSense[i].set(l, text);
+        // Our lexicon's own translations fill only what the sources leave empty.
+        for (const [l, text] of Object.entries(w.translations ?? {}))
+          if (!perSense[i].has(l) && (l === 'CN' || l === 'HK' || freedicts.some((f) => f.lang === l))) perSense[i].set(l, text);
       });
       let sort = 0;
       const firstSense = senseId + 1;

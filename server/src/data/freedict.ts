@@ -81,7 +81,8 @@ export const REVERSE_LANGUAGES: Record<string, string> = { SA: 'ara', JP: 'jpn',
 /** One sense of a foreign word in a reverse (foreign to English) dictionary. */
 /** `common`: JMdict marks the word as a common one. */
 export type ReverseGroup = { text: string; pos: string | null; glosses: string[]; common: boolean };
-export type Reverse = { byWord: Map<string, ReverseGroup[]>; byGloss: Map<string, ReverseGroup[]>; words: Set<string> };
+/** `tagged`: the dictionary gives parts of speech (JMdict does, Ergane and Arabeyes do not). */
+export type Reverse = { byWord: Map<string, ReverseGroup[]>; byGloss: Map<string, ReverseGroup[]>; words: Set<string>; tagged: boolean };
 
 export function installedReverse(lang: string, dir = FREEDICT_DIR): { index: string; dict: string } | null {
   const code = REVERSE_LANGUAGES[lang];
@@ -129,11 +130,14 @@ export function parseReverseEntry(key: string, body: string): ReverseGroup[] {
   const groups: ReverseGroup[] = [];
   let pos: string | null = null;
   let current: ReverseGroup | null = null;
+  // A sense's first part-of-speech line is its own ("(pronoun)"); later ones qualify it ("(nouns which may take ...)").
+  let posGiven = false;
   for (const raw of rows.slice(1)) {
     let line = raw.trim();
     const numbered = /^(\d+)\.\s*(.*)$/.exec(line);
     if (numbered) {
       current = null;
+      posGiven = false;
       line = numbered[2];
     }
     line = line.replace(/^Note:.*?(kana alone|kanji alone|abbreviation|honorific[^a-z]*|polite[^a-z]*|colloquialism|slang|archaism|obsolete term)\s*/, '');
@@ -148,8 +152,14 @@ export function parseReverseEntry(key: string, body: string): ReverseGroup[] {
         else if (line[end] === ')' && --depth === 0) break;
       }
       const tag = line.slice(0, end + 1);
-      const hit = JMDICT_POS.find(([re]) => re.test(tag));
-      if (hit) pos = hit[1];
+      const hit = /^\(nouns which may take/.test(tag) ? undefined : JMDICT_POS.find(([re]) => re.test(tag));
+      if (hit && !posGiven) {
+        pos = hit[1];
+        posGiven = true;
+      } else if (!hit && /^\((expressions|prefix|suffix|counter|particle|auxiliary)/.test(tag) && !posGiven) {
+        pos = 'other';
+        posGiven = true;
+      }
       line = line.slice(end + 1).trim();
     }
     if (!line || line.startsWith('(')) continue;
@@ -190,7 +200,12 @@ export function readReverse(indexFile: string, dictFile: string): Reverse {
     if (list) list.push(...groups);
     else byWord.set(word, [...groups]);
   }
-  return { byWord, byGloss, words };
+  let tagged = false;
+  for (const groups of seen.values()) if (groups.some((g) => g.pos)) {
+    tagged = true;
+    break;
+  }
+  return { byWord, byGloss, words, tagged };
 }
 
 /** An English gloss as matched against headwords and synonyms: "to reserve (a seat)" is "reserve". */

@@ -35,7 +35,7 @@ export type LexiconSense = {
   example: string;
   /** Goes after WordNet's senses of the word rather than before them. */
   later: boolean;
-  /** Our own definition in translation languages (names only), by language code. */
+  /** Our own translations by language code, for languages whose sources lack the word (and the kinds of names). */
   translations?: Record<string, string>;
 };
 
@@ -97,14 +97,20 @@ export function parseLexicon(text: string): Lexicon {
       return;
     }
     const cells = line.split('|').map((c) => c.trim());
-    if (cells.length !== 4) throw new Error(`${where}: expected 4 fields, found ${cells.length}`);
-    const [display, posField, definition, example] = cells;
+    if (cells.length < 4) throw new Error(`${where}: expected at least 4 fields, found ${cells.length}`);
+    const [display, posField, definition, example, ...rest] = cells;
+    const translations: Record<string, string> = {};
+    for (const cell of rest) {
+      const m = /^([A-Z]{2}):\s*(.+)$/.exec(cell);
+      if (!m) throw new Error(`${where}: expected "XX: translation", found "${cell}"`);
+      translations[m[1]] = m[2];
+    }
     const later = /\s+later$/.test(posField);
     const pos = posField.replace(/\s+later$/, '');
     const info = LEXICON_POS[pos];
     if (!info) throw new Error(`${where}: unknown part of speech "${pos}"`);
     if (!display || !definition) throw new Error(`${where}: a headword and a definition are needed`);
-    add({ display, pos, posShort: info.short, cls: info.cls, wordnet: info.wordnet, definition, example, later });
+    add({ display, pos, posShort: info.short, cls: info.cls, wordnet: info.wordnet, definition, example, later, translations: rest.length ? translations : undefined });
   });
   return { senses, forms };
 }

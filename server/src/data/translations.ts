@@ -55,7 +55,8 @@ export function cleanTranslations(text: string, known?: Reverse): string[] {
   const seen = new Set<string>();
   for (let item of text.split(/\s*[,;]\s*/)) {
     item = item.replace(/(^|\s)\d+\.(?=\s|$)/g, ' ').replace(/\s+/g, ' ').trim();
-    if (!item) continue;
+    // An explanation ("the first letter of the alphabet") is no translation.
+    if (!item || item.split(' ').length > 3 || /\s[-–]\s/.test(item)) continue;
     item = item.replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2');
     if (known && !item.includes(' ')) item = splitRunTogether(item, known.words) ?? item;
     const key = item.toLowerCase();
@@ -83,6 +84,11 @@ export function splitRunTogether(word: string, words: Set<string>): string | nul
   return pieces && pieces.length > 1 && pieces.length <= 4 ? pieces.join(' ') : null;
 }
 
+// Words too general to tie a gloss to a definition ("any" in "a, any, some" and in "any of several vitamins").
+const GENERAL = new Set(
+  'any some several all each every other others such more most many much very used also only just than then there here this that these those what which who whom whose into onto upon about over under out off'.split(' '),
+);
+
 /** How strongly English glosses name a sense: a synonym outright, else words of its definition. */
 function glossScore(glosses: string[], sense: TranslatedSense, headKey: string, defWords: Set<string>): number {
   let score = 0;
@@ -91,7 +97,7 @@ function glossScore(glosses: string[], sense: TranslatedSense, headKey: string, 
     if (!key || key === headKey) continue;
     if (sense.synonyms.includes(key)) score = Math.max(score, 3);
     let overlap = 0;
-    for (const w of contentWords(key)) if (defWords.has(w) && w !== headKey) overlap++;
+    for (const w of contentWords(key)) if (defWords.has(w) && w !== headKey && !GENERAL.has(w)) overlap++;
     score = Math.max(score, Math.min(overlap, 2));
   }
   return score;
@@ -120,13 +126,23 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
     });
     const best = Math.max(...scores);
     if (best <= 0) {
-      unplaced.push(o);
+      // A word the reverse dictionary knows but never glosses with the headword translates something
+      // else ("contable", the bookkeeper, filed under "book").
+      const named = o.reverse.some((g) => g.glosses.some((x) => englishKey(x) === headKey));
+      if (!o.reverse.length || named) unplaced.push(o);
       continue;
     }
     const targets = best >= 3 ? scores.flatMap((sc, i) => (sc >= 3 ? [i] : [])) : [scores.indexOf(best)];
+    // A word the reverse dictionary glosses with the headword itself, placed only through a loose
+    // definition match ("mulher": woman, wife), translates the word's main sense too.
+    if (best < 3 && o.reverse.some((g) => g.glosses.some((x) => englishKey(x) === headKey))) {
+      const main = senses.findIndex((s) => !s.proper && classFits(o.cls, s.cls));
+      if (main >= 0 && !targets.includes(main)) targets.unshift(main);
+    }
     for (const i of targets) placed[i].push(o.text);
   }
-  const classesPlaced = new Set(senses.flatMap((s, i) => (placed[i].length ? [s.cls] : [])));
+  // A name sense ("Book", the Koran) taking its own translation leaves the word's common senses open.
+  const classesPlaced = new Set(senses.flatMap((s, i) => (placed[i].length && !s.proper ? [s.cls] : [])));
   for (const o of unplaced) {
     const i = senses.findIndex((s) => !s.proper && classFits(o.cls, s.cls));
     if (i < 0 || classesPlaced.has(senses[i].cls)) continue;
@@ -163,9 +179,12 @@ export function offersFor(lang: string, headword: string, entries: FreedictEntry
   if (reverse) {
     const head = englishKey(headword);
     // The closer the headword stands to the front of a short gloss list, the more the word means it.
+    // Only words whose first gloss is the headword, with few others; from a tagged dictionary (JMdict)
+    // only common words of a known part of speech.
+    const tagged = reverse.tagged;
     const found = (reverse.byGloss.get(head) ?? [])
       .map((g) => ({ g, at: g.glosses.map(englishKey).indexOf(head) }))
-      .filter(({ g, at }) => at >= 0 && at < 3 && g.glosses.length <= 8 && !/\s/.test(g.text.trim()) === !/\s/.test(headword))
+      .filter(({ g, at }) => at === 0 && g.glosses.length <= 5 && (!tagged || (g.common && g.pos && g.pos !== 'other')) && !/\s/.test(g.text.trim()) === !/\s/.test(headword))
       .sort((a, b) => Number(b.g.common) - Number(a.g.common) || a.at - b.at || a.g.glosses.length - b.g.glosses.length);
     for (const { g } of found.slice(0, 6)) {
       if (have.has(g.text)) continue;
