@@ -95,6 +95,13 @@ describe('borrowed examples', () => {
     expect(borrowExample(cands.filter((c) => c.text === 'cans'), sense('n', ['cans']), new Set(['cans']), new Set())).toBe('');
   });
 
+  it('takes a sentence of another part of speech only where the words around show the sense\'s', () => {
+    const other = new ExamplePool(new Map([['n9', syn('n', 'a fish swam by the boat', 'he loves to fish in the lake')]]), 300);
+    const cands = other.containing(['fish']);
+    expect(borrowExample(cands, sense('v', ['fish']), new Set(), new Set())).toBe('he loves to fish in the lake');
+    expect(borrowExample(cands.filter((c) => c.text.startsWith('a fish')), sense('v', ['fish']), new Set(), new Set())).toBe('');
+  });
+
   it('takes the word only in the case the sense writes it', () => {
     expect(usesInCase('a check payable to John Doe', [['doe']], false)).toBe(false);
     expect(usesInCase('Doe season opens today', [['doe']], false)).toBe(true);

@@ -35,16 +35,22 @@ type Written = {
  * The lexicon's senses of the words being built. Its noun, verb, adjective and adverb senses stand in
  * only where WordNet lacks the word in that part of speech; names are added beside WordNet's senses.
  */
-function lexiconSenses(wn: WordNet, keep?: (w: string) => boolean): { senses: Map<string, LexiconSense[]>; forms: [string, string][] } {
+function lexiconSenses(
+  wn: WordNet,
+  keep?: (w: string) => boolean,
+): { senses: Map<string, LexiconSense[]>; forms: [string, string][]; examples: Map<string, string> } {
   const lex = readLexicon();
   const senses = new Map<string, LexiconSense[]>();
+  // The example of a sense left out for WordNet's goes to WordNet's first sense of that part of speech, if it has none.
+  const examples = new Map<string, string>();
   for (const [w, list] of lex.senses) {
     if (keep && !keep(w)) continue;
     const byPos = wn.index.get(w);
     const kept = list.filter((s) => s.cls === 'name' || !s.wordnet || !byPos?.has(s.wordnet));
+    for (const s of list) if (!kept.includes(s) && s.example && !examples.has(`${w}|${s.wordnet}`)) examples.set(`${w}|${s.wordnet}`, s.example);
     if (kept.length) senses.set(w, kept);
   }
-  return { senses, forms: lex.forms };
+  return { senses, forms: lex.forms, examples };
 }
 export const TRANSLATION_LANGUAGES = ['CN', 'HK', 'SA', 'ID', 'JP', 'PT', 'ES'];
 
@@ -320,6 +326,11 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           const syn = wn.synsets.get(key);
           if (syn) senses.push({ p, syn, example: syn.examples.find(usesWord) ?? '' });
         }
+      for (const p of poses) {
+        const lent = lexicon.examples.get(`${lemma}|${p}`);
+        const first = senses.find((s) => s.p === p);
+        if (lent && first && !first.example) first.example = lent;
+      }
       if (senses.some((s) => !s.example)) {
         const candidates = pool.containing(forms);
         const own = new Set(senses.map((s) => s.example).filter(Boolean));

@@ -5,7 +5,7 @@ import os from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { espeakToIpa } from './ipa.ts';
 
-const BATCH = 500;
+const BATCH = 2000;
 
 /** Spoken form of one word for eSpeak: letters only, so nothing in it is read as a clause break. */
 export function speakable(word: string): string {
@@ -22,8 +22,8 @@ export async function espeakTranscriptions(words: string[]): Promise<Map<string,
   const threads = Math.max(1, Math.min(4, os.availableParallelism() - 1, batches.length));
   const workers = Array.from({ length: threads }, () => new Worker(new URL('./espeak_ipa_worker.mjs', import.meta.url)));
   const run = (w: Worker, words: string[]) =>
-    new Promise<string[] | null>((resolve, reject) => {
-      w.once('message', (m: { ipa?: string[] | null; error?: string }) => (m.error ? reject(new Error(m.error)) : resolve(m.ipa ?? null)));
+    new Promise<(string | null)[]>((resolve, reject) => {
+      w.once('message', (m: { ipa?: (string | null)[]; error?: string }) => (m.error || !m.ipa ? reject(new Error(m.error)) : resolve(m.ipa)));
       w.postMessage({ id: 0, words });
     });
   try {
@@ -32,8 +32,7 @@ export async function espeakTranscriptions(words: string[]): Promise<Map<string,
       workers.map(async (w) => {
         while (next < batches.length) {
           const batch = batches[next++];
-          // A batch eSpeak cannot keep aligned goes word by word.
-          const lines = (await run(w, batch.map(([, s]) => s))) ?? (await Promise.all(batch.map(async ([, s]) => (await run(w, [s]))?.[0] ?? '')));
+          const lines = await run(w, batch.map(([, s]) => s));
           batch.forEach(([word], k) => {
             const ipa = espeakToIpa(lines[k] ?? '');
             if (ipa) result.set(word, `/${ipa}/`);
