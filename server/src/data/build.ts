@@ -477,8 +477,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   let withDef = 0, withEx = 0, withIpa = 0;
   const trCount: Record<string, number> = Object.fromEntries(TRANSLATION_LANGUAGES.map((l) => [l, 0]));
   for (const w of frequent) {
-    // Contractions are split in the frequency list: "didn" is "didn't", "ll" is "'ll".
-    const lemma = [w, `${w}'t`, `'${w}`].find(isHead) ?? baseForms(w, posesOf, exceptions)[0];
+    // Contractions are split in the frequency list: "didn" is "didn't", "ll" is "'ll", "isn" is "isn't" (not ISN).
+    const lemma = [`${w}'t`, `'${w}`].find((c) => lexicon.senses.has(c)) ?? (isHead(w) ? w : baseForms(w, posesOf, exceptions)[0]);
     if (!lemma) continue;
     withDef++;
     const st = stats.get(lemma)!;
