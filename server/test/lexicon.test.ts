@@ -71,6 +71,8 @@ describe('cleaning translations', () => {
     expect(splitRunTogether('tenedordelibros', known.words)).toBe('tenedor de libros');
     expect(splitRunTogether('reservar', known.words)).toBeNull();
     expect(splitRunTogether('desafortunadamente', known.words)).toBeNull();
+    expect(splitRunTogether('yaque', new Set(['ya', 'que']))).toBe('ya que');
+    expect(splitRunTogether('casas', new Set(['ca', 'sas']))).toBeNull();
   });
 
   it("shows WordNet's `word' quoting as \"word\"", () => {

@@ -42,6 +42,7 @@ const ROWS: Row[] = [
   ['the', 'art', /clear which person/, 'ES', ['el'], ['La Haya', 'LaHaya', 'anteayer']],
   ['the', 'art', /clear which person/, 'SA', ['الـ'], []],
   ['a', 'art', /singular noun/, 'SA', [], ['آي - الحرف الأول في اللغة الإنجليزية']],
+  ['because', 'conj', /^for the reason/, 'ES', ['porque'], ['yaque']],
   ['woman', 'n', /^an adult female person/, 'ES', ['mujer'], []],
   ['woman', 'n', /^an adult female person/, 'PT', ['mulher'], []],
   ['woman', 'n', /^an adult female person/, 'ID', ['wanita', 'perempuan'], []],

@@ -68,9 +68,12 @@ export function cleanTranslations(text: string, known?: Reverse): string[] {
 }
 
 /** Splits a long word that is not a word of the language into known words, fewest pieces first. */
+// Short words that run-together phrases are made with ("yaque": ya que, "tenedordelibros").
+const JOINERS = new Set('a o e y de da do del la el lo las los en que por para con com um uma no na'.split(' '));
+
 export function splitRunTogether(word: string, words: Set<string>): string | null {
   const lower = word.toLowerCase();
-  if (lower.length < 9 || words.has(lower)) return null;
+  if (lower.length < 5 || words.has(lower)) return null;
   const best: (string[] | null)[] = new Array(lower.length + 1).fill(null);
   best[0] = [];
   for (let i = 1; i <= lower.length; i++)
@@ -81,7 +84,9 @@ export function splitRunTogether(word: string, words: Set<string>): string | nul
       if (!best[i] || prev.length + 1 < best[i]!.length) best[i] = [...prev, piece];
     }
   const pieces = best[lower.length];
-  return pieces && pieces.length > 1 && pieces.length <= 4 ? pieces.join(' ') : null;
+  if (!pieces || pieces.length < 2 || pieces.length > 4) return null;
+  // A shorter word splits only around a joining word, so a word the list lacks is not cut into syllables.
+  return lower.length >= 9 || pieces.some((p) => JOINERS.has(p)) ? pieces.join(' ') : null;
 }
 
 // Words too general to tie a gloss to a definition ("any" in "a, any, some" and in "any of several vitamins").
@@ -113,6 +118,7 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
   const placed: string[][] = senses.map(() => []);
   const defWords = senses.map((s) => contentWords(s.definition));
   const unplaced: Offer[] = [];
+  const namedUnplaced: Offer[] = [];
   for (const o of offers) {
     if (o.sense !== undefined) {
       placed[o.sense]?.push(o.text);
@@ -129,7 +135,8 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
       // A word the reverse dictionary knows but never glosses with the headword translates something
       // else ("contable", the bookkeeper, filed under "book").
       const named = o.reverse.some((g) => g.glosses.some((x) => englishKey(x) === headKey));
-      if (!o.reverse.length || named) unplaced.push(o);
+      if (named) namedUnplaced.push(o);
+      else if (!o.reverse.length) unplaced.push(o);
       continue;
     }
     const targets = best >= 3 ? scores.flatMap((sc, i) => (sc >= 3 ? [i] : [])) : [scores.indexOf(best)];
@@ -143,9 +150,16 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
   }
   // A name sense ("Book", the Koran) taking its own translation leaves the word's common senses open.
   const classesPlaced = new Set(senses.flatMap((s, i) => (placed[i].length && !s.proper ? [s.cls] : [])));
+  // Closed classes take an untagged word only where the reverse dictionary glosses it with the headword.
+  const closed = (s: TranslatedSense) => s.cls.length > 1 && s.cls !== 'name';
+  // A word glossed with the headword itself ("livro": book) translates its first sense of the class.
+  for (const o of namedUnplaced) {
+    const i = senses.findIndex((s) => !s.proper && classFits(o.cls, s.cls));
+    if (i >= 0) placed[i].push(o.text);
+  }
   for (const o of unplaced) {
     const i = senses.findIndex((s) => !s.proper && classFits(o.cls, s.cls));
-    if (i < 0 || classesPlaced.has(senses[i].cls)) continue;
+    if (i < 0 || classesPlaced.has(senses[i].cls) || (closed(senses[i]) && (o.cls === null || o.cls === 'nv'))) continue;
     placed[i].push(o.text);
   }
   return placed.map((texts) => {
