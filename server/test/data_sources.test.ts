@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { arpabetToIpa } from '../src/data/ipa.ts';
 import { detach, regularForms } from '../src/data/morph.ts';
 import { parseGloss } from '../src/data/wordnet.ts';
-import { parseFreedictEntry, freedictForSense } from '../src/data/freedict.ts';
+import { parseFreedictEntry } from '../src/data/freedict.ts';
+import { offersFor, placeOffers } from '../src/data/translations.ts';
 import { chineseForSense, contentWords, glossKey } from '../src/data/cedict.ts';
 import { editDistance } from '../src/dictionary.ts';
 import { bandOf } from '../src/data/build.ts';
@@ -48,17 +49,14 @@ describe('WordNet glosses', () => {
 });
 
 describe('FreeDict entries', () => {
-  it('reads numbered senses with their English glosses and picks the one that matches the sense', () => {
+  const sense = (cls: string, definition: string, synonyms: string[] = [], proper = false) => ({ cls, definition, synonyms, proper });
+
+  it('reads numbered senses with their English glosses and places each on the sense its gloss names', () => {
     const e = parseFreedictEntry('run //ɹʌn// <v>\n1. 作動, 作用\nof a machine, to be operating normally\n2. 出馬\nto be a candidate in an election\n3. 走る 2.\nto move quickly on two feet\n 3.\nto move quickly\n')!;
     expect(e.pos).toBe('v');
     expect(e.groups.map((g) => g.translations)).toEqual(['作動, 作用', '出馬', '走る']);
-    expect(freedictForSense([e], 'v', "move fast by using one's feet, with one foot off the ground", [])).toBe('走る');
-    expect(freedictForSense([e], 'n', 'a score in baseball', [])).toBeNull();
-  });
-
-  it('gives all translations together when nothing tells the senses apart', () => {
-    const e = parseFreedictEntry('run /rʌn/\n1. atropellar\n2. arranque\n3. funcionar\n4. correr\n')!;
-    expect(freedictForSense([e], 'v', 'move fast', [])).toBe('atropellar, arranque, funcionar, correr');
+    const senses = [sense('n', 'a score in baseball'), sense('v', "move fast by using one's feet, with one foot off the ground"), sense('v', 'be a candidate for public office')];
+    expect(placeOffers('run', senses, offersFor('JP', 'run', [e], undefined))).toEqual([null, '走る', '出馬']);
   });
 
   it('skips proper-noun entries', () => {
@@ -95,6 +93,13 @@ describe('borrowed examples', () => {
     expect(borrowExample(cands, sense('v', ['canned']), new Set(), new Set())).toBe('they canned the peaches');
     // Another sense's own example is about that sense; with nothing else left the field stays empty.
     expect(borrowExample(cands.filter((c) => c.text === 'cans'), sense('n', ['cans']), new Set(['cans']), new Set())).toBe('');
+  });
+
+  it('takes a sentence of another part of speech only where the words around show the sense\'s', () => {
+    const other = new ExamplePool(new Map([['n9', syn('n', 'a fish swam by the boat', 'he loves to fish in the lake')]]), 300);
+    const cands = other.containing(['fish']);
+    expect(borrowExample(cands, sense('v', ['fish']), new Set(), new Set())).toBe('he loves to fish in the lake');
+    expect(borrowExample(cands.filter((c) => c.text.startsWith('a fish')), sense('v', ['fish']), new Set(), new Set())).toBe('');
   });
 
   it('takes the word only in the case the sense writes it', () => {

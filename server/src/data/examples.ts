@@ -58,6 +58,34 @@ export const FUNCTION_WORDS = new Set(
     .split(' '),
 );
 
+const DETERMINERS = new Set('a an the this that these those my your his her its our their some any no every each another'.split(' '));
+const VERB_BEFORE = new Set(
+  "to will would can could should must may might shall do does did don't didn't doesn't won't can't i you we they he she it who not never".split(' '),
+);
+
+const NOUN_BEFORE = new Set('in on at with for from by into about of without under over'.split(' '));
+const ADJECTIVE_BEFORE = new Set('very so too more most less quite rather really is was are were be been being seems seemed looks looked feel felt become became get got'.split(' '));
+
+/**
+ * Whether a sentence's words show one of the forms used as the part of speech: a noun after a
+ * determiner or a preposition or before "of", a verb after "to", a modal or a subject pronoun or in an
+ * -ed or -ing form, an adjective after "very", "so", "too", "more" or a form of "be". Adverbs are not
+ * told apart.
+ */
+export function usedAs(toks: string[], seqs: string[][], pos: Pos): boolean {
+  return seqs.some((seq) =>
+    toks.some((t, i) => {
+      if (t !== seq[0] || !seq.every((s, k) => toks[i + k] === s)) return false;
+      const before = toks[i - 1] ?? '';
+      const after = toks[i + seq.length] ?? '';
+      if (pos === 'n') return DETERMINERS.has(before) || NOUN_BEFORE.has(before) || after === 'of';
+      if (pos === 'v') return VERB_BEFORE.has(before) || (seq.length === 1 && /(ed|ing)$/.test(t) && !DETERMINERS.has(before));
+      if (pos === 'a') return ADJECTIVE_BEFORE.has(before);
+      return false;
+    }),
+  );
+}
+
 export type PoolExample = { text: string; pos: Pos; synset: string; words: number; capital: boolean; toks: string[] };
 
 /** Every example sentence of the data, indexed by the words it contains. */
@@ -104,8 +132,9 @@ export class ExamplePool {
 }
 
 /**
- * The sentence a sense without an example of its own borrows: from a synset linked to the sense
- * first, then from one of the same part of speech, then whole sentences of four words or more
+ * The sentence a sense without an example of its own borrows, using the word in the sense's part of
+ * speech (`usedAs` for a sentence from another part of speech's synset): from a synset linked to the
+ * sense first, then from one of the same part of speech, then whole sentences of four words or more
  * (capitalised ones first), then the shortest. A sentence another sense of the entry holds as its
  * own is about that sense, so it is never taken, nor one that writes the word in another case
  * (`usesInCase`); one already borrowed for this entry is taken
@@ -124,6 +153,9 @@ export function borrowExample(
   // One pass for the best fresh sentence and the best of all; the case check only for contenders.
   let fresh: PoolExample | null = null, freshRank = 0, any: PoolExample | null = null, anyRank = 0;
   for (const c of candidates) {
+    // A sentence from another part of speech's synset may use the word as that part of speech ("a can of
+    // beans" for "can" the verb): it is taken only where the words around show the sense's.
+    if (c.pos !== sense.pos && !usedAs(c.toks, sense.forms, sense.pos)) continue;
     const r = rank(c);
     const beatsAny = better(c, r, any, anyRank);
     const isFresh = !borrowed.has(c.text);

@@ -32,6 +32,10 @@ export function arpabetToIpa(arpabet: string): string {
       segs.push({ ipa: CONSONANTS[ph], vowel: false, stress: 0 });
     }
   }
+  return render(segs);
+}
+
+function render(segs: Seg[]): string {
   const marks = new Map<number, string>();
   const vowelCount = segs.filter((s) => s.vowel).length;
   segs.forEach((s, i) => {
@@ -45,6 +49,68 @@ export function arpabetToIpa(arpabet: string): string {
     marks.set(at, s.stress === 1 ? 'ˈ' : 'ˌ');
   });
   return segs.map((s, i) => (marks.get(i) ?? '') + s.ipa).join('');
+}
+
+// eSpeak NG's American English transcription, symbol by symbol, into the notation above. Its marks sit
+// right before the stressed vowel, and it writes length, the flap and syllabic consonants that the
+// CMU-based transcriptions leave out.
+const ESPEAK_VOWELS: [string, string][] = [
+  ['aɪə', 'aɪɚ'], ['aɪ', 'aɪ'], ['aʊ', 'aʊ'], ['eɪ', 'eɪ'], ['oʊ', 'oʊ'], ['ɔɪ', 'ɔɪ'], ['ɜːɹ', 'ɝ'], ['ɜː', 'ɝ'], ['ɚ', 'ɚ'],
+  ['ɑː', 'ɑ'], ['ɔː', 'ɔ'], ['iː', 'i'], ['uː', 'u'], ['ɑ', 'ɑ'], ['ɒ', 'ɑ'], ['æ', 'æ'], ['ʌ', 'ʌ'], ['ɔ', 'ɔ'], ['ɛ', 'ɛ'],
+  ['ɪ', 'ɪ'], ['ᵻ', 'ɪ'], ['i', 'i'], ['ʊ', 'ʊ'], ['u', 'u'], ['ə', 'ə'], ['ɐ', 'ə'], ['e', 'ɛ'], ['a', 'æ'], ['o', 'oʊ'],
+];
+const ESPEAK_CONSONANTS: [string, string][] = [
+  ['tʃ', 'tʃ'], ['dʒ', 'dʒ'], ['ɹ', 'r'], ['r', 'r'], ['ɾ', 't'], ['ʔ', 't'], ['ɡ', 'ɡ'], ['g', 'ɡ'], ['ŋ', 'ŋ'], ['ʃ', 'ʃ'], ['ʒ', 'ʒ'],
+  ['θ', 'θ'], ['ð', 'ð'], ['x', 'k'], ['ç', 'h'], ['ɬ', 'l'], ['ɫ', 'l'],
+  ...[...'bdfhjklmnpstvwz'].map((c): [string, string] => [c, c]),
+];
+
+export function espeakToIpa(text: string): string {
+  const words = text.replace(/[ːˑ]/g, (m) => (m === 'ː' ? 'ː' : '')).trim().split(/\s+/).filter(Boolean);
+  return words
+    .map((word) => {
+      const segs: Seg[] = [];
+      let stress: 0 | 1 | 2 = 0;
+      let i = 0;
+      outer: while (i < word.length) {
+        const c = word[i];
+        if (c === 'ˈ' || c === 'ˌ') {
+          stress = c === 'ˈ' ? 1 : 2;
+          i++;
+          continue;
+        }
+        if (c === '\u0329') {
+          // A syllabic consonant ("n̩"): a schwa before it.
+          const last = segs.pop();
+          if (last) segs.push({ ipa: 'ə', vowel: true, stress: 0 }, last);
+          i++;
+          continue;
+        }
+        for (const [sym, ipa] of ESPEAK_VOWELS)
+          if (word.startsWith(sym, i)) {
+            // An unstressed ʌ is a schwa, as for the CMU transcriptions.
+            segs.push({ ipa: ipa === 'ʌ' && stress === 0 ? 'ə' : ipa === 'ɝ' && stress === 0 ? 'ɚ' : ipa, vowel: true, stress });
+            stress = 0;
+            i += sym.length;
+            continue outer;
+          }
+        for (const [sym, ipa] of ESPEAK_CONSONANTS)
+          if (word.startsWith(sym, i)) {
+            segs.push({ ipa, vowel: false, stress: 0 });
+            i += sym.length;
+            continue outer;
+          }
+        i++; // anything else (ties, length marks, diacritics) is left out
+      }
+      // A word said alone carries a main stress, even where eSpeak marks only a secondary one.
+      if (!segs.some((s) => s.stress === 1)) {
+        const first = segs.find((s) => s.stress === 2);
+        if (first) first.stress = 1;
+      }
+      return render(segs);
+    })
+    .filter(Boolean)
+    .join(' ');
 }
 
 export function ipaBetweenSlashes(arpabet: string[]): string {

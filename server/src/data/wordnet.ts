@@ -39,7 +39,8 @@ export function parseGloss(gloss: string): { definition: string; examples: strin
     if (ex) examples.push(ex);
   }
   const q = gloss.indexOf('"');
-  const definition = (q >= 0 ? gloss.slice(0, q) : gloss).replace(/[;\s]+$/, '').trim();
+  // WordNet quotes a word as `good'; shown as "good".
+  const definition = (q >= 0 ? gloss.slice(0, q) : gloss).replace(/[;\s]+$/, '').trim().replace(/`([^`']*)'/g, '"$1"');
   return { definition, examples };
 }
 

@@ -1,0 +1,229 @@
+// Placing FreeDict translations on the senses they translate. A bilingual entry rarely says which
+// WordNet sense a translation serves, so each one is put where its own English gloss, or the English
+// glosses the reverse dictionary gives the translation, name the sense's synonyms or definition words.
+import { contentWords } from './cedict.ts';
+import { englishKey, type FreedictEntry, type Reverse, type ReverseGroup } from './freedict.ts';
+
+/** One sense as translations are matched against it. */
+export type TranslatedSense = {
+  /** Translation class: "n", "v", "a", "r" or a closed class ("pron", "det", ...). */
+  cls: string;
+  definition: string;
+  /** The sense's other words (WordNet synset members), lower case. */
+  synonyms: string[];
+  /** A name sense of a common word ("Book", the Koran): the word's ordinary translation never goes here. */
+  proper: boolean;
+};
+
+/**
+ * A translation offered for the headword, with the English that may place it; `sense`: the sense it
+ * belongs to outright (the translation of a synonym that has no other sense).
+ */
+export type Offer = { text: string; cls: string | null; gloss: string; reverse: ReverseGroup[]; sense?: number };
+
+const MAX_PER_SENSE = 4;
+
+/** True when a translation of class `offer` (null: untagged, "nv": anything but a verb) may serve a sense of `sense`. */
+export function classFits(offer: string | null, sense: string): boolean {
+  if (offer === null) return true;
+  if (offer === 'nv') return sense !== 'v';
+  if (offer === sense) return true;
+  // Dictionaries file determiners and pronouns, numbers and adjectives, loosely.
+  return (offer === 'det' && sense === 'pron') || (offer === 'pron' && sense === 'det') || (offer === 'num' && sense === 'a') || (offer === 'a' && sense === 'num');
+}
+
+// Ergane's Spanish and Portuguese have no parts of speech, but their verbs are infinitives.
+const INFINITIVE: Record<string, RegExp> = { ES: /^[a-záéíóúñü]+(ar|er|ir|ír)(se)?$/, PT: /^[a-záâãàçéêíóôõú]+(ar|er|ir|or)$/ };
+
+/** The class of an untagged translation; `verbs`: whether the headword has verb senses at all ("mujer" is no verb). */
+export function guessClass(lang: string, text: string, reverse: ReverseGroup[], verbs = true): string | null {
+  const tagged = reverse.find((g) => g.pos);
+  if (tagged) return tagged.pos;
+  const inf = INFINITIVE[lang];
+  if (!verbs) return inf ? 'nv' : null;
+  if (!inf) return reverse.some((g) => g.glosses.some((x) => /^to /.test(x))) ? 'v' : null;
+  return inf.test(text) ? 'v' : 'nv';
+}
+
+/**
+ * Cleans one bilingual entry's translation text into single translations: list numbers go ("kitab 2."),
+ * words run together are split where the reverse dictionary knows them apart ("tenedordelibros") or at
+ * a change of case ("LosPaísesBajos"), repeats go.
+ */
+export function cleanTranslations(text: string, known?: Reverse): string[] {
+  const out: string[] = [];
+  const seen = new Set<string>();
+  for (let item of text.split(/\s*[,;]\s*/)) {
+    item = item.replace(/(^|\s)\d+\.(?=\s|$)/g, ' ').replace(/\s+/g, ' ').trim();
+    // An explanation ("the first letter of the alphabet") is no translation.
+    if (!item || item.split(' ').length > 3 || /\s[-–]\s/.test(item)) continue;
+    item = item.replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2');
+    if (known && !item.includes(' ')) item = splitRunTogether(item, known.words) ?? item;
+    const key = item.toLowerCase();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    out.push(item);
+  }
+  return out;
+}
+
+/** Splits a long word that is not a word of the language into known words, fewest pieces first. */
+// Short words that run-together phrases are made with ("yaque": ya que, "tenedordelibros").
+const JOINERS = new Set('a o e y de da do del la el lo las los en que por para con com um uma no na'.split(' '));
+
+export function splitRunTogether(word: string, words: Set<string>): string | null {
+  const lower = word.toLowerCase();
+  if (lower.length < 5 || words.has(lower)) return null;
+  const best: (string[] | null)[] = new Array(lower.length + 1).fill(null);
+  best[0] = [];
+  for (let i = 1; i <= lower.length; i++)
+    for (let j = Math.max(0, i - 20); j < i; j++) {
+      const piece = lower.slice(j, i);
+      const prev = best[j];
+      if (!prev || !words.has(piece) || (piece.length < 2 && piece !== 'a' && piece !== 'e' && piece !== 'y' && piece !== 'o')) continue;
+      if (!best[i] || prev.length + 1 < best[i]!.length) best[i] = [...prev, piece];
+    }
+  const pieces = best[lower.length];
+  if (!pieces || pieces.length < 2 || pieces.length > 4) return null;
+  // A shorter word splits only around a joining word, so a word the list lacks is not cut into syllables.
+  return lower.length >= 9 || pieces.some((p) => JOINERS.has(p)) ? pieces.join(' ') : null;
+}
+
+// Words too general to tie a gloss to a definition ("any" in "a, any, some" and in "any of several vitamins").
+const GENERAL = new Set(
+  'any some several all each every other others such more most many much very used also only just than then there here this that these those what which who whom whose into onto upon about over under out off'.split(' '),
+);
+
+/** How strongly English glosses name a sense: a synonym outright, else words of its definition. */
+function glossScore(glosses: string[], sense: TranslatedSense, headKey: string, defWords: Set<string>): number {
+  let score = 0;
+  for (const g of glosses) {
+    const key = englishKey(g);
+    if (!key || key === headKey) continue;
+    if (sense.synonyms.includes(key)) score = Math.max(score, 3);
+    let overlap = 0;
+    for (const w of contentWords(key)) if (defWords.has(w) && w !== headKey && !GENERAL.has(w)) overlap++;
+    score = Math.max(score, Math.min(overlap, 2));
+  }
+  return score;
+}
+
+/**
+ * The translations of each sense. An offer goes to the senses whose synonyms (all of them) or
+ * definition (the best one) its gloss or its reverse glosses name; an offer nothing places goes to the
+ * first sense of its class, and only when nothing else was placed in that class.
+ */
+export function placeOffers(headword: string, senses: TranslatedSense[], offers: Offer[]): (string | null)[] {
+  const headKey = englishKey(headword);
+  const placed: string[][] = senses.map(() => []);
+  const defWords = senses.map((s) => contentWords(s.definition));
+  const unplaced: Offer[] = [];
+  const namedUnplaced: Offer[] = [];
+  for (const o of offers) {
+    if (o.sense !== undefined) {
+      placed[o.sense]?.push(o.text);
+      continue;
+    }
+    const scores = senses.map((s, i) => {
+      if (!classFits(o.cls, s.cls)) return -1;
+      const own = o.gloss ? glossScore([o.gloss], s, headKey, defWords[i]) : 0;
+      const rev = Math.max(0, ...o.reverse.map((g) => glossScore(g.glosses, s, headKey, defWords[i])));
+      return Math.max(own, rev);
+    });
+    const best = Math.max(...scores);
+    if (best <= 0) {
+      // A word the reverse dictionary knows but never glosses with the headword translates something
+      // else ("contable", the bookkeeper, filed under "book").
+      const named = o.reverse.some((g) => g.glosses.some((x) => englishKey(x) === headKey));
+      if (named) namedUnplaced.push(o);
+      else if (!o.reverse.length) unplaced.push(o);
+      continue;
+    }
+    const targets = best >= 3 ? scores.flatMap((sc, i) => (sc >= 3 ? [i] : [])) : [scores.indexOf(best)];
+    // A word the reverse dictionary glosses with the headword itself, placed only through a loose
+    // definition match ("mulher": woman, wife), translates the word's main sense too.
+    if (best < 3 && o.reverse.some((g) => g.glosses.some((x) => englishKey(x) === headKey))) {
+      const main = senses.findIndex((s) => !s.proper && classFits(o.cls, s.cls));
+      if (main >= 0 && !targets.includes(main)) targets.unshift(main);
+    }
+    for (const i of targets) placed[i].push(o.text);
+  }
+  // A name sense ("Book", the Koran) taking its own translation leaves the word's common senses open.
+  const classesPlaced = new Set(senses.flatMap((s, i) => (placed[i].length && !s.proper ? [s.cls] : [])));
+  // Closed classes take an untagged word only where the reverse dictionary glosses it with the headword.
+  const closed = (s: TranslatedSense) => s.cls.length > 1 && s.cls !== 'name';
+  // A word glossed with the headword itself ("livro": book) translates its first sense of the class.
+  for (const o of namedUnplaced) {
+    const i = senses.findIndex((s) => !s.proper && classFits(o.cls, s.cls));
+    if (i >= 0) placed[i].push(o.text);
+  }
+  for (const o of unplaced) {
+    const i = senses.findIndex((s) => !s.proper && classFits(o.cls, s.cls));
+    if (i < 0 || classesPlaced.has(senses[i].cls) || (closed(senses[i]) && (o.cls === null || o.cls === 'nv'))) continue;
+    placed[i].push(o.text);
+  }
+  return placed.map((texts) => {
+    const seen = new Set<string>();
+    const uniq = texts.filter((t) => {
+      const k = t.toLowerCase();
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
+    return uniq.length ? uniq.slice(0, MAX_PER_SENSE).join(', ') : null;
+  });
+}
+
+/**
+ * The offers for a headword in one language: the bilingual entries' translations (each with its
+ * entry's class, its group's gloss and its own reverse senses), then words the reverse dictionary
+ * glosses with the headword that the bilingual dictionary does not give.
+ */
+export function offersFor(lang: string, headword: string, entries: FreedictEntry[] | undefined, reverse: Reverse | undefined, verbs = true): Offer[] {
+  const offers: Offer[] = [];
+  const have = new Set<string>();
+  for (const e of entries ?? [])
+    for (const g of e.groups)
+      for (const text of cleanTranslations(g.translations, reverse)) {
+        if (have.has(text)) continue;
+        have.add(text);
+        const rev = reverse?.byWord.get(text) ?? [];
+        offers.push({ text, cls: e.pos ?? guessClass(lang, text, rev, verbs), gloss: g.gloss, reverse: rev });
+      }
+  if (reverse) {
+    const head = englishKey(headword);
+    // The closer the headword stands to the front of a short gloss list, the more the word means it.
+    // Only words whose first gloss is the headword, with few others; from a tagged dictionary (JMdict)
+    // only common words of a known part of speech.
+    const tagged = reverse.tagged;
+    const found = (reverse.byGloss.get(head) ?? [])
+      .map((g) => ({ g, at: g.glosses.map(englishKey).indexOf(head) }))
+      .filter(({ g, at }) => at === 0 && g.glosses.length <= 5 && (!tagged || (g.common && g.pos && g.pos !== 'other')) && !/\s/.test(g.text.trim()) === !/\s/.test(headword))
+      .sort((a, b) => Number(b.g.common) - Number(a.g.common) || a.at - b.at || a.g.glosses.length - b.g.glosses.length);
+    for (const { g } of found.slice(0, 6)) {
+      if (have.has(g.text)) continue;
+      have.add(g.text);
+      const rev = reverse.byWord.get(g.text) ?? [g];
+      offers.push({ text: g.text, cls: g.pos ?? guessClass(lang, g.text, rev, verbs), gloss: '', reverse: [g] });
+    }
+  }
+  return offers;
+}
+
+/**
+ * Translations a sense takes from its synonyms: a synonym with no other sense in its part of speech
+ * means just this sense, so its entry's main translations are this sense's too.
+ */
+export function synonymOffers(lang: string, sense: number, cls: string, entries: FreedictEntry[] | undefined, reverse: Reverse | undefined): Offer[] {
+  const out: Offer[] = [];
+  for (const e of entries ?? []) {
+    if (e.pos !== null && !classFits(e.pos, cls)) continue;
+    const first = e.groups[0];
+    if (!first) continue;
+    for (const text of cleanTranslations(first.translations, reverse)) {
+      if (e.pos === null && !classFits(guessClass(lang, text, reverse?.byWord.get(text) ?? [], cls === 'v'), cls)) continue;
+      out.push({ text, cls, gloss: '', reverse: [], sense });
+    }
+  }
+  return out.slice(0, 2);
+}
