@@ -51,13 +51,18 @@ const gzipped = new Map(webFiles.map((f) => [f, gzipSync(readFileSync(f), { leve
 // listed beside it but are not part of it.
 const indexHtml = path.join(webDir, 'index.html');
 const atStart = existsSync(indexHtml)
-  ? [...readFileSync(indexHtml, 'utf8').matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => path.join(webDir, m[1]))
+  ? [...readFileSync(indexHtml, 'utf8').matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) =>
+      path.join(webDir, m[1]),
+    )
   : [];
 const startBytes = atStart.reduce((sum, f) => sum + (gzipped.get(f) ?? 0), 0);
 row('web bundle JS, gzipped', startBytes, 300 * KB, KB, atStart.filter((f) => gzipped.has(f)).length);
 const details = [...gzipped.entries()]
   .sort((a, b) => b[1] - a[1])
-  .map(([f, n]) => `      ${(n / KB).toFixed(1).padStart(7)} KB  ${path.basename(f)}${atStart.includes(f) ? '  (loaded at start)' : '  (on demand)'}`);
+  .map(
+    ([f, n]) =>
+      `      ${(n / KB).toFixed(1).padStart(7)} KB  ${path.basename(f)}${atStart.includes(f) ? '  (loaded at start)' : '  (on demand)'}`,
+  );
 
 for (const [platform, dir] of [
   ['android', androidDir],

@@ -16,7 +16,12 @@ const GLYPHS = [{ name: 'version_badge', unicode: 0xe620 }];
 function svgFont() {
   return new Promise((resolve, reject) => {
     const chunks = [];
-    const stream = new SVGIcons2SVGFontStream({ fontName: 'appIconFonts', fontHeight: 1024, normalize: true, log: () => {} });
+    const stream = new SVGIcons2SVGFontStream({
+      fontName: 'appIconFonts',
+      fontHeight: 1024,
+      normalize: true,
+      log: () => {},
+    });
     stream.on('data', (c) => chunks.push(Buffer.from(c)));
     stream.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     stream.on('error', reject);

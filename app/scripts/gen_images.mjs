@@ -28,12 +28,16 @@ const SETS = [
 
 for (const set of SETS) {
   const svgDir = join(set.dir, 'svg');
-  const files = readdirSync(svgDir).filter((f) => f.endsWith('.svg')).sort();
+  const files = readdirSync(svgDir)
+    .filter((f) => f.endsWith('.svg'))
+    .sort();
   for (const file of files) {
     const name = basename(file, '.svg');
     const svg = readFileSync(join(svgDir, file), 'utf8');
     const width = set.width[name] ?? set.defaultWidth;
-    const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: 'rgba(0,0,0,0)' }).render().asPng();
+    const png = new Resvg(svg, { fitTo: { mode: 'width', value: width }, background: 'rgba(0,0,0,0)' })
+      .render()
+      .asPng();
     writeFileSync(join(set.dir, `${name}.png`), png);
     console.log(`${basename(set.dir)}/${name}.png ${width}px`);
   }

@@ -222,12 +222,30 @@ describe('secondary pages', () => {
   beforeEach(() => withStored());
 
   it.each([
-    ['the error report from the entry', Routes.error, { word: 'apple', wordId: 12 }, 'error', { word: 'apple', wordId: 12 }],
-    ['the error report from a web address (texts)', Routes.error, { word: 'apple', wordId: '12' }, 'error', { word: 'apple', wordId: 12 }],
+    [
+      'the error report from the entry',
+      Routes.error,
+      { word: 'apple', wordId: 12 },
+      'error',
+      { word: 'apple', wordId: 12 },
+    ],
+    [
+      'the error report from a web address (texts)',
+      Routes.error,
+      { word: 'apple', wordId: '12' },
+      'error',
+      { word: 'apple', wordId: 12 },
+    ],
     ['the error report with no arguments', Routes.error, undefined, 'error', { word: '', wordId: 0 }],
     ['the feedback page', Routes.feedback, undefined, 'feedback', {}],
     ['the about page', Routes.about, undefined, 'about', {}],
-    ['the web page viewer', Routes.webMain, { title: 'Privacy Policy', url: 'http://127.0.0.1/privacy-policy' }, 'web', { title: 'Privacy Policy', url: 'http://127.0.0.1/privacy-policy' }],
+    [
+      'the web page viewer',
+      Routes.webMain,
+      { title: 'Privacy Policy', url: 'http://127.0.0.1/privacy-policy' },
+      'web',
+      { title: 'Privacy Policy', url: 'http://127.0.0.1/privacy-policy' },
+    ],
   ])('%s is fetched on first use and gets its props', async (_name, route, params, id, props) => {
     await renderRoutes();
     await act(async () => navigationRef.navigate(route, params));

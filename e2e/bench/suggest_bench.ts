@@ -6,7 +6,20 @@ import { launchBrowser, openApp, type AppPage } from '../harness.ts';
 import { readSuggestionWords, SearchScreen } from '../screens.ts';
 
 const PREFIXES_TIMED = 30;
-const WORDS = ['apple', 'water', 'house', 'light', 'money', 'great', 'paper', 'river', 'stone', 'table', 'night', 'green'];
+const WORDS = [
+  'apple',
+  'water',
+  'house',
+  'light',
+  'money',
+  'great',
+  'paper',
+  'river',
+  'stone',
+  'table',
+  'night',
+  'green',
+];
 const RATIO_GOAL = 2;
 // The list is on screen once its first screenful shows the new answer; a phone shows about ten rows.
 const SCREENFUL = 10;
@@ -21,7 +34,12 @@ interface BenchWindow {
     observer: MutationObserver;
   };
   __wmRead?: () => string[] | null;
-  __wmRace?: { violations: string[]; changes: number; answers: Record<string, string[]>; observer: MutationObserver };
+  __wmRace?: {
+    violations: string[];
+    changes: number;
+    answers: Record<string, string[]>;
+    observer: MutationObserver;
+  };
 }
 
 function median(values: number[]): number {
@@ -84,20 +102,33 @@ async function timeKeystroke(app: AppPage, key: string, url: string, expected: s
           if (state.keyAt === null || state.fullAt !== null) return;
           const shown = w.__wmRead?.();
           if (!shown || !shown.every((x, i) => x === state.expected[i])) return;
-          if (state.shownAt === null && shown.length >= Math.min(screenful, state.expected.length)) state.shownAt = now;
+          if (state.shownAt === null && shown.length >= Math.min(screenful, state.expected.length))
+            state.shownAt = now;
           if (shown.length === state.expected.length) state.fullAt = now;
         }),
       };
       w.__wmBench = state;
-      document.addEventListener('keydown', () => (state.keyAt ??= performance.now()), { capture: true, once: true });
-      state.observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+      document.addEventListener('keydown', () => (state.keyAt ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
+      state.observer.observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
     },
     { expectedWords: expected, screenful: SCREENFUL },
   );
   await app.page.keyboard.press(key);
-  await app.page.waitForFunction(() => (window as unknown as BenchWindow).__wmBench?.fullAt != null, undefined, {
-    timeout: 15_000,
-  });
+  await app.page.waitForFunction(
+    () => (window as unknown as BenchWindow).__wmBench?.fullAt != null,
+    undefined,
+    {
+      timeout: 15_000,
+    },
+  );
   return app.page.evaluate((target) => {
     const state = (window as unknown as BenchWindow).__wmBench!;
     state.observer.disconnect();
@@ -166,7 +197,8 @@ async function race(
 ): Promise<{ typed: number; changes: number; overtaken: number; violations: string[] }> {
   const answers: Record<string, string[]> = {};
   for (const word of RACE_WORDS) {
-    for (let i = 1; i <= word.length; i++) answers[word.slice(0, i)] = await answerOf(urlFor(template, word.slice(0, i)));
+    for (let i = 1; i <= word.length; i++)
+      answers[word.slice(0, i)] = await answerOf(urlFor(template, word.slice(0, i)));
   }
   // Count the answers that reach the page after an answer to a later request did.
   let sent = 0;
@@ -197,7 +229,8 @@ async function race(
           state.changes += 1;
           const expected = state.answers[input.value.trim()];
           // The list may be part-way through rendering: what it shows must begin the right answer.
-          const matches = !!expected && shown.length <= expected.length && shown.every((x, i) => x === expected[i]);
+          const matches =
+            !!expected && shown.length <= expected.length && shown.every((x, i) => x === expected[i]);
           if (!matches) {
             const answerOfShown = Object.keys(state.answers).filter((text) =>
               shown.every((x, i) => x === state.answers[text][i]),
@@ -249,21 +282,31 @@ async function main(): Promise<void> {
     const uiMedian = median(ui);
     const directMedian = median(direct);
     const ratio = uiMedian / directMedian;
-    console.log(`Suggestion list latency over ${ui.length} typed prefixes (Chromium, 390x844 phone viewport)`);
-    console.log(`  keystroke -> first ${SCREENFUL} rows shown   median ${uiMedian.toFixed(1)} ms  (min ${Math.min(...ui).toFixed(1)}, max ${Math.max(...ui).toFixed(1)})`);
+    console.log(
+      `Suggestion list latency over ${ui.length} typed prefixes (Chromium, 390x844 phone viewport)`,
+    );
+    console.log(
+      `  keystroke -> first ${SCREENFUL} rows shown   median ${uiMedian.toFixed(1)} ms  (min ${Math.min(...ui).toFixed(1)}, max ${Math.max(...ui).toFixed(1)})`,
+    );
     console.log(`  keystroke -> whole list rendered  median ${median(full).toFixed(1)} ms`);
-    console.log(`  same request fetched by the page  median ${directMedian.toFixed(1)} ms  (min ${Math.min(...direct).toFixed(1)}, max ${Math.max(...direct).toFixed(1)})`);
+    console.log(
+      `  same request fetched by the page  median ${directMedian.toFixed(1)} ms  (min ${Math.min(...direct).toFixed(1)}, max ${Math.max(...direct).toFixed(1)})`,
+    );
     if (parts.length > 0) {
       const at = (i: number) => median(parts.map((p) => p[i])).toFixed(1);
       console.log(
         `  where the time goes (medians of ${parts.length}): keystroke -> request sent ${at(0)} ms, request -> answer ${at(1)} ms, answer -> rows shown ${at(2)} ms`,
       );
     }
-    console.log(`  ratio (first rows / fetch) ${ratio.toFixed(2)}, goal at most ${RATIO_GOAL}: ${ratio <= RATIO_GOAL ? 'PASS' : 'FAIL'}`);
+    console.log(
+      `  ratio (first rows / fetch) ${ratio.toFixed(2)}, goal at most ${RATIO_GOAL}: ${ratio <= RATIO_GOAL ? 'PASS' : 'FAIL'}`,
+    );
     if (ui.length < PREFIXES_TIMED || ratio > RATIO_GOAL) failed = true;
 
     const { typed, changes, overtaken, violations } = await race(app, search, template);
-    console.log(`Out-of-order answers: ${typed} letters typed fast, every answer held back 0-400 ms at random`);
+    console.log(
+      `Out-of-order answers: ${typed} letters typed fast, every answer held back 0-400 ms at random`,
+    );
     console.log(`  ${overtaken} answer(s) arrived after a later one; the list changed ${changes} time(s)`);
     if (changes === 0) {
       failed = true;

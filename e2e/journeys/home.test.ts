@@ -73,17 +73,20 @@ describe('the home page, browser locale ar-SA', { timeout: 300_000 }, () => {
     await app?.close();
   });
 
-  journeyStep('"Skip" on the login page opens the home page with Arabic as the translation language', async () => {
-    await new LoginScreen(app.page).skip().click();
-    await home.root().waitFor();
-    await app.page.waitForFunction(
-      () => document.querySelector('[data-testid="home-language-name"]')?.textContent?.trim() === 'Arabic',
-    );
-    assert.equal(await home.languageName(), 'Arabic');
-    await app.page.getByText(t.elevenLanguagesAvailable, { exact: true }).first().waitFor();
-    assert.equal(await home.drawerButton().getAttribute('aria-label'), t.openMenu);
-    assert.deepEqual(await unnamedButtons(), [], 'buttons without a name');
-  });
+  journeyStep(
+    '"Skip" on the login page opens the home page with Arabic as the translation language',
+    async () => {
+      await new LoginScreen(app.page).skip().click();
+      await home.root().waitFor();
+      await app.page.waitForFunction(
+        () => document.querySelector('[data-testid="home-language-name"]')?.textContent?.trim() === 'Arabic',
+      );
+      assert.equal(await home.languageName(), 'Arabic');
+      await app.page.getByText(t.elevenLanguagesAvailable, { exact: true }).first().waitFor();
+      assert.equal(await home.drawerButton().getAttribute('aria-label'), t.openMenu);
+      assert.deepEqual(await unnamedButtons(), [], 'buttons without a name');
+    },
+  );
 
   journeyStep('Japanese chosen in the sheet is still chosen after a reload', async () => {
     await home.languageRow().click();
@@ -103,47 +106,59 @@ describe('the home page, browser locale ar-SA', { timeout: 300_000 }, () => {
     await drawer.root().waitFor();
     assert.equal((await drawer.nickname().innerText()).trim(), t.logInSignUp);
     assert.match((await drawer.version().innerText()).trim(), /^v\d+\.\d+\.\d+$/);
-    assert.equal((await app.page.getByTestId('drawer-sign-out').innerText()).trim(), '', 'no sign-out for a tourist');
+    assert.equal(
+      (await app.page.getByTestId('drawer-sign-out').innerText()).trim(),
+      '',
+      'no sign-out for a tourist',
+    );
     const box = await drawer.root().boundingBox();
-    assert.ok(box && Math.abs(box.width - PHONE.width * 0.65) < 1, `the drawer is 0.65 of the screen wide (${box?.width})`);
+    assert.ok(
+      box && Math.abs(box.width - PHONE.width * 0.65) < 1,
+      `the drawer is 0.65 of the screen wide (${box?.width})`,
+    );
     // The empty sign-out text of a tourist is no button.
     assert.deepEqual(await unnamedButtons(), [], 'buttons without a name');
     await closeDrawer();
     await home.root().waitFor();
   });
 
-  journeyStep('the search box opens the search page in Japanese, and a lookup shows the Japanese definition', async () => {
-    let word = '';
-    let japanese = '';
-    for (const candidate of CANDIDATES) {
-      const records = await wordDetail(candidate, 'JP');
-      const found = records.find((r) => r.definition && JAPANESE_SCRIPT.test(r.definition))?.definition;
-      if (found) {
-        word = candidate;
-        japanese = found;
-        break;
+  journeyStep(
+    'the search box opens the search page in Japanese, and a lookup shows the Japanese definition',
+    async () => {
+      let word = '';
+      let japanese = '';
+      for (const candidate of CANDIDATES) {
+        const records = await wordDetail(candidate, 'JP');
+        const found = records.find((r) => r.definition && JAPANESE_SCRIPT.test(r.definition))?.definition;
+        if (found) {
+          word = candidate;
+          japanese = found;
+          break;
+        }
       }
-    }
-    assert.ok(word, `the service translates one of ${CANDIDATES.join(', ')} into Japanese`);
+      assert.ok(word, `the service translates one of ${CANDIDATES.join(', ')} into Japanese`);
 
-    await home.searchBox().click();
-    await search.field().waitFor();
-    assert.match(await search.languageRow().innerText(), /Japanese/);
-    await search.blankView().waitFor();
-    await search.typeSlowly(word);
-    const detail = app.page.waitForRequest((r) => new URL(r.url()).pathname === '/dictionary_app/detail');
-    await search.field().press('Enter');
-    const headers = (await detail).headers();
-    await entry.title().waitFor();
-    // The home page's request set-up: its two default headers, and a tourist sends no token.
-    assert.match(headers['version'] ?? '', /^\d+\.\d+\.\d+$/, 'the "version" header');
-    assert.ok((headers['deviceid'] ?? '') !== '', 'the "deviceid" header');
-    assert.equal(headers['authorization'], undefined, 'no token for a tourist');
-    assert.equal(headers['os'], undefined, 'the initial "OS" default header is replaced');
-    const asked = app.requests.map((u) => new URL(u)).filter((u) => u.pathname === '/dictionary_app/detail');
-    assert.equal(asked.at(-1)?.searchParams.get('nationality'), 'JP', 'the entry is asked for in Japanese');
-    await entry.text(japanese.split(';')[0].trim()).waitFor();
-  });
+      await home.searchBox().click();
+      await search.field().waitFor();
+      assert.match(await search.languageRow().innerText(), /Japanese/);
+      await search.blankView().waitFor();
+      await search.typeSlowly(word);
+      const detail = app.page.waitForRequest((r) => new URL(r.url()).pathname === '/dictionary_app/detail');
+      await search.field().press('Enter');
+      const headers = (await detail).headers();
+      await entry.title().waitFor();
+      // The home page's request set-up: its two default headers, and a tourist sends no token.
+      assert.match(headers['version'] ?? '', /^\d+\.\d+\.\d+$/, 'the "version" header');
+      assert.ok((headers['deviceid'] ?? '') !== '', 'the "deviceid" header');
+      assert.equal(headers['authorization'], undefined, 'no token for a tourist');
+      assert.equal(headers['os'], undefined, 'the initial "OS" default header is replaced');
+      const asked = app.requests
+        .map((u) => new URL(u))
+        .filter((u) => u.pathname === '/dictionary_app/detail');
+      assert.equal(asked.at(-1)?.searchParams.get('nationality'), 'JP', 'the entry is asked for in Japanese');
+      await entry.text(japanese.split(';')[0].trim()).waitFor();
+    },
+  );
 
   journeyStep("the search page's drawer button opens the same drawer", async () => {
     await search.drawerButton().click();

@@ -28,11 +28,19 @@ describe('the interface language follows the browser locale', { timeout: 180_000
       // The texts must tell the catalogues apart, or the check below proves nothing.
       for (const other of notLike) {
         const o = await catalogue(other);
-        assert.notEqual(t.searchForAnEnglishWord, o.searchForAnEnglishWord, `${shows} and ${other} hints differ`);
+        assert.notEqual(
+          t.searchForAnEnglishWord,
+          o.searchForAnEnglishWord,
+          `${shows} and ${other} hints differ`,
+        );
         assert.notEqual(t.searchHistory, o.searchHistory, `${shows} and ${other} history titles differ`);
       }
 
-      const app = await openApp(browser, { locale, journey: 'interface_language', path: '/widgets/main/search' });
+      const app = await openApp(browser, {
+        locale,
+        journey: 'interface_language',
+        path: '/widgets/main/search',
+      });
       const search = new SearchScreen(app.page);
       try {
         await step(app, 'hint', async () => {
@@ -49,7 +57,10 @@ describe('the interface language follows the browser locale', { timeout: 180_000
           // The refusal is shown in the middle of the screen.
           const box = await search.toast().boundingBox();
           assert.ok(box, 'the toast has a place on the screen');
-          assert.ok(Math.abs(box.y + box.height / 2 - PHONE.height / 2) < PHONE.height * 0.15, `toast centred (y ${box.y})`);
+          assert.ok(
+            Math.abs(box.y + box.height / 2 - PHONE.height / 2) < PHONE.height * 0.15,
+            `toast centred (y ${box.y})`,
+          );
         });
 
         await step(app, 'history-title', async () => {

@@ -54,7 +54,8 @@ for (const locale of ['en-US', 'ja-JP']) {
     async function showsEntryOf(title: string): Promise<void> {
       await entry.title().waitFor();
       await app.page.waitForFunction(
-        (expected) => document.querySelector('[data-testid="entry-headword"]')?.textContent?.trim() === expected,
+        (expected) =>
+          document.querySelector('[data-testid="entry-headword"]')?.textContent?.trim() === expected,
         title,
       );
     }
@@ -87,7 +88,9 @@ for (const locale of ['en-US', 'ja-JP']) {
       const before = app.requests.length;
       await search.typeSlowly('appl');
       await search.suggestion('apple').waitFor();
-      const summary = await search.suggestion('apple').evaluate((row) => row.lastElementChild?.textContent ?? '');
+      const summary = await search
+        .suggestion('apple')
+        .evaluate((row) => row.lastElementChild?.textContent ?? '');
       assert.match(summary, HAN, `the second line of "apple" is in the chosen language: ${summary}`);
       const asked = app.requests
         .slice(before)
@@ -105,7 +108,11 @@ for (const locale of ['en-US', 'ja-JP']) {
       assert.equal(await search.field().inputValue(), 'apple');
       const asked = app.requests.map((u) => new URL(u)).find((u) => u.pathname === '/dictionary_app/detail');
       assert.equal(asked?.searchParams.get('word'), 'apple');
-      assert.equal(asked?.searchParams.get('nationality'), 'CN', 'the entry is asked for in the chosen language');
+      assert.equal(
+        asked?.searchParams.get('nationality'),
+        'CN',
+        'the entry is asked for in the chosen language',
+      );
 
       const band = BAND_LABEL[apple[apple.length - 1].hf_level ?? 0];
       assert.ok(band, 'apple has a frequency band in the service');
@@ -131,20 +138,30 @@ for (const locale of ['en-US', 'ja-JP']) {
     });
 
     journeyStep('an example sentence of "apple" shows the word highlighted', 'own', async () => {
-      const example = apple.find((r) => r.english_example && /apple/i.test(r.english_example))?.english_example;
+      const example = apple.find(
+        (r) => r.english_example && /apple/i.test(r.english_example),
+      )?.english_example;
       assert.ok(example, 'the service gives apple an example sentence that uses the word');
       const line = await entry.highlightedExample(example, 'apple');
-      assert.ok(line.found, `"${line.line || example}" shows "apple" in blue; blue pieces: ${JSON.stringify(line.blue)}`);
+      assert.ok(
+        line.found,
+        `"${line.line || example}" shows "apple" in blue; blue pieces: ${JSON.stringify(line.blue)}`,
+      );
     });
 
     journeyStep("the headword's audio button starts its recording from the service", 'own', async () => {
       const audioUrl = apple.find((r) => r.meanings_audio)?.meanings_audio;
       assert.ok(audioUrl, 'apple has a recording in the service');
       const audioPath = new URL(audioUrl, app.page.url()).pathname;
-      const answered = app.page.waitForResponse((r) => new URL(r.url()).pathname === audioPath, { timeout: 30_000 });
+      const answered = app.page.waitForResponse((r) => new URL(r.url()).pathname === audioPath, {
+        timeout: 30_000,
+      });
       await entry.headwordAudio().click();
       const response = await answered;
-      assert.ok([200, 206, 304].includes(response.status()), `the recording answered HTTP ${response.status()}`);
+      assert.ok(
+        [200, 206, 304].includes(response.status()),
+        `the recording answered HTTP ${response.status()}`,
+      );
       if (response.status() !== 304) assert.match(response.headers()['content-type'] ?? '', /^audio\//);
     });
 
@@ -160,7 +177,10 @@ for (const locale of ['en-US', 'ja-JP']) {
     journeyStep('a related word of "apple" leads to its own entry', 'own', async () => {
       const { family, related } = linkedWords(apple);
       const index = related.findIndex((w) => w.trim() !== '' && w.toLowerCase() !== 'apple');
-      assert.ok(index >= 0, `the service gives apple a related word (base words ${JSON.stringify(family)}, related ${JSON.stringify(related)})`);
+      assert.ok(
+        index >= 0,
+        `the service gives apple a related word (base words ${JSON.stringify(family)}, related ${JSON.stringify(related)})`,
+      );
       const word = related[index];
       assert.equal((await entry.link(word).innerText()).trim(), shownLink(related, index).trim());
       await entry.link(word).click();
@@ -170,62 +190,93 @@ for (const locale of ['en-US', 'ja-JP']) {
       shown.push(word);
     });
 
-    journeyStep('reopening the search page shows the history newest first, and it can be cleared', 'own', async () => {
-      await app.page.reload();
-      await search.historyTitle(t.searchHistory).waitFor();
-      assert.deepEqual(await search.historyWords(), [...shown].reverse());
-      await app.shot('history');
-      await search.deleteHistoryButton().click();
-      await search.clearDialog().waitFor();
-      assert.ok((await search.clearDialog().innerText()).includes(t.clearSearchHistory), 'the dialog asks to clear the history');
-      await search.dialogAction(t.yes).click();
-      await search.historyTitle(t.searchHistory).waitFor({ state: 'hidden' });
-      await search.blankView().waitFor({ state: 'attached' });
-      await app.page.reload();
-      await search.field().waitFor();
-      await app.page.waitForLoadState('networkidle');
-      // The stored history is read right after start; give a history that was not removed time to show.
-      await app.page.waitForTimeout(1000);
-      assert.equal(await search.historyTitle(t.searchHistory).count(), 0, 'no history after clearing');
-    });
+    journeyStep(
+      'reopening the search page shows the history newest first, and it can be cleared',
+      'own',
+      async () => {
+        await app.page.reload();
+        await search.historyTitle(t.searchHistory).waitFor();
+        assert.deepEqual(await search.historyWords(), [...shown].reverse());
+        await app.shot('history');
+        await search.deleteHistoryButton().click();
+        await search.clearDialog().waitFor();
+        assert.ok(
+          (await search.clearDialog().innerText()).includes(t.clearSearchHistory),
+          'the dialog asks to clear the history',
+        );
+        await search.dialogAction(t.yes).click();
+        await search.historyTitle(t.searchHistory).waitFor({ state: 'hidden' });
+        await search.blankView().waitFor({ state: 'attached' });
+        await app.page.reload();
+        await search.field().waitFor();
+        await app.page.waitForLoadState('networkidle');
+        // The stored history is read right after start; give a history that was not removed time to show.
+        await app.page.waitForTimeout(1000);
+        assert.equal(await search.historyTitle(t.searchHistory).count(), 0, 'no history after clearing');
+      },
+    );
 
-    journeyStep('typing "recieve" suggests "receive", and a shorter list leaves no rows of a longer one', 'own', async () => {
-      await search.field().fill('');
-      await search.typeSlowly('re');
-      const long = (await fuzzyQuery('re', 'CN')).map((m) => m.meanings ?? '');
-      await app.page.waitForFunction((n) => document.querySelectorAll('[data-testid^="suggestion-"]').length >= n, long.length);
-      await search.typeSlowly('cieve');
-      await search.suggestion('receive').waitFor();
-      const expected = (await fuzzyQuery('recieve', 'CN')).map((m) => m.meanings ?? '');
-      assert.ok(expected.length < long.length, `"recieve" has fewer suggestions (${expected.length}) than "re" (${long.length})`);
-      assert.deepEqual(await search.suggestionWords(), expected, 'the rows shown are the answer for "recieve", in order');
-    });
+    journeyStep(
+      'typing "recieve" suggests "receive", and a shorter list leaves no rows of a longer one',
+      'own',
+      async () => {
+        await search.field().fill('');
+        await search.typeSlowly('re');
+        const long = (await fuzzyQuery('re', 'CN')).map((m) => m.meanings ?? '');
+        await app.page.waitForFunction(
+          (n) => document.querySelectorAll('[data-testid^="suggestion-"]').length >= n,
+          long.length,
+        );
+        await search.typeSlowly('cieve');
+        await search.suggestion('receive').waitFor();
+        const expected = (await fuzzyQuery('recieve', 'CN')).map((m) => m.meanings ?? '');
+        assert.ok(
+          expected.length < long.length,
+          `"recieve" has fewer suggestions (${expected.length}) than "re" (${long.length})`,
+        );
+        assert.deepEqual(
+          await search.suggestionWords(),
+          expected,
+          'the rows shown are the answer for "recieve", in order',
+        );
+      },
+    );
 
-    journeyStep('while the next letter waits for its answer, the list of the earlier text is not shown', 'own', async () => {
-      await search.field().fill('');
-      await search.typeSlowly('ca');
-      await search.suggestion('call').waitFor();
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await app.page.route('**/dictionary_app/list?*', async (route) => {
-        await held;
-        await route.continue();
-      });
-      try {
-        await app.page.keyboard.press('t');
-        await app.page.waitForTimeout(300);
-        assert.equal(await search.field().inputValue(), 'cat');
-        const meanwhile = await search.suggestionWords();
-        assert.ok(!meanwhile?.length, `no rows while the answer for "cat" is held back: ${JSON.stringify(meanwhile)}`);
-        release();
-        await search.suggestion('cattle').waitFor();
-        const answer = await search.suggestionWords();
-        assert.ok(answer?.length && answer.every((w) => w.toLowerCase().startsWith('cat')), JSON.stringify(answer));
-      } finally {
-        release();
-        await app.page.unroute('**/dictionary_app/list?*');
-      }
-    });
+    journeyStep(
+      'while the next letter waits for its answer, the list of the earlier text is not shown',
+      'own',
+      async () => {
+        await search.field().fill('');
+        await search.typeSlowly('ca');
+        await search.suggestion('call').waitFor();
+        let release: () => void = () => undefined;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await app.page.route('**/dictionary_app/list?*', async (route) => {
+          await held;
+          await route.continue();
+        });
+        try {
+          await app.page.keyboard.press('t');
+          await app.page.waitForTimeout(300);
+          assert.equal(await search.field().inputValue(), 'cat');
+          const meanwhile = await search.suggestionWords();
+          assert.ok(
+            !meanwhile?.length,
+            `no rows while the answer for "cat" is held back: ${JSON.stringify(meanwhile)}`,
+          );
+          release();
+          await search.suggestion('cattle').waitFor();
+          const answer = await search.suggestionWords();
+          assert.ok(
+            answer?.length && answer.every((w) => w.toLowerCase().startsWith('cat')),
+            JSON.stringify(answer),
+          );
+        } finally {
+          release();
+          await app.page.unroute('**/dictionary_app/list?*');
+        }
+      },
+    );
 
     journeyStep('submitting "ran" shows the entry of "run"', 'own', async () => {
       await search.clearField();

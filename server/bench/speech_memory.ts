@@ -12,7 +12,8 @@ const mode = process.argv[3] === 'sequential' ? 'sequential' : 'concurrent';
 const s = settings();
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-speechmem-'));
 const mb = (n: number) => Math.round(n / 1024 / 1024);
-const hwm = () => Number(/VmHWM:\s+(\d+)/.exec(fs.readFileSync('/proc/self/status', 'utf8'))?.[1] ?? 0) * 1024;
+const hwm = () =>
+  Number(/VmHWM:\s+(\d+)/.exec(fs.readFileSync('/proc/self/status', 'utf8'))?.[1] ?? 0) * 1024;
 
 // Examples of frequent words, long enough to take real work, different on every run of the same size.
 const db = new Database(s.dictionaryPath, { readonly: true });
@@ -33,7 +34,8 @@ const app = await buildApp({
   tokenKey: 'speech-memory-key-0123456789abcdef',
 });
 // A few lookups, as a user would make before asking for sound.
-for (const w of ['apple', 'run', 'house', 'good']) await app.inject({ method: 'GET', url: `/dictionary_app/detail?word=${w}&nationality=CN` });
+for (const w of ['apple', 'run', 'house', 'good'])
+  await app.inject({ method: 'GET', url: `/dictionary_app/detail?word=${w}&nationality=CN` });
 const before = process.memoryUsage().rss;
 
 let peak = before;

@@ -42,10 +42,18 @@ export function findsMeant(dict: Dictionary, suggested: string, meant: string): 
   if (s === meant) return true;
   const head = dict.resolve(meant)?.lower;
   if (head && (s === head || dict.resolve(s)?.lower === head)) return true;
-  return baseForms(meant, (w) => dict.resolve(w)?.poses ?? null, () => []).includes(s);
+  return baseForms(
+    meant,
+    (w) => dict.resolve(w)?.poses ?? null,
+    () => [],
+  ).includes(s);
 }
 
-export function accuracy(dict: Dictionary, cases: Misspelling[], suggest: (typed: string) => string[]): Accuracy {
+export function accuracy(
+  dict: Dictionary,
+  cases: Misspelling[],
+  suggest: (typed: string) => string[],
+): Accuracy {
   let top1 = 0;
   let top5 = 0;
   for (const c of cases) {
@@ -66,7 +74,9 @@ export async function hunspellSuggestions(words: string[]): Promise<Map<string, 
   if (spawnSync('hunspell', ['-v'], { encoding: 'utf8' }).status !== 0) return null;
   const parts = Math.max(1, Math.min(8, Math.floor(os.availableParallelism() / 2)));
   const size = Math.ceil(words.length / parts);
-  const chunks = Array.from({ length: parts }, (_, i) => words.slice(i * size, (i + 1) * size)).filter((c) => c.length);
+  const chunks = Array.from({ length: parts }, (_, i) => words.slice(i * size, (i + 1) * size)).filter(
+    (c) => c.length,
+  );
   const outputs = await Promise.all(chunks.map(runHunspell));
   if (outputs.some((o) => o === null)) return null;
   const out = new Map<string, string[]>();

@@ -45,14 +45,28 @@ type HeadRow = {
   first_sense: number;
   sense_count: number;
 };
-type SenseRow = { id: number; sort: number; pos: string; pos_s: string; english_definition: string; english_example: string; tr: string | null };
+type SenseRow = {
+  id: number;
+  sort: number;
+  pos: string;
+  pos_s: string;
+  english_definition: string;
+  english_example: string;
+  tr: string | null;
+};
 
 export const SUGGESTION_LIMIT = 20;
 // About 3 KB an answer: the cache stays under ~15 MB.
 const SUGGEST_CACHE_ENTRIES = 5000;
 
 function toFuzzy(h: HeadRow): FuzzyQueryEntity {
-  return { id: h.id, meanings: h.word, pos: h.pos, definition: h.definition, pos_definition: h.pos_definition };
+  return {
+    id: h.id,
+    meanings: h.word,
+    pos: h.pos,
+    definition: h.definition,
+    pos_definition: h.pos_definition,
+  };
 }
 
 /** Optimal-string-alignment distance, giving up once it exceeds `max`. */
@@ -94,15 +108,25 @@ export class Dictionary {
     // hold the shared lock for good instead of taking and dropping it around every query.
     this.db.pragma('locking_mode = EXCLUSIVE');
     const version = this.db.prepare("SELECT value FROM meta WHERE key = 'version'").pluck().get();
-    if (version !== String(DATA_VERSION)) throw new Error(`Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`);
+    if (version !== String(DATA_VERSION))
+      throw new Error(
+        `Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`,
+      );
     this.speller = new Speller(readSpellingIndex(this.db));
-    for (const { form, base } of this.db.prepare('SELECT form, base FROM inflection ORDER BY form, ord').all() as { form: string; base: string }[]) {
+    for (const { form, base } of this.db
+      .prepare('SELECT form, base FROM inflection ORDER BY form, ord')
+      .all() as { form: string; base: string }[]) {
       const list = this.exceptions.get(form);
       if (list) list.push(base);
       else this.exceptions.set(form, [base]);
     }
-    this.languages = new Set(String(this.db.prepare("SELECT value FROM meta WHERE key = 'languages'").pluck().get() ?? '').split(','));
-    const cols = 'id, word, lower, ord, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count';
+    this.languages = new Set(
+      String(this.db.prepare("SELECT value FROM meta WHERE key = 'languages'").pluck().get() ?? '').split(
+        ',',
+      ),
+    );
+    const cols =
+      'id, word, lower, ord, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count';
     this.q = {
       byLower: this.db.prepare(`SELECT ${cols} FROM headword WHERE lower = ?`),
       byId: this.db.prepare(`SELECT ${cols} FROM headword WHERE id = ?`),
@@ -110,24 +134,32 @@ export class Dictionary {
       rank: this.db.prepare('SELECT rank FROM headword WHERE id = ?').pluck(),
       top: this.db.prepare('SELECT answer FROM prefix_top WHERE prefix = ?').pluck(),
       // Prefixes with more headwords than fit one answer have it stored; the rest are a short run of rows.
-      range: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition, ord FROM headword WHERE lower >= ? AND lower < ?'),
-      fuzzyById: this.db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?'),
+      range: this.db.prepare(
+        'SELECT id, word AS meanings, pos, definition, pos_definition, ord FROM headword WHERE lower >= ? AND lower < ?',
+      ),
+      fuzzyById: this.db.prepare(
+        'SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?',
+      ),
       senses: new Map(
-        ['', ...this.languages].filter((l) => l === '' || /^[A-Z]{2}$/.test(l)).map((l) => [
-          l,
-          this.db.prepare(
-            `SELECT id, sort, pos, pos_s, english_definition, english_example, ${l ? translationColumn(l) : 'NULL'} AS tr FROM sense WHERE id >= ? AND id < ? ORDER BY id`,
-          ),
-        ]),
+        ['', ...this.languages]
+          .filter((l) => l === '' || /^[A-Z]{2}$/.test(l))
+          .map((l) => [
+            l,
+            this.db.prepare(
+              `SELECT id, sort, pos, pos_s, english_definition, english_example, ${l ? translationColumn(l) : 'NULL'} AS tr FROM sense WHERE id >= ? AND id < ? ORDER BY id`,
+            ),
+          ]),
       ),
       senseText: this.db.prepare('SELECT english_example FROM sense WHERE id = ?').pluck(),
       firstSenseTranslation: new Map(
-        [...this.languages].filter((l) => /^[A-Z]{2}$/.test(l)).map((l) => [
-          l,
-          this.db.prepare(
-            `SELECT s.pos_s, s.${translationColumn(l)} AS tr FROM headword h JOIN sense s ON s.id = h.first_sense WHERE h.id = ?`,
-          ),
-        ]),
+        [...this.languages]
+          .filter((l) => /^[A-Z]{2}$/.test(l))
+          .map((l) => [
+            l,
+            this.db.prepare(
+              `SELECT s.pos_s, s.${translationColumn(l)} AS tr FROM headword h JOIN sense s ON s.id = h.first_sense WHERE h.id = ?`,
+            ),
+          ]),
       ),
     };
   }
@@ -187,13 +219,16 @@ export class Dictionary {
     }
     const bytes = Buffer.from(this.suggestJsonIn(lower, language), 'utf8');
     this.suggestCache.set(key, bytes);
-    if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES) this.suggestCache.delete(this.suggestCache.keys().next().value!);
+    if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES)
+      this.suggestCache.delete(this.suggestCache.keys().next().value!);
     return bytes;
   }
 
   /** The lookup itself, past the cache (the benchmark compares it with a table scan). */
   suggestUncached(word: string, nationality = ''): FuzzyQueryEntity[] {
-    return JSON.parse(this.suggestJsonIn(normalise(word), this.summaryLanguage(nationality))) as FuzzyQueryEntity[];
+    return JSON.parse(
+      this.suggestJsonIn(normalise(word), this.summaryLanguage(nationality)),
+    ) as FuzzyQueryEntity[];
   }
 
   /** The language the summaries are given in: the one asked for if the dictionary has it, else English (''). */
@@ -228,13 +263,20 @@ export class Dictionary {
     if (!top) {
       const hits = this.q.range.all(lower, lower + '\uffff') as (FuzzyQueryEntity & { ord: number })[];
       hits.sort((a, b) => a.ord - b.ord);
-      rows = hits.slice(0, SUGGESTION_LIMIT).map(({ id, meanings, pos, definition, pos_definition }) => ({ id, meanings, pos, definition, pos_definition }));
+      rows = hits.slice(0, SUGGESTION_LIMIT).map(({ id, meanings, pos, definition, pos_definition }) => ({
+        id,
+        meanings,
+        pos,
+        definition,
+        pos_definition,
+      }));
       count = rows.length;
       firstId = rows[0]?.id ?? 0;
     }
     // The bar a correction must pass to go before the words the text begins: never past a word typed
     // in full, nor past an inflected form's base.
-    const bar = exact || base ? -Infinity : count ? completionScore(this.q.rank.get(firstId) as number) : Infinity;
+    const bar =
+      exact || base ? -Infinity : count ? completionScore(this.q.rank.get(firstId) as number) : Infinity;
     // A full list that no correction may lead needs none (most prefixes of common words).
     const full = count + (base ? 1 : 0) >= SUGGESTION_LIMIT;
     const corrections = full && bar === -Infinity ? [] : this.speller.corrections(lower, SUGGESTION_LIMIT);

@@ -2,7 +2,15 @@
 // ranked by what the slip would cost a typist or a learner, then by how common the word is.
 import { detach, type Pos } from './data/morph.ts';
 import {
-  DIRECTORY_SLOTS, depthFor, forEachDeletionHash, keyHash, phoneticKeys, posBits, shapeKey, SPELLING_MAX_LENGTH, type SpellingIndex,
+  DIRECTORY_SLOTS,
+  depthFor,
+  forEachDeletionHash,
+  keyHash,
+  phoneticKeys,
+  posBits,
+  shapeKey,
+  SPELLING_MAX_LENGTH,
+  type SpellingIndex,
 } from './data/spelling_index.ts';
 
 // Costs of one edit, typed text against the word meant. A slip that people make all the time (two
@@ -62,8 +70,15 @@ const SOUND_ALIKE = ['ck', 'cs', 'ks', 'sz', 'iy', 'jg', 'fv', 'qk', 'xz', 'mn',
 
 // One sound, two spellings: the typed letters for the word's two ("nite": night, "foto": photo).
 const SPELLINGS: [typed: string, word: string, cost: number][] = [
-  ['', 'gh', 0.5], ['f', 'ph', 0.45], ['k', 'ch', 0.55], ['w', 'wh', 0.45], ['k', 'ck', 0.4], ['c', 'ck', 0.4],
-  ['ph', 'f', 0.6], ['ks', 'x', 0.5], ['ch', 'k', 0.6],
+  ['', 'gh', 0.5],
+  ['f', 'ph', 0.45],
+  ['k', 'ch', 0.55],
+  ['w', 'wh', 0.45],
+  ['k', 'ck', 0.4],
+  ['c', 'ck', 0.4],
+  ['ph', 'f', 0.6],
+  ['ks', 'x', 0.5],
+  ['ch', 'k', 0.6],
 ];
 
 const A = 97;
@@ -154,14 +169,16 @@ export function slipCost(typed: string, word: string, bound: number): number {
 /** A letter typed that the word lacks: cheap when it only doubles its neighbour. */
 function extraCost(typed: string, i: number): number {
   const c = typed.charCodeAt(i);
-  if ((i > 0 && typed.charCodeAt(i - 1) === c) || (i + 1 < typed.length && typed.charCodeAt(i + 1) === c)) return COST.double;
+  if ((i > 0 && typed.charCodeAt(i - 1) === c) || (i + 1 < typed.length && typed.charCodeAt(i + 1) === c))
+    return COST.double;
   return c === 101 && i === typed.length - 1 ? COST.silentE : COST.extra;
 }
 
 /** A letter of the word left out: cheap when it is one of a double letter. */
 function missingCost(word: string, j: number): number {
   const c = word.charCodeAt(j);
-  if ((j > 0 && word.charCodeAt(j - 1) === c) || (j + 1 < word.length && word.charCodeAt(j + 1) === c)) return COST.double;
+  if ((j > 0 && word.charCodeAt(j - 1) === c) || (j + 1 < word.length && word.charCodeAt(j + 1) === c))
+    return COST.double;
   if (c === 101 && j === word.length - 1) return COST.silentE;
   return isVowel(c) ? COST.missingVowel : COST.missing;
 }
@@ -190,7 +207,13 @@ export class Speller {
   private generation = 0;
 
   constructor(index: SpellingIndex) {
-    ({ words: this.words, hids: this.hids, ranks: this.ranks, poses: this.poses, targets: this.targets } = index);
+    ({
+      words: this.words,
+      hids: this.hids,
+      ranks: this.ranks,
+      poses: this.poses,
+      targets: this.targets,
+    } = index);
     this.seen = new Uint32Array(index.words.length);
     this.via = new Uint8Array(index.words.length);
     ({ low: this.low, directory: this.directory } = index);
@@ -214,7 +237,8 @@ export class Speller {
     this.probe(typed, 0, 0, best);
     // A misspelt inflected form: its stems, each corrected in turn ("accesories": accesory: accessory).
     for (const pos of ['n', 'v', 'a'] as Pos[])
-      for (const stem of detach(typed, pos)) if (stem.length >= 3) this.probe(stem, STEM_COST, POS_BIT[pos], best);
+      for (const stem of detach(typed, pos))
+        if (stem.length >= 3) this.probe(stem, STEM_COST, POS_BIT[pos], best);
     const byHead = new Map<number, Correction>();
     const ranked = [...best].sort((a, b) => a[1] - b[1] || a[0] - b[0]);
     const worst = ranked.length ? ranked[0][1] + CORRECTION_SPREAD : 0;

@@ -19,7 +19,11 @@ describe('bad words on /list and /detail', () => {
     ['10,000 characters', `word=${'a'.repeat(10_000)}${base}`, /too long/i],
     ['digits only', `word=12345${base}`, /English word/i],
     ['punctuation only', `word=%3F%21%40${base}`, /English word/i],
-    ['SQL metacharacters', `word=${encodeURIComponent("apple'; DROP TABLE headword; --")}${base}`, /English word/i],
+    [
+      'SQL metacharacters',
+      `word=${encodeURIComponent("apple'; DROP TABLE headword; --")}${base}`,
+      /English word/i,
+    ],
     ['LIKE wildcards', `word=${encodeURIComponent('a%_')}${base}`, /English word|UTF-8/i],
     ['invalid UTF-8', `word=%FF%FEapple${base}`, /UTF-8/i],
     ['a lone surrogate', `word=%ED%A0%80${base}`, /UTF-8/i],
@@ -63,9 +67,17 @@ describe('wrong methods and unknown paths', () => {
 });
 
 describe('bad forms on /feedback and /correct', () => {
-  const good: [string, string][] = [['text', 'Nice app'], ['userid', '-10086'], ['sex', '0'], ['nationality', ''], ['ostype', '1'], ['star', '0']];
+  const good: [string, string][] = [
+    ['text', 'Nice app'],
+    ['userid', '-10086'],
+    ['sex', '0'],
+    ['nationality', ''],
+    ['ostype', '1'],
+    ['star', '0'],
+  ];
   const without = (name: string) => good.filter(([k]) => k !== name);
-  const withValue = (name: string, v: string) => good.map(([k, old]) => [k, k === name ? v : old] as [string, string]);
+  const withValue = (name: string, v: string) =>
+    good.map(([k, old]) => [k, k === name ? v : old] as [string, string]);
 
   it.each([
     ['no text', without('text'), /"text" is missing/],
@@ -73,7 +85,7 @@ describe('bad forms on /feedback and /correct', () => {
     ['text over 1000 characters', withValue('text', 'x'.repeat(1001)), /"text" is too long/],
     ['star not a number', withValue('star', 'five'), /"star" must be an integer/],
     ['star out of range', withValue('star', '9'), /"star" must be between/],
-    ['userid not a number', withValue('userid', "1 OR 1=1"), /"userid" must be an integer/],
+    ['userid not a number', withValue('userid', '1 OR 1=1'), /"userid" must be an integer/],
     ['nationality with odd characters', withValue('nationality', "CN'--"), /nationality/],
     ['a repeated field', [...good, ['text', 'again']] as [string, string][], /more than once/],
   ])('feedback with %s gets status 3 and a message', async (_name, fields, msg) => {
@@ -83,9 +95,22 @@ describe('bad forms on /feedback and /correct', () => {
     expect(res.json()).toEqual({ status: 3, msg: expect.stringMatching(msg), data: null });
   });
 
-  const goodCorrect: [string, string][] = [['correct_type', '2'], ['userid', '7'], ['sex', '1'], ['nationality', ''], ['ostype', '0'], ['word', 'apple'], ['text', ''], ['wordid', '18964']];
+  const goodCorrect: [string, string][] = [
+    ['correct_type', '2'],
+    ['userid', '7'],
+    ['sex', '1'],
+    ['nationality', ''],
+    ['ostype', '0'],
+    ['word', 'apple'],
+    ['text', ''],
+    ['wordid', '18964'],
+  ];
   it.each([
-    ['correct_type outside the categories', goodCorrect.map(([k, v]) => [k, k === 'correct_type' ? '6' : v]), /correct_type/],
+    [
+      'correct_type outside the categories',
+      goodCorrect.map(([k, v]) => [k, k === 'correct_type' ? '6' : v]),
+      /correct_type/,
+    ],
     ['no word', goodCorrect.filter(([k]) => k !== 'word'), /"word" is missing/],
     ['wordid not an integer', goodCorrect.map(([k, v]) => [k, k === 'wordid' ? '1.5' : v]), /wordid/],
   ])('correct with %s gets status 3', async (_name, fields, msg) => {
@@ -110,7 +135,11 @@ describe('bad forms on /feedback and /correct', () => {
   });
 
   it('a JSON body is answered 415', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/dictionary_app/feedback', payload: { text: 'hi' } });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/dictionary_app/feedback',
+      payload: { text: 'hi' },
+    });
     expect(res.statusCode).toBe(415);
     expect(res.json().status).toBe(415);
   });

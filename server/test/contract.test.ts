@@ -45,7 +45,9 @@ describe('GET /dictionary_app/list', () => {
       expect(r.pos_definition).not.toMatch(/\n/);
     }
     // apply and apple are far more frequent than application's rarer cousins; "apple" is band 1.
-    expect(body.data.map((r: { meanings: string }) => r.meanings).slice(0, 3)).toEqual(expect.arrayContaining(['apple', 'apply']));
+    expect(body.data.map((r: { meanings: string }) => r.meanings).slice(0, 3)).toEqual(
+      expect.arrayContaining(['apple', 'apply']),
+    );
     const apple = body.data.find((r: { meanings: string }) => r.meanings === 'apple');
     expect(apple.pos_definition).toBe('n. 苹果');
   });
@@ -56,15 +58,20 @@ describe('GET /dictionary_app/list', () => {
     ['EN', 'n. fruit with red or yellow or green skin and sweet to tart crisp whitish flesh'],
     ['', 'n. fruit with red or yellow or green skin and sweet to tart crisp whitish flesh'],
     ['XX', 'n. fruit with red or yellow or green skin and sweet to tart crisp whitish flesh'],
-  ])('summarises a suggestion in the translation language %j where the dictionary has it', async (nationality, summary) => {
-    // Asked twice in different languages, so that one language's remembered answer cannot serve another.
-    for (let i = 0; i < 2; i++) {
-      const { body } = await get(`/dictionary_app/list?${query('appl', nationality)}`);
-      const apple = body.data.find((r: { meanings: string }) => r.meanings === 'apple');
-      expect(apple.pos_definition).toBe(summary);
-      expect(apple.definition).toBe('fruit with red or yellow or green skin and sweet to tart crisp whitish flesh');
-    }
-  });
+  ])(
+    'summarises a suggestion in the translation language %j where the dictionary has it',
+    async (nationality, summary) => {
+      // Asked twice in different languages, so that one language's remembered answer cannot serve another.
+      for (let i = 0; i < 2; i++) {
+        const { body } = await get(`/dictionary_app/list?${query('appl', nationality)}`);
+        const apple = body.data.find((r: { meanings: string }) => r.meanings === 'apple');
+        expect(apple.pos_definition).toBe(summary);
+        expect(apple.definition).toBe(
+          'fruit with red or yellow or green skin and sweet to tart crisp whitish flesh',
+        );
+      }
+    },
+  );
 
   it.each([
     ['APPL', 'apple'],
@@ -112,7 +119,13 @@ describe('GET /dictionary_app/detail', () => {
   });
 
   it.each([
-    ['EN', false], ['KR', false], ['TH', false], ['VN', false], ['', false], ['CN', true], ['HK', true],
+    ['EN', false],
+    ['KR', false],
+    ['TH', false],
+    ['VN', false],
+    ['', false],
+    ['CN', true],
+    ['HK', true],
   ])('nationality %j gives a translated definition: %s', async (nationality, translated) => {
     const { body } = await get(`/dictionary_app/detail?${query('apple', nationality)}`);
     const first = body.data[0];
@@ -141,7 +154,10 @@ describe('GET /dictionary_app/detail', () => {
   });
 
   it('gives a sense without an example of its own a sentence from the data that uses the word, a different one per sense', async () => {
-    const recs = (await get(`/dictionary_app/detail?${query('apple', 'EN')}`)).body.data as Record<string, string>[];
+    const recs = (await get(`/dictionary_app/detail?${query('apple', 'EN')}`)).body.data as Record<
+      string,
+      string
+    >[];
     expect(recs.length).toBe(2);
     for (const r of recs) {
       expect(r.english_example).toMatch(/\bapples?\b/i);
@@ -151,7 +167,10 @@ describe('GET /dictionary_app/detail', () => {
   });
 
   it('leaves the example empty when no sentence in the data uses the word', async () => {
-    const recs = (await get(`/dictionary_app/detail?${query('runny', 'EN')}`)).body.data as Record<string, string>[];
+    const recs = (await get(`/dictionary_app/detail?${query('runny', 'EN')}`)).body.data as Record<
+      string,
+      string
+    >[];
     for (const r of recs) {
       expect(r.english_example).toBe('');
       expect(r.english_example_audio).toBe('');
@@ -159,12 +178,17 @@ describe('GET /dictionary_app/detail', () => {
   });
 
   it('lists phrases and compounds after the derivational forms, each one an entry of its own', async () => {
-    const apple = (await get(`/dictionary_app/detail?${query('apple', 'EN')}`)).body.data[0].same_root.split('/');
+    const apple = (await get(`/dictionary_app/detail?${query('apple', 'EN')}`)).body.data[0].same_root.split(
+      '/',
+    );
     expect(apple).toEqual(expect.arrayContaining(['apple tree', 'crab apple', 'applesauce']));
     expect(apple).not.toContain('apple');
-    for (const item of apple) expect((await get(`/dictionary_app/detail?${query(item, 'EN')}`)).body.status, item).toBe(0);
+    for (const item of apple)
+      expect((await get(`/dictionary_app/detail?${query(item, 'EN')}`)).body.status, item).toBe(0);
     // "carpet" is spelled car + pet but not said so.
-    expect((await get(`/dictionary_app/detail?${query('car', 'EN')}`)).body.data[0].same_root.split('/')).not.toContain('carpet');
+    expect(
+      (await get(`/dictionary_app/detail?${query('car', 'EN')}`)).body.data[0].same_root.split('/'),
+    ).not.toContain('carpet');
   });
 
   it.each([
@@ -191,12 +215,20 @@ describe('CORS', () => {
     const pre = await t.app.inject({
       method: 'OPTIONS',
       url: '/dictionary_app/list',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization,version,deviceid' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,version,deviceid',
+      },
     });
     expect(pre.statusCode).toBe(204);
     expect(pre.headers['access-control-allow-origin']).toBe('*');
     expect(String(pre.headers['access-control-allow-headers'])).toMatch(/authorization/i);
-    const res = await t.app.inject({ method: 'GET', url: `/dictionary_app/list?${query('ap')}`, headers: { origin: 'http://localhost:8081' } });
+    const res = await t.app.inject({
+      method: 'GET',
+      url: `/dictionary_app/list?${query('ap')}`,
+      headers: { origin: 'http://localhost:8081' },
+    });
     expect(res.headers['access-control-allow-origin']).toBe('*');
   });
 });

@@ -40,23 +40,45 @@ describe('inflections', () => {
 
 describe('WordNet glosses', () => {
   it('splits the definition from the quoted examples', () => {
-    expect(parseGloss('move fast by using one\'s feet; "Don\'t run--you\'ll be out of breath"; "The children ran to the store"  ')).toEqual({
+    expect(
+      parseGloss(
+        'move fast by using one\'s feet; "Don\'t run--you\'ll be out of breath"; "The children ran to the store"  ',
+      ),
+    ).toEqual({
       definition: "move fast by using one's feet",
       examples: ["Don't run--you'll be out of breath", 'The children ran to the store'],
     });
-    expect(parseGloss('a small domesticated carnivore')).toEqual({ definition: 'a small domesticated carnivore', examples: [] });
+    expect(parseGloss('a small domesticated carnivore')).toEqual({
+      definition: 'a small domesticated carnivore',
+      examples: [],
+    });
   });
 });
 
 describe('FreeDict entries', () => {
-  const sense = (cls: string, definition: string, synonyms: string[] = [], proper = false) => ({ cls, definition, synonyms, proper });
+  const sense = (cls: string, definition: string, synonyms: string[] = [], proper = false) => ({
+    cls,
+    definition,
+    synonyms,
+    proper,
+  });
 
   it('reads numbered senses with their English glosses and places each on the sense its gloss names', () => {
-    const e = parseFreedictEntry('run //ɹʌn// <v>\n1. 作動, 作用\nof a machine, to be operating normally\n2. 出馬\nto be a candidate in an election\n3. 走る 2.\nto move quickly on two feet\n 3.\nto move quickly\n')!;
+    const e = parseFreedictEntry(
+      'run //ɹʌn// <v>\n1. 作動, 作用\nof a machine, to be operating normally\n2. 出馬\nto be a candidate in an election\n3. 走る 2.\nto move quickly on two feet\n 3.\nto move quickly\n',
+    )!;
     expect(e.pos).toBe('v');
     expect(e.groups.map((g) => g.translations)).toEqual(['作動, 作用', '出馬', '走る']);
-    const senses = [sense('n', 'a score in baseball'), sense('v', "move fast by using one's feet, with one foot off the ground"), sense('v', 'be a candidate for public office')];
-    expect(placeOffers('run', senses, offersFor('JP', 'run', [e], undefined))).toEqual([null, '走る', '出馬']);
+    const senses = [
+      sense('n', 'a score in baseball'),
+      sense('v', "move fast by using one's feet, with one foot off the ground"),
+      sense('v', 'be a candidate for public office'),
+    ];
+    expect(placeOffers('run', senses, offersFor('JP', 'run', [e], undefined))).toEqual([
+      null,
+      '走る',
+      '出馬',
+    ]);
   });
 
   it('skips proper-noun entries', () => {
@@ -65,7 +87,13 @@ describe('FreeDict entries', () => {
 });
 
 describe('borrowed examples', () => {
-  const syn = (pos: Synset['pos'], ...examples: string[]): Synset => ({ pos, words: [], ptrs: [], definition: '', examples });
+  const syn = (pos: Synset['pos'], ...examples: string[]): Synset => ({
+    pos,
+    words: [],
+    ptrs: [],
+    definition: '',
+    examples,
+  });
   const pool = new ExamplePool(
     new Map([
       ['n1', syn('n', 'a can of beans', 'She kicked the empty cans down the road')],
@@ -75,11 +103,24 @@ describe('borrowed examples', () => {
     ]),
     300,
   );
-  const texts = (forms: string[]) => pool.containing(forms).map((e) => e.text).sort();
-  const sense = (pos: Synset['pos'], forms: string[], capitalised = false) => ({ pos, linked: new Set<string>(), forms: ExamplePool.seqs(forms), capitalised });
+  const texts = (forms: string[]) =>
+    pool
+      .containing(forms)
+      .map((e) => e.text)
+      .sort();
+  const sense = (pos: Synset['pos'], forms: string[], capitalised = false) => ({
+    pos,
+    linked: new Set<string>(),
+    forms: ExamplePool.seqs(forms),
+    capitalised,
+  });
 
   it('finds the sentences using a form as a whole word, never through a function-word spelling', () => {
-    expect(texts(['can', 'cans', 'canned'])).toEqual(['She kicked the empty cans down the road', 'cans', 'they canned the peaches']);
+    expect(texts(['can', 'cans', 'canned'])).toEqual([
+      'She kicked the empty cans down the road',
+      'cans',
+      'they canned the peaches',
+    ]);
     expect(texts(['bean'])).toEqual([]);
   });
 
@@ -90,16 +131,37 @@ describe('borrowed examples', () => {
     expect(first).toBe('She kicked the empty cans down the road');
     borrowed.add(first);
     expect(borrowExample(cands, sense('n', ['cans']), new Set(), borrowed)).toBe('cans');
-    expect(borrowExample(cands, sense('v', ['canned']), new Set(), new Set())).toBe('they canned the peaches');
+    expect(borrowExample(cands, sense('v', ['canned']), new Set(), new Set())).toBe(
+      'they canned the peaches',
+    );
     // Another sense's own example is about that sense; with nothing else left the field stays empty.
-    expect(borrowExample(cands.filter((c) => c.text === 'cans'), sense('n', ['cans']), new Set(['cans']), new Set())).toBe('');
+    expect(
+      borrowExample(
+        cands.filter((c) => c.text === 'cans'),
+        sense('n', ['cans']),
+        new Set(['cans']),
+        new Set(),
+      ),
+    ).toBe('');
   });
 
-  it('takes a sentence of another part of speech only where the words around show the sense\'s', () => {
-    const other = new ExamplePool(new Map([['n9', syn('n', 'a fish swam by the boat', 'he loves to fish in the lake')]]), 300);
+  it("takes a sentence of another part of speech only where the words around show the sense's", () => {
+    const other = new ExamplePool(
+      new Map([['n9', syn('n', 'a fish swam by the boat', 'he loves to fish in the lake')]]),
+      300,
+    );
     const cands = other.containing(['fish']);
-    expect(borrowExample(cands, sense('v', ['fish']), new Set(), new Set())).toBe('he loves to fish in the lake');
-    expect(borrowExample(cands.filter((c) => c.text.startsWith('a fish')), sense('v', ['fish']), new Set(), new Set())).toBe('');
+    expect(borrowExample(cands, sense('v', ['fish']), new Set(), new Set())).toBe(
+      'he loves to fish in the lake',
+    );
+    expect(
+      borrowExample(
+        cands.filter((c) => c.text.startsWith('a fish')),
+        sense('v', ['fish']),
+        new Set(),
+        new Set(),
+      ),
+    ).toBe('');
   });
 
   it('takes the word only in the case the sense writes it', () => {
@@ -111,14 +173,38 @@ describe('borrowed examples', () => {
 });
 
 describe('related headwords', () => {
-  const heads = new Set(['apple', 'sauce', 'applesauce', 'car', 'pet', 'carpet', 'man', 'age', 'manage', 'apple tree', 'crab apple', 'pineapple']);
+  const heads = new Set([
+    'apple',
+    'sauce',
+    'applesauce',
+    'car',
+    'pet',
+    'carpet',
+    'man',
+    'age',
+    'manage',
+    'apple tree',
+    'crab apple',
+    'pineapple',
+  ]);
   const arpa: Record<string, string> = {
-    apple: 'AE1 P AH0 L', sauce: 'S AO1 S', applesauce: 'AE1 P AH0 L S AO2 S', car: 'K AA1 R', pet: 'P EH1 T', carpet: 'K AA1 R P AH0 T',
-    man: 'M AE1 N', age: 'EY1 JH', manage: 'M AE1 N AH0 JH',
+    apple: 'AE1 P AH0 L',
+    sauce: 'S AO1 S',
+    applesauce: 'AE1 P AH0 L S AO2 S',
+    car: 'K AA1 R',
+    pet: 'P EH1 T',
+    carpet: 'K AA1 R P AH0 T',
+    man: 'M AE1 N',
+    age: 'EY1 JH',
+    manage: 'M AE1 N AH0 JH',
   };
 
   it('counts a closed compound only when it is said as its two parts', () => {
-    const c = closedCompounds(heads, (w) => heads.has(w), (w) => arpa[w]);
+    const c = closedCompounds(
+      heads,
+      (w) => heads.has(w),
+      (w) => arpa[w],
+    );
     expect(c.get('apple')).toEqual(['applesauce']);
     expect(c.has('car')).toBe(false);
     expect(c.has('man')).toBe(false);
@@ -153,7 +239,15 @@ describe('small helpers', () => {
     ['apple', 'apple', 0],
   ])('edit distance %s -> %s is %i', (a, b, d) => expect(editDistance(a, b, 5)).toBe(d));
 
-  it.each([[1, 1], [2500, 1], [2501, 2], [5000, 2], [7500, 3], [7501, 0], [0, 0]])('rank %i is band %i', (rank, band) => expect(bandOf(rank)).toBe(band));
+  it.each([
+    [1, 1],
+    [2500, 1],
+    [2501, 2],
+    [5000, 2],
+    [7500, 3],
+    [7501, 0],
+    [0, 0],
+  ])('rank %i is band %i', (rank, band) => expect(bandOf(rank)).toBe(band));
 });
 
 describe('Chinese for a sense', () => {
@@ -165,12 +259,18 @@ describe('Chinese for a sense', () => {
     penalty: 0,
   });
   const cat = entry('猫', ['cat']);
-  const cedict = new Map([['cat', [{ entry: cat, bonus: 2 }]], ['true cat', [{ entry: cat, bonus: 0 }]]]);
+  const cedict = new Map([
+    ['cat', [{ entry: cat, bonus: 2 }]],
+    ['true cat', [{ entry: cat, bonus: 0 }]],
+  ]);
 
   it.each([
     ['the headword alone', [], 'a method of examining body organs', false],
     ['a synonym that names the same entry', ['true cat'], 'feline mammal', true],
   ])('through %s is specific: %s', (_, synonyms, definition, specific) => {
-    expect(chineseForSense(cedict, 'cat', synonyms, definition)).toMatchObject({ simplified: '猫', specific });
+    expect(chineseForSense(cedict, 'cat', synonyms, definition)).toMatchObject({
+      simplified: '猫',
+      specific,
+    });
   });
 });

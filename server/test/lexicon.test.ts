@@ -18,11 +18,24 @@ describe('the lexicon file', () => {
         '@f Amy',
       ].join('\n'),
     );
-    expect(lex.senses.get('be')).toMatchObject([{ pos: 'auxiliary verb', posShort: 'aux', cls: 'v', later: false }]);
+    expect(lex.senses.get('be')).toMatchObject([
+      { pos: 'auxiliary verb', posShort: 'aux', cls: 'v', later: false },
+    ]);
     expect(lex.senses.get('have')).toMatchObject([{ later: true, translations: { ID: 'sudah' } }]);
-    expect(lex.senses.get('amy')).toMatchObject([{ display: 'Amy', pos: 'noun', definition: "a woman's first name", translations: { ES: 'nombre de mujer' } }]);
+    expect(lex.senses.get('amy')).toMatchObject([
+      {
+        display: 'Amy',
+        pos: 'noun',
+        definition: "a woman's first name",
+        translations: { ES: 'nombre de mujer' },
+      },
+    ]);
     expect(lex.senses.get('amy')![0].example).toMatch(/\bAmy\b/);
-    expect(lex.forms).toEqual([['am', 'be'], ['is', 'be'], ['are', 'be']]);
+    expect(lex.forms).toEqual([
+      ['am', 'be'],
+      ['is', 'be'],
+      ['are', 'be'],
+    ]);
     expect(() => parseLexicon('the | articel | x | y')).toThrow(/line 1: unknown part of speech/);
     expect(() => parseLexicon('the | article | x')).toThrow(/line 1: expected at least 4 fields/);
     expect(() => parseLexicon('the | article | x | y | Spanish el')).toThrow(/expected "XX: translation"/);
@@ -30,14 +43,55 @@ describe('the lexicon file', () => {
 
   const lex = readLexicon();
   it.each([
-    ['the', 'article'], ['a', 'article'], ['an', 'article'], ['i', 'pronoun'], ['you', 'pronoun'], ['he', 'pronoun'], ['she', 'pronoun'],
-    ['it', 'pronoun'], ['we', 'pronoun'], ['they', 'pronoun'], ['me', 'pronoun'], ['him', 'pronoun'], ['them', 'pronoun'], ['myself', 'pronoun'],
-    ['this', 'determiner'], ['my', 'determiner'], ['your', 'determiner'], ['our', 'determiner'], ['their', 'determiner'], ['every', 'determiner'],
-    ['of', 'preposition'], ['to', 'preposition'], ['in', 'preposition'], ['with', 'preposition'], ['from', 'preposition'], ['without', 'preposition'],
-    ['and', 'conjunction'], ['but', 'conjunction'], ['or', 'conjunction'], ['if', 'conjunction'], ['because', 'conjunction'], ['although', 'conjunction'],
-    ['would', 'modal verb'], ['could', 'modal verb'], ['should', 'modal verb'], ['must', 'modal verb'], ['can', 'modal verb'], ['will', 'modal verb'],
-    ['be', 'auxiliary verb'], ['do', 'auxiliary verb'], ['have', 'auxiliary verb'], ["didn't", 'auxiliary verb'], ["'ll", 'auxiliary verb'],
-    ['hello', 'interjection'], ['oh', 'interjection'], ['hey', 'interjection'], ['wow', 'interjection'], ['one', 'number'], ['twenty', 'number'],
+    ['the', 'article'],
+    ['a', 'article'],
+    ['an', 'article'],
+    ['i', 'pronoun'],
+    ['you', 'pronoun'],
+    ['he', 'pronoun'],
+    ['she', 'pronoun'],
+    ['it', 'pronoun'],
+    ['we', 'pronoun'],
+    ['they', 'pronoun'],
+    ['me', 'pronoun'],
+    ['him', 'pronoun'],
+    ['them', 'pronoun'],
+    ['myself', 'pronoun'],
+    ['this', 'determiner'],
+    ['my', 'determiner'],
+    ['your', 'determiner'],
+    ['our', 'determiner'],
+    ['their', 'determiner'],
+    ['every', 'determiner'],
+    ['of', 'preposition'],
+    ['to', 'preposition'],
+    ['in', 'preposition'],
+    ['with', 'preposition'],
+    ['from', 'preposition'],
+    ['without', 'preposition'],
+    ['and', 'conjunction'],
+    ['but', 'conjunction'],
+    ['or', 'conjunction'],
+    ['if', 'conjunction'],
+    ['because', 'conjunction'],
+    ['although', 'conjunction'],
+    ['would', 'modal verb'],
+    ['could', 'modal verb'],
+    ['should', 'modal verb'],
+    ['must', 'modal verb'],
+    ['can', 'modal verb'],
+    ['will', 'modal verb'],
+    ['be', 'auxiliary verb'],
+    ['do', 'auxiliary verb'],
+    ['have', 'auxiliary verb'],
+    ["didn't", 'auxiliary verb'],
+    ["'ll", 'auxiliary verb'],
+    ['hello', 'interjection'],
+    ['oh', 'interjection'],
+    ['hey', 'interjection'],
+    ['wow', 'interjection'],
+    ['one', 'number'],
+    ['twenty', 'number'],
   ])('has %j as a %s', (word, pos) => {
     expect(lex.senses.get(word)?.map((s) => s.pos)).toContain(pos);
   });
@@ -48,15 +102,26 @@ describe('the lexicon file', () => {
         expect(s.definition.length, word).toBeGreaterThan(3);
         if (/offensive/.test(s.definition)) continue;
         // The word itself or one of the forms that lead to it ("is" for "be").
-        const spellings = [word, ...lex.forms.filter(([, base]) => base === word).map(([form]) => form)].map((w) => w.replace(/^'/, ''));
-        const uses = spellings.some((w) => new RegExp(`(^|[^a-z])${w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^a-z])`).test(s.example.toLowerCase()));
+        const spellings = [word, ...lex.forms.filter(([, base]) => base === word).map(([form]) => form)].map(
+          (w) => w.replace(/^'/, ''),
+        );
+        const uses = spellings.some((w) =>
+          new RegExp(`(^|[^a-z])${w.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^a-z])`).test(
+            s.example.toLowerCase(),
+          ),
+        );
         expect(uses, `${word}: ${s.example}`).toBe(true);
       }
   });
 });
 
 describe('cleaning translations', () => {
-  const known = { byWord: new Map(), byGloss: new Map(), words: new Set(['tenedor', 'de', 'libros', 'libro', 'reservar']), tagged: false };
+  const known = {
+    byWord: new Map(),
+    byGloss: new Map(),
+    words: new Set(['tenedor', 'de', 'libros', 'libro', 'reservar']),
+    tagged: false,
+  };
   it.each([
     ['buku, kitab 2.', ['buku', 'kitab']],
     ['2. livro', ['livro']],
@@ -75,14 +140,16 @@ describe('cleaning translations', () => {
     expect(splitRunTogether('casas', new Set(['ca', 'sas']))).toBeNull();
   });
 
-  it("shows WordNet's `word' quoting as \"word\"", () => {
-    expect(parseGloss("(comparative of `good') superior to another").definition).toBe('(comparative of "good") superior to another');
+  it('shows WordNet\'s `word\' quoting as "word"', () => {
+    expect(parseGloss("(comparative of `good') superior to another").definition).toBe(
+      '(comparative of "good") superior to another',
+    );
   });
 
   it('reads the reverse dictionaries: parts of speech per sense, the kana form of a kana word, notes left out', () => {
     const jm = parseReverseEntry(
       '其れ',
-      ' [ichi1]  其れ /x/, [ichi1] それ /sˈo̞ɽe̞/\n1. (pronoun)\n (nouns which may take the genitive case particle `no\')\n{何れ・1}\n         Note: word usually written using kana alonethat, it\n2. (noun (common) (futsuumeishi))\nthat time, then\n',
+      " [ichi1]  其れ /x/, [ichi1] それ /sˈo̞ɽe̞/\n1. (pronoun)\n (nouns which may take the genitive case particle `no')\n{何れ・1}\n         Note: word usually written using kana alonethat, it\n2. (noun (common) (futsuumeishi))\nthat time, then\n",
     );
     expect(jm).toEqual([
       { text: 'それ', pos: 'pron', glosses: ['that', 'it'], common: true },
@@ -101,7 +168,9 @@ describe('cleaning translations', () => {
     ['dʒˈoʊ', 'dʒoʊ'],
     ['sˈɛɾɚɹə', 'ˈsɛtɚrə'],
     ['ˈæpəl tɹˈiː', 'ˈæpəl tri'],
-  ])("eSpeak's %s is written /%s/ as the CMU transcriptions are", (espeak, ipa) => expect(espeakToIpa(espeak)).toBe(ipa));
+  ])("eSpeak's %s is written /%s/ as the CMU transcriptions are", (espeak, ipa) =>
+    expect(espeakToIpa(espeak)).toBe(ipa),
+  );
 });
 
 describe('closed-class entries in the dictionary', () => {
@@ -131,14 +200,18 @@ describe('closed-class entries in the dictionary', () => {
 
   it('puts WordNet\'s abbreviation and element after the pronoun ("it", "he")', async () => {
     const it_ = (await get('/dictionary_app/detail?word=it&nationality=EN')).data;
-    expect(it_.findIndex((r: { english_definition: string }) => /engineering/.test(r.english_definition))).toBeGreaterThan(0);
+    expect(
+      it_.findIndex((r: { english_definition: string }) => /engineering/.test(r.english_definition)),
+    ).toBeGreaterThan(0);
     expect(it_[0].meanings).toBe('it');
     const he = (await get('/dictionary_app/detail?word=he&nationality=EN')).data;
     expect(he.slice(1).map((r: { pos_s: string }) => r.pos_s)).toContain('n');
   });
 
   it('suggests "the" first for "th", and frequent words before rare ones', async () => {
-    const list = (await get('/dictionary_app/list?word=th&nationality=EN')).data.map((r: { meanings: string }) => r.meanings);
+    const list = (await get('/dictionary_app/list?word=th&nationality=EN')).data.map(
+      (r: { meanings: string }) => r.meanings,
+    );
     expect(list[0]).toBe('the');
     expect(list.indexOf('that')).toBeLessThan(list.indexOf('thank'));
   });

@@ -6,7 +6,10 @@ import { testApp, type TestApp } from './helpers.ts';
 
 const full = settings().dictionaryPath;
 const present = databaseIsCurrent(full);
-if (!present) console.warn(`Skipping the full-dictionary smoke test: ${full} is missing or out of date (run \`npm run build:data -w server\`).`);
+if (!present)
+  console.warn(
+    `Skipping the full-dictionary smoke test: ${full} is missing or out of date (run \`npm run build:data -w server\`).`,
+  );
 
 describe.skipIf(!present)('the full dictionary', () => {
   let t: TestApp;
@@ -38,7 +41,10 @@ describe.skipIf(!present)('the full dictionary', () => {
   });
 
   it('"apple" has an example using the word and related headwords that each open an entry', async () => {
-    const recs = (await get('/dictionary_app/detail?word=apple&nationality=EN')).data as { english_example: string; same_root: string }[];
+    const recs = (await get('/dictionary_app/detail?word=apple&nationality=EN')).data as {
+      english_example: string;
+      same_root: string;
+    }[];
     expect(recs.some((r) => /\bapples?\b/i.test(r.english_example))).toBe(true);
     const items = recs[0].same_root.split('/').filter(Boolean);
     expect(items.length).toBeGreaterThan(0);
@@ -51,7 +57,9 @@ describe.skipIf(!present)('the full dictionary', () => {
 
   it('a translation found through the headword alone is not repeated for its unrelated senses', async () => {
     const recs = (await get('/dictionary_app/detail?word=cat&nationality=CN')).data as {
-      pos_s: string; definition: string; english_definition: string;
+      pos_s: string;
+      definition: string;
+      english_definition: string;
     }[];
     const nouns = recs.filter((r) => r.pos_s === 'n');
     expect(nouns[0].definition).toMatch(/\p{Script=Han}/u);

@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settings } from '../src/config.ts';
 import { databaseIsCurrent } from '../src/data/ensure.ts';
-import { buildSpellingIndex, deletionKeys, forEachDeletionHash, keyHash, spellingEntries } from '../src/data/spelling_index.ts';
+import {
+  buildSpellingIndex,
+  deletionKeys,
+  forEachDeletionHash,
+  keyHash,
+  spellingEntries,
+} from '../src/data/spelling_index.ts';
 import { Dictionary } from '../src/dictionary.ts';
 import { slipCost, Speller } from '../src/spelling.ts';
 import { accuracy, hunspellSuggestions, percent, realMisspellings } from '../bench/spelling_eval.ts';
@@ -10,8 +16,20 @@ describe('the cost of a slip', () => {
   it.each([
     ['two letters swapped costs less than a wrong letter', 'recieve', 'receive', 'recaeve', 'receive'],
     ['a neighbouring key costs less than a distant one', 'hpuse', 'house', 'hmuse', 'house'],
-    ['a dropped double letter costs less than a dropped single one', 'acomodate', 'accommodate', 'acommdate', 'accommodate'],
-    ['one vowel for another costs less than a wrong consonant', 'seperate', 'separate', 'sezarate', 'separate'],
+    [
+      'a dropped double letter costs less than a dropped single one',
+      'acomodate',
+      'accommodate',
+      'acommdate',
+      'accommodate',
+    ],
+    [
+      'one vowel for another costs less than a wrong consonant',
+      'seperate',
+      'separate',
+      'sezarate',
+      'separate',
+    ],
     ['a doubled letter typed costs less than a stray one', 'untill', 'until', 'untilk', 'until'],
   ])('%s', (_, cheapTyped, cheapWord, dearTyped, dearWord) => {
     const cheap = slipCost(cheapTyped, cheapWord, 5);
@@ -28,24 +46,40 @@ describe('the cost of a slip', () => {
 });
 
 describe('the spelling index', () => {
-  it.each(['accommodate', 'bookkeeper', 'aaa', 'ab', 'letter'])('hashes the deletion keys of %j in place exactly as it would the strings', (w) => {
-    for (const depth of [0, 1, 2]) {
-      const strings = new Set([...deletionKeys(w, depth)].map((k) => keyHash('d', k)));
-      const inPlace = new Set<number>();
-      forEachDeletionHash(w, depth, (h) => inPlace.add(h));
-      expect(inPlace).toEqual(strings);
-    }
-  });
+  it.each(['accommodate', 'bookkeeper', 'aaa', 'ab', 'letter'])(
+    'hashes the deletion keys of %j in place exactly as it would the strings',
+    (w) => {
+      for (const depth of [0, 1, 2]) {
+        const strings = new Set([...deletionKeys(w, depth)].map((k) => keyHash('d', k)));
+        const inPlace = new Set<number>();
+        forEachDeletionHash(w, depth, (h) => inPlace.add(h));
+        expect(inPlace).toEqual(strings);
+      }
+    },
+  );
 
   // A handful of headwords with made-up ranks: lower is more frequent.
   const heads = [
-    ['receive', 'v', 900], ['relieve', 'v', 4000], ['recipe', 'n', 5000], ['accessory', 'n', 9000], ['access', 'nv', 1500],
-    ['night', 'n', 300], ['knight', 'n', 7000], ['nit', 'n', 0], ['accommodate', 'v', 8000], ['do', 'v', 20], ['dog', 'n', 800],
-    ['separate', 'va', 2000], ['accessorize', 'v', 0],
+    ['receive', 'v', 900],
+    ['relieve', 'v', 4000],
+    ['recipe', 'n', 5000],
+    ['accessory', 'n', 9000],
+    ['access', 'nv', 1500],
+    ['night', 'n', 300],
+    ['knight', 'n', 7000],
+    ['nit', 'n', 0],
+    ['accommodate', 'v', 8000],
+    ['do', 'v', 20],
+    ['dog', 'n', 800],
+    ['separate', 'va', 2000],
+    ['accessorize', 'v', 0],
   ] as const;
   const entries = spellingEntries(
     heads.map(([lower, poses, rank], i) => ({ lower, poses, rank, hid: i + 1, ord: rank || 1e6 })),
-    [['doing', 120], ['receives', 2000]],
+    [
+      ['doing', 120],
+      ['receives', 2000],
+    ],
     (form) => ({ doing: 'do', receives: 'receive' })[form],
   );
   const speller = new Speller(buildSpellingIndex(entries));
@@ -110,7 +144,9 @@ describe.skipIf(!present)('suggestions for real misspellings, full dictionary', 
       [
         `development (${dev.cases} misspellings): top-1 ${percent(dev.top1)}, top-5 ${percent(dev.top5)}`,
         `held out (${held.cases} misspellings): top-1 ${percent(held.top1)}, top-5 ${percent(held.top5)}`,
-        hunspell ? `Hunspell on the held-out set: top-1 ${percent(hunspell.top1)}, top-5 ${percent(hunspell.top5)}` : 'Hunspell is not installed',
+        hunspell
+          ? `Hunspell on the held-out set: top-1 ${percent(hunspell.top1)}, top-5 ${percent(hunspell.top5)}`
+          : 'Hunspell is not installed',
       ].join('\n'),
     );
     expect(held.top1).toBeGreaterThanOrEqual(0.85);

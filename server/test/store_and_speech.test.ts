@@ -10,7 +10,10 @@ let t: TestApp;
 let web: string;
 beforeAll(async () => {
   web = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-web-'));
-  fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Wordmere</title><div id="root"></div>');
+  fs.writeFileSync(
+    path.join(web, 'index.html'),
+    '<!doctype html><title>Wordmere</title><div id="root"></div>',
+  );
   fs.writeFileSync(path.join(web, 'app.js'), 'console.log(1)');
   t = await testApp({ webDir: web });
 });
@@ -22,31 +25,54 @@ afterAll(async () => {
 describe('feedback and error reports are stored', () => {
   it('keeps a feedback text exactly as sent, spaces included', async () => {
     const text = '  Great app — 很好 ';
-    const { payload, headers } = multipart([['text', text], ['userid', '-10086'], ['sex', '0'], ['nationality', ''], ['ostype', '1'], ['star', '0']]);
+    const { payload, headers } = multipart([
+      ['text', text],
+      ['userid', '-10086'],
+      ['sex', '0'],
+      ['nationality', ''],
+      ['ostype', '1'],
+      ['star', '0'],
+    ]);
     const res = await t.app.inject({ method: 'POST', url: '/dictionary_app/feedback', payload, headers });
     expect(res.body).toBe('{"status":0,"msg":"ok","data":null}');
     const db = new Database(path.join(t.dir, 'user_content.sqlite'), { readonly: true });
-    expect(db.prepare('SELECT text, ostype, star FROM feedback').all()).toEqual([{ text, ostype: 1, star: 0 }]);
+    expect(db.prepare('SELECT text, ostype, star FROM feedback').all()).toEqual([
+      { text, ostype: 1, star: 0 },
+    ]);
     db.close();
   });
 
   it('keeps an error report with its category, word and word id', async () => {
     const { payload, headers } = multipart([
-      ['correct_type', '5'], ['userid', '-10086'], ['sex', '0'], ['nationality', ''], ['ostype', '0'], ['word', 'apple'], ['text', 'wrong IPA'], ['wordid', '18964'],
+      ['correct_type', '5'],
+      ['userid', '-10086'],
+      ['sex', '0'],
+      ['nationality', ''],
+      ['ostype', '0'],
+      ['word', 'apple'],
+      ['text', 'wrong IPA'],
+      ['wordid', '18964'],
     ]);
     const res = await t.app.inject({ method: 'POST', url: '/dictionary_app/correct', payload, headers });
     expect(res.json()).toEqual({ status: 0, msg: 'ok', data: null });
     const db = new Database(path.join(t.dir, 'user_content.sqlite'), { readonly: true });
-    expect(db.prepare('SELECT correct_type, word, wordid, text FROM correction').all()).toEqual([{ correct_type: 5, word: 'apple', wordid: 18964, text: 'wrong IPA' }]);
+    expect(db.prepare('SELECT correct_type, word, wordid, text FROM correction').all()).toEqual([
+      { correct_type: 5, word: 'apple', wordid: 18964, text: 'wrong IPA' },
+    ]);
     db.close();
   });
 });
 
 describe('speech', () => {
   it('serves the headword and example recordings the detail answer names, as cached WAV', async () => {
-    const detail = (await t.app.inject({ method: 'GET', url: '/dictionary_app/detail?word=run&nationality=EN' })).json();
+    const detail = (
+      await t.app.inject({ method: 'GET', url: '/dictionary_app/detail?word=run&nationality=EN' })
+    ).json();
     const withExample = detail.data.find((r: { english_example: string }) => r.english_example);
-    for (const url of [detail.data[0].meanings_audio as string, withExample.english_example_audio as string]) {
+    for (const url of [
+      detail.data[0].meanings_audio as string,
+      withExample.english_example_audio as string,
+    ]) {
       const res = await t.app.inject({ method: 'GET', url: url.slice(PUBLIC_URL.length) });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('audio/wav');
@@ -54,7 +80,11 @@ describe('speech', () => {
       expect(res.rawPayload.subarray(0, 4).toString('latin1')).toBe('RIFF');
       expect(res.rawPayload.subarray(8, 12).toString('latin1')).toBe('WAVE');
       expect(res.rawPayload.length).toBeGreaterThan(2000);
-      const again = await t.app.inject({ method: 'GET', url: url.slice(PUBLIC_URL.length), headers: { 'if-none-match': String(res.headers.etag) } });
+      const again = await t.app.inject({
+        method: 'GET',
+        url: url.slice(PUBLIC_URL.length),
+        headers: { 'if-none-match': String(res.headers.etag) },
+      });
       expect(again.statusCode).toBe(304);
     }
     const cached = fs.readdirSync(path.join(t.dir, 'speech')).filter((f) => /^[0-9a-f]{64}\.wav$/.test(f));
@@ -77,13 +107,15 @@ describe('speech', () => {
     }
   });
 
-  it.each(['/speech/word/999999.wav', '/speech/example/0.wav', '/speech/word/..%2F..%2Fetc%2Fpasswd', '/speech/word/1.mp3'])(
-    '%s is not a recording',
-    async (url) => {
-      const res = await t.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/speech/word/999999.wav',
+    '/speech/example/0.wav',
+    '/speech/word/..%2F..%2Fetc%2Fpasswd',
+    '/speech/word/1.mp3',
+  ])('%s is not a recording', async (url) => {
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
 });
 
 describe('the web app', () => {

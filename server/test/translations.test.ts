@@ -5,11 +5,23 @@ import { testApp, type TestApp } from './helpers.ts';
 
 // Translations true to the sense, over the fixture dictionary built from the real sources. A language
 // whose dictionaries are not installed here is skipped (its senses then show English).
-const installed = new Set(['CN', 'HK', ...installedFreedicts().map((f) => f.lang), ...(apertiumInstalled() ? ['ES'] : [])]);
+const installed = new Set([
+  'CN',
+  'HK',
+  ...installedFreedicts().map((f) => f.lang),
+  ...(apertiumInstalled() ? ['ES'] : []),
+]);
 
 type Row = [word: string, pos: string, sense: RegExp, lang: string, expected: string[], wrong: string[]];
 const ROWS: Row[] = [
-  ['book', 'n', /^a written work/, 'ES', ['libro'], ['contable', 'tenedordelibros', 'tenedor de libros', 'pedir', 'reservar']],
+  [
+    'book',
+    'n',
+    /^a written work/,
+    'ES',
+    ['libro'],
+    ['contable', 'tenedordelibros', 'tenedor de libros', 'pedir', 'reservar'],
+  ],
   ['book', 'n', /^a written work/, 'PT', ['livro'], ['encomendar', 'pedir', 'reservar']],
   ['book', 'n', /^a written work/, 'ID', ['buku', 'kitab'], ['kitab 2.', 'pesan']],
   ['book', 'n', /^a written work/, 'JP', ['書籍'], ['スピードを出す', '飛ばす', '予約する']],
@@ -133,20 +145,28 @@ afterAll(() => t.close());
 
 type Sense = { pos_s: string; english_definition: string; definition: string };
 async function senses(word: string, lang: string): Promise<Sense[]> {
-  const res = await t.app.inject({ method: 'GET', url: `/dictionary_app/detail?word=${encodeURIComponent(word)}&nationality=${lang}` });
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `/dictionary_app/detail?word=${encodeURIComponent(word)}&nationality=${lang}`,
+  });
   return res.json().data as Sense[];
 }
 
 describe('translations true to the sense', () => {
-  it.each(ROWS.filter((r) => installed.has(r[3])))('%s (%s) %s in %s', async (word, pos, sense, lang, expected, wrong) => {
-    const found = (await senses(word, lang)).filter((s) => s.pos_s === pos && sense.test(s.english_definition));
-    expect(found, 'the sense is in the entry').toHaveLength(1);
-    const s = found[0];
-    // The shown text falls back to the English definition where the data has no translation.
-    const items = s.definition === s.english_definition ? [] : s.definition.split(/\s*[,；]\s*/);
-    for (const e of expected) expect(items, `${word}: ${s.definition}`).toContain(e);
-    for (const w of wrong) expect(items, `${word}: ${s.definition}`).not.toContain(w);
-    expect(new Set(items).size, 'no repeats within a sense').toBe(items.length);
-    for (const item of items) expect(item, 'no list numbers').not.toMatch(/(^|\s)\d+\.($|\s)/);
-  });
+  it.each(ROWS.filter((r) => installed.has(r[3])))(
+    '%s (%s) %s in %s',
+    async (word, pos, sense, lang, expected, wrong) => {
+      const found = (await senses(word, lang)).filter(
+        (s) => s.pos_s === pos && sense.test(s.english_definition),
+      );
+      expect(found, 'the sense is in the entry').toHaveLength(1);
+      const s = found[0];
+      // The shown text falls back to the English definition where the data has no translation.
+      const items = s.definition === s.english_definition ? [] : s.definition.split(/\s*[,；]\s*/);
+      for (const e of expected) expect(items, `${word}: ${s.definition}`).toContain(e);
+      for (const w of wrong) expect(items, `${word}: ${s.definition}`).not.toContain(w);
+      expect(new Set(items).size, 'no repeats within a sense').toBe(items.length);
+      for (const item of items) expect(item, 'no list numbers').not.toMatch(/(^|\s)\d+\.($|\s)/);
+    },
+  );
 });

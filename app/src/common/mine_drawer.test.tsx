@@ -64,7 +64,12 @@ async function openDrawer() {
 
 function session(fields: Partial<Pick<ParamUtil, 'isLogin' | 'userInfo' | 'cookie'>>) {
   const p = ParamUtil._getInstance();
-  p.packageInfo = { appName: 'Wordmere', packageName: 'com.wordmere.app', version: '2.1.0', buildNumber: '9' };
+  p.packageInfo = {
+    appName: 'Wordmere',
+    packageName: 'com.wordmere.app',
+    version: '2.1.0',
+    buildNumber: '9',
+  };
   Object.assign(p, fields);
 }
 
@@ -105,10 +110,15 @@ describe('PdMineDrawer', () => {
     expect(screen.getByTestId('drawer-sign-out')).toHaveTextContent('Sign out');
   });
 
-  it('shows a signed-in user\'s picture and nickname', async () => {
-    session({ isLogin: true, userInfo: new LoginRespUserInfo({ nickname: 'Ann', head_img: 'http://127.0.0.1/ann.png' }) });
+  it("shows a signed-in user's picture and nickname", async () => {
+    session({
+      isLogin: true,
+      userInfo: new LoginRespUserInfo({ nickname: 'Ann', head_img: 'http://127.0.0.1/ann.png' }),
+    });
     await openDrawer();
-    expect(screen.getByTestId('drawer-avatar-image').props.source).toEqual({ uri: 'http://127.0.0.1/ann.png' });
+    expect(screen.getByTestId('drawer-avatar-image').props.source).toEqual({
+      uri: 'http://127.0.0.1/ann.png',
+    });
     expect(screen.getByTestId('drawer-nickname')).toHaveTextContent('Ann');
   });
 
@@ -138,7 +148,11 @@ describe('PdMineDrawer', () => {
     await expect(SpHelper.getUserLanguageSwitch()).resolves.toBe(7);
     expect(await SpHelper.getSearchHistory()).toHaveLength(1);
     const p = ParamUtil._getInstance();
-    expect({ isLogin: p.isLogin, userInfo: p.userInfo, cookie: p.cookie }).toEqual({ isLogin: false, userInfo: null, cookie: null });
+    expect({ isLogin: p.isLogin, userInfo: p.userInfo, cookie: p.cookie }).toEqual({
+      isLogin: false,
+      userInfo: null,
+      cookie: null,
+    });
     expect(routeNames()).toEqual([FIRST]);
   });
 
@@ -164,7 +178,9 @@ describe('PdMineDrawer', () => {
     await openDrawer();
     fireEvent.press(screen.getByTestId(row));
     await flush();
-    expect(platform.analytics.named('appClick').map((e) => e.params)).toEqual([{ click_type: click, is_login: 0 }]);
+    expect(platform.analytics.named('appClick').map((e) => e.params)).toEqual([
+      { click_type: click, is_login: 0 },
+    ]);
     expect(routeNames()).toEqual([FIRST, 'search', DRAWER, page]);
   });
 
@@ -173,8 +189,12 @@ describe('PdMineDrawer', () => {
     await openDrawer();
     fireEvent.press(screen.getByTestId('drawer-rate'));
     await flush();
-    expect(platform.analytics.named('appClick').map((e) => e.params)).toEqual([{ click_type: 'Give a like', is_login: 1 }]);
-    expect(platform.storeReview.opened).toEqual([{ androidId: Settings.playStoreId, appStoreId: Settings.appStoreId }]);
+    expect(platform.analytics.named('appClick').map((e) => e.params)).toEqual([
+      { click_type: 'Give a like', is_login: 1 },
+    ]);
+    expect(platform.storeReview.opened).toEqual([
+      { androidId: Settings.playStoreId, appStoreId: Settings.appStoreId },
+    ]);
     expect(Settings.playStoreId).toBe('com.wordmere.app');
   });
 });
@@ -182,14 +202,22 @@ describe('PdMineDrawer', () => {
 describe('SmartDrawer', () => {
   it('is 0.65 of a 400-wide screen, 260, and as high as the screen', () => {
     const before = Dimensions.get('window');
-    act(() => Dimensions.set({ window: { ...before, width: 400, height: 800 }, screen: { ...before, width: 400, height: 800 } }));
+    act(() =>
+      Dimensions.set({
+        window: { ...before, width: 400, height: 800 },
+        screen: { ...before, width: 400, height: 800 },
+      }),
+    );
     try {
       render(
         <SmartDrawer widthPercent={0.65} elevation={16} navigationMenuLabel="Navigation menu">
           <Text>inside</Text>
         </SmartDrawer>,
       );
-      expect(StyleSheet.flatten(screen.getByTestId('smart-drawer').props.style)).toMatchObject({ width: 260, height: 800 });
+      expect(StyleSheet.flatten(screen.getByTestId('smart-drawer').props.style)).toMatchObject({
+        width: 260,
+        height: 800,
+      });
       expect(screen.getByText('inside')).toBeTruthy();
     } finally {
       act(() => Dimensions.set({ window: before, screen: before }));

@@ -26,7 +26,6 @@ const IMG_FEEDBACK = require('../../assets/images/ic_feedback.png');
 export const DRAWER_WIDTH_PERCENT = 0.65;
 export const DRAWER_ELEVATION = 16;
 
-
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -36,12 +35,19 @@ function Avatar({ loggedIn, headImg, label }: { loggedIn: boolean; headImg: stri
     // An address that cannot be loaded leaves the bordered circle empty.
     return (
       <View testID="drawer-avatar" style={styles.avatarCircle}>
-        {headImg ? <Image testID="drawer-avatar-image" source={{ uri: headImg }} style={styles.avatarImage} /> : null}
+        {headImg ? (
+          <Image testID="drawer-avatar-image" source={{ uri: headImg }} style={styles.avatarImage} />
+        ) : null}
       </View>
     );
   }
   return (
-    <Pressable testID="drawer-default-avatar" accessibilityRole="button" accessibilityLabel={label} onPress={resetToLoginPage}>
+    <Pressable
+      testID="drawer-default-avatar"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={resetToLoginPage}
+    >
       <Image source={IMG_DEFAULT_HEADER} style={styles.avatarDefault} />
     </Pressable>
   );
@@ -89,14 +95,23 @@ export function PdMineDrawer(): React.ReactElement {
       <SafeAreaView edges={['bottom']} style={styles.fill}>
         <ScrollView style={styles.fill}>
           <ImageBackground source={IMG_BACKGROUND} style={styles.header} resizeMode="cover">
-            <Avatar loggedIn={snapshot.isLogin} headImg={snapshot.userInfo?.head_img ?? null} label={s.logInSignUp} />
+            <Avatar
+              loggedIn={snapshot.isLogin}
+              headImg={snapshot.userInfo?.head_img ?? null}
+              label={s.logInSignUp}
+            />
           </ImageBackground>
           <Text testID="drawer-nickname" style={styles.nickname}>
             {nickname}
           </Text>
           <IconTextListItem testID="drawer-about" img={IMG_ABOUT} text={s.about} onTap={openAbout} />
           <IconTextListItem testID="drawer-rate" img={IMG_SCORE} text={s.rateWordmere} onTap={rate} />
-          <IconTextListItem testID="drawer-feedback" img={IMG_FEEDBACK} text={s.leaveFeedback} onTap={openFeedback} />
+          <IconTextListItem
+            testID="drawer-feedback"
+            img={IMG_FEEDBACK}
+            text={s.leaveFeedback}
+            onTap={openFeedback}
+          />
         </ScrollView>
         <View style={styles.bottomRow}>
           <TextOnclickView
@@ -106,7 +121,12 @@ export function PdMineDrawer(): React.ReactElement {
             fontSize={FontSizes.small}
             onClick={loggedInNow ? _signOut : undefined}
           />
-          <TextOnclickView testID="drawer-version" text={params.getPackageV()} color={Colors.textGrey} fontSize={12} />
+          <TextOnclickView
+            testID="drawer-version"
+            text={params.getPackageV()}
+            color={Colors.textGrey}
+            fontSize={12}
+          />
         </View>
       </SafeAreaView>
     </SmartDrawer>

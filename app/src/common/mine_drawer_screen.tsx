@@ -19,7 +19,11 @@ export function MineDrawerScreen(): React.ReactElement {
   const [offset] = useState(() => new Animated.Value(-width * DRAWER_WIDTH_PERCENT));
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: SLIDE_MS,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [offset]);
 
   const close = () => goBackOr(Routes.home);

@@ -15,7 +15,8 @@ export const PageColors = {
 } as const;
 
 /** The borderless text fields draw no focus ring in the browser either. */
-export const WEB_NO_FOCUS_RING = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+export const WEB_NO_FOCUS_RING =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 
 export const pageStyles = StyleSheet.create({
   submit: {

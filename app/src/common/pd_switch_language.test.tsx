@@ -20,7 +20,9 @@ beforeEach(() => {
 afterEach(() => new EventBus().off('switch', onSwitch));
 
 const colorOf = (row: number) => {
-  const texts = screen.getByTestId(`language-row-${row}`).findAll((n: { type: unknown }) => n.type === 'Text');
+  const texts = screen
+    .getByTestId(`language-row-${row}`)
+    .findAll((n: { type: unknown }) => n.type === 'Text');
   return [texts[0].props.style].flat(3).reduce((a, s) => ({ ...a, ...(s ?? {}) }), {}).color;
 };
 
@@ -35,7 +37,8 @@ describe('PdSwitchLanguage', () => {
     const black = require('../../assets/images/ic_conversion_black.png');
     expect(blue).not.toEqual(black);
     expect(screen.getByTestId('language-arrow-4').props.source).toBe(blue);
-    for (const row of [0, 3, 5, 10]) expect(screen.getByTestId(`language-arrow-${row}`).props.source).toBe(black);
+    for (const row of [0, 3, 5, 10])
+      expect(screen.getByTestId(`language-arrow-${row}`).props.source).toBe(black);
   });
 
   it('reports a chosen row in order: callback, event, bus, close', () => {

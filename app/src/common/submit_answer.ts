@@ -23,7 +23,10 @@ export function networkErrorText(): string {
  * absent answer means the request never reached the service (no body came back): that is a failure,
  * not a rejection, so the page stays open with the text.
  */
-export async function submitOutcome(request: () => Promise<string | undefined>, accepted: string): Promise<SubmitOutcome> {
+export async function submitOutcome(
+  request: () => Promise<string | undefined>,
+  accepted: string,
+): Promise<SubmitOutcome> {
   let answer: string | undefined;
   try {
     answer = await request();

@@ -10,7 +10,13 @@ export interface TextOnclickViewProps {
 }
 
 /** A text in the given colour and size that runs `onClick` when tapped. */
-export function TextOnclickView({ text, color, fontSize, onClick, testID }: TextOnclickViewProps): React.ReactElement {
+export function TextOnclickView({
+  text,
+  color,
+  fontSize,
+  onClick,
+  testID,
+}: TextOnclickViewProps): React.ReactElement {
   return (
     <Text
       testID={testID}

@@ -24,9 +24,20 @@ const records: RecordCase[] = [
     name: 'WordDetailEntity',
     fromJson: WordDetailEntity.fromJson,
     full: {
-      definition: 'd', english_definition: 'ed', english_example: 'ex', english_example_audio: 'exa',
-      family: 'f', id: 2, meanings: 'm', meanings_audio: 'ma', pos: 'p', pos_s: 'ps', pron_ipa: 'ipa',
-      same_root: 'a/b', sort: 3, hf_level: 4,
+      definition: 'd',
+      english_definition: 'ed',
+      english_example: 'ex',
+      english_example_audio: 'exa',
+      family: 'f',
+      id: 2,
+      meanings: 'm',
+      meanings_audio: 'ma',
+      pos: 'p',
+      pos_s: 'ps',
+      pron_ipa: 'ipa',
+      same_root: 'a/b',
+      sort: 3,
+      hf_level: 4,
     },
     ints: ['id', 'sort', 'hf_level'],
   },
@@ -35,8 +46,15 @@ const records: RecordCase[] = [
     name: 'LoginRequestEntity',
     fromJson: LoginRequestEntity.fromJson,
     full: {
-      access_token: 't', client_lang: 'en', user_id: 'u', os_type: 1, login_source: 2, time: 1700000000,
-      version: '2.1.0', client_id: 'c', email: 'e@example.com',
+      access_token: 't',
+      client_lang: 'en',
+      user_id: 'u',
+      os_type: 1,
+      login_source: 2,
+      time: 1700000000,
+      version: '2.1.0',
+      client_id: 'c',
+      email: 'e@example.com',
     },
     ints: ['os_type', 'login_source'],
     untyped: ['time'],
@@ -63,7 +81,13 @@ describe.each(records)('$name', ({ fromJson, full, ints, untyped = [] }) => {
     expect(() => fromJson({ ...full, [key]: 12 })).toThrow(TypeError);
   });
 
-  const wrongInts = ints.flatMap((k) => [[k, '12'], [k, 1.5]] as const);
+  const wrongInts = ints.flatMap(
+    (k) =>
+      [
+        [k, '12'],
+        [k, 1.5],
+      ] as const,
+  );
   if (wrongInts.length > 0) {
     it.each(wrongInts)('"%s" = %p fails', (key, value) => {
       expect(() => fromJson({ ...full, [key]: value })).toThrow(TypeError);
@@ -76,8 +100,15 @@ describe.each(records)('$name', ({ fromJson, full, ints, untyped = [] }) => {
 });
 
 it('the refresh form of the login request has five nulls', () => {
-  const json = new LoginRequestEntity({ access_token: 't', client_id: 'c', os_type: 0, version: '1' }).toJson();
-  expect(Object.entries(json).filter(([, v]) => v === null).map(([k]) => k)).toEqual([
-    'client_lang', 'user_id', 'login_source', 'time', 'email',
-  ]);
+  const json = new LoginRequestEntity({
+    access_token: 't',
+    client_id: 'c',
+    os_type: 0,
+    version: '1',
+  }).toJson();
+  expect(
+    Object.entries(json)
+      .filter(([, v]) => v === null)
+      .map(([k]) => k),
+  ).toEqual(['client_lang', 'user_id', 'login_source', 'time', 'email']);
 });

@@ -43,7 +43,11 @@ describe('Settings', () => {
     ['evil.test/path?x=', 'http://127.0.0.1:8787'],
     ['', 'http://127.0.0.1:8787'],
   ])('in development, with the bundle served from %p, an unset host is %p', (hostUri, expected) => {
-    jest.replaceProperty(Constants, 'expoConfig', { ...Constants.expoConfig!, extra: { dictionaryBaseUrl: null }, hostUri });
+    jest.replaceProperty(Constants, 'expoConfig', {
+      ...Constants.expoConfig!,
+      extra: { dictionaryBaseUrl: null },
+      hostUri,
+    });
     expect(Settings.dictionaryBaseUrl).toBe(expected);
     expect(Settings.wechatUniversalLink).toBe(`${expected}/ios/`);
   });
@@ -59,7 +63,11 @@ describe('Settings', () => {
   });
 
   it('outside development ignores the bundle host', () => {
-    jest.replaceProperty(Constants, 'expoConfig', { ...Constants.expoConfig!, extra: {}, hostUri: '192.168.1.20:8081' });
+    jest.replaceProperty(Constants, 'expoConfig', {
+      ...Constants.expoConfig!,
+      extra: {},
+      hostUri: '192.168.1.20:8081',
+    });
     const g = globalThis as { __DEV__?: boolean };
     const dev = g.__DEV__;
     g.__DEV__ = false;

@@ -1,5 +1,11 @@
 import { setAudio } from './audio';
-import type { AudioFacility, AudioPlayer, AudioPlayerMode, AudioPlayerState, AudioSubscription } from './audio';
+import type {
+  AudioFacility,
+  AudioPlayer,
+  AudioPlayerMode,
+  AudioPlayerState,
+  AudioSubscription,
+} from './audio';
 
 export type AudioCall =
   | { op: 'play'; url: string }
@@ -20,7 +26,10 @@ export class AudioPlayerDouble implements AudioPlayer {
   private current: AudioPlayerState = 'stopped';
   private readonly listeners: Listener[] = [];
 
-  constructor(mode: AudioPlayerMode, private readonly facility: AudioDouble) {
+  constructor(
+    mode: AudioPlayerMode,
+    private readonly facility: AudioDouble,
+  ) {
     this.mode = mode;
   }
 

@@ -1,6 +1,12 @@
 import { createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 import type { AudioPlayer as ExpoPlayer, AudioStatus } from 'expo-audio';
-import type { AudioFacility, AudioPlayer, AudioPlayerMode, AudioPlayerState, AudioSubscription } from './audio';
+import type {
+  AudioFacility,
+  AudioPlayer,
+  AudioPlayerMode,
+  AudioPlayerState,
+  AudioSubscription,
+} from './audio';
 
 type Listener = (state: AudioPlayerState) => void;
 
@@ -16,7 +22,9 @@ class ExpoAudioPlayer implements AudioPlayer {
   constructor(_mode: AudioPlayerMode) {
     // expo-audio has a single player kind; it is the ordinary media player.
     this.player = createAudioPlayer(null, { updateInterval: 250 });
-    this.statusSubscription = this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+    this.statusSubscription = this.player.addListener('playbackStatusUpdate', (status) =>
+      this.onStatus(status),
+    );
     if (!audioModeSet) {
       audioModeSet = true;
       // Dictionary audio should be heard even with the iOS silent switch on.

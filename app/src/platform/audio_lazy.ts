@@ -1,4 +1,10 @@
-import type { AudioFacility, AudioPlayer, AudioPlayerMode, AudioPlayerState, AudioSubscription } from './audio';
+import type {
+  AudioFacility,
+  AudioPlayer,
+  AudioPlayerMode,
+  AudioPlayerState,
+  AudioSubscription,
+} from './audio';
 
 type Listener = (state: AudioPlayerState) => void;
 

@@ -27,7 +27,7 @@ describe('phone store review', () => {
   it.each([
     ['android', 'market://details?id=com.wordmere.app'],
     ['ios', 'itms-apps://itunes.apple.com/app/id1234567?action=write-review'],
-  ] as const)('on %s opens the store app at the app\'s page', async (os, url) => {
+  ] as const)("on %s opens the store app at the app's page", async (os, url) => {
     on(os);
     canOpen.mockResolvedValue(true);
     await expect(createStoreReview().openStoreReview(ids)).resolves.toBe(true);
@@ -35,7 +35,7 @@ describe('phone store review', () => {
     expect(requestReview).not.toHaveBeenCalled();
   });
 
-  it('without the store app, opens the store\'s web page', async () => {
+  it("without the store app, opens the store's web page", async () => {
     on('android');
     canOpen.mockImplementation(async (url: string) => url.startsWith('https:'));
     await expect(createStoreReview().openStoreReview(ids)).resolves.toBe(true);

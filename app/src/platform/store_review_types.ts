@@ -13,8 +13,11 @@ export interface StoreReview {
 
 /** Store pages on the web, used by the browser and as the phones' fallback. */
 export function storePageUrl(ids: StoreIds, apple: boolean): string | null {
-  if (apple && ids.appStoreId !== '') return `https://apps.apple.com/app/id${encodeURIComponent(ids.appStoreId)}?action=write-review`;
-  if (ids.androidId !== '') return `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.androidId)}`;
-  if (ids.appStoreId !== '') return `https://apps.apple.com/app/id${encodeURIComponent(ids.appStoreId)}?action=write-review`;
+  if (apple && ids.appStoreId !== '')
+    return `https://apps.apple.com/app/id${encodeURIComponent(ids.appStoreId)}?action=write-review`;
+  if (ids.androidId !== '')
+    return `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.androidId)}`;
+  if (ids.appStoreId !== '')
+    return `https://apps.apple.com/app/id${encodeURIComponent(ids.appStoreId)}?action=write-review`;
   return null;
 }

@@ -129,9 +129,24 @@ describe('browser store review', () => {
   const ids = { androidId: 'com.wordmere.app', appStoreId: '1234567' };
 
   it.each([
-    ['an Android phone', 'Mozilla/5.0 (Linux; Android 14) Chrome/120', ids, 'https://play.google.com/store/apps/details?id=com.wordmere.app'],
-    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', ids, 'https://apps.apple.com/app/id1234567?action=write-review'],
-    ['an iPhone, no App Store id', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', { ...ids, appStoreId: '' }, 'https://play.google.com/store/apps/details?id=com.wordmere.app'],
+    [
+      'an Android phone',
+      'Mozilla/5.0 (Linux; Android 14) Chrome/120',
+      ids,
+      'https://play.google.com/store/apps/details?id=com.wordmere.app',
+    ],
+    [
+      'an iPhone',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
+      ids,
+      'https://apps.apple.com/app/id1234567?action=write-review',
+    ],
+    [
+      'an iPhone, no App Store id',
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)',
+      { ...ids, appStoreId: '' },
+      'https://play.google.com/store/apps/details?id=com.wordmere.app',
+    ],
   ])('on %s opens the store page in a new tab', async (_device, agent, given, expected) => {
     jest.spyOn(navigator, 'userAgent', 'get').mockReturnValue(agent);
     const open = jest.spyOn(window, 'open').mockImplementation(() => null);

@@ -21,7 +21,14 @@ function WebPage({ url, title, onLoadEnd, style, testID }: WebPageProps): React.
   );
 }
 
-const iframeStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', border: 0 } as const;
+const iframeStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  border: 0,
+} as const;
 
 export function createWebView(): WebViewFacility {
   return { WebPage };

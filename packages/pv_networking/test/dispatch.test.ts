@@ -97,7 +97,12 @@ describe('headers', () => {
     };
     await new EchoApi({ path: '/h', method: PVHttpMethod.post, postData: { a: 1 }, customHeaders }).start();
     const headers = server.received[0]!.headers;
-    expect(headers).toMatchObject({ version: '', os: 'unknow', 'x-kept': 'k', 'content-type': 'application/json' });
+    expect(headers).toMatchObject({
+      version: '',
+      os: 'unknow',
+      'x-kept': 'k',
+      'content-type': 'application/json',
+    });
     expect(headers['user-agent']).toMatch(/^[a-z-]+$/);
     expect(headers).not.toHaveProperty('authorization');
     expect(headers).not.toHaveProperty('x-empty');
@@ -127,7 +132,12 @@ describe('dispatch on the method', () => {
     server.on('/p', json(200, { status: 0, data: 'p' }));
     const parameters = { word: 'apple', userid: '-10086' };
     const got = await new EchoApi({ path: '/g', parameters }).start();
-    const posted = await new EchoApi({ path: '/p', method: PVHttpMethod.post, parameters, postData: { x: 1 } }).start();
+    const posted = await new EchoApi({
+      path: '/p',
+      method: PVHttpMethod.post,
+      parameters,
+      postData: { x: 1 },
+    }).start();
     expect([got?.data, posted?.data]).toEqual(['g', 'p']);
     expect(server.received.map((r) => [r.method, r.url, r.body.toString()])).toEqual([
       ['GET', '/g?word=apple&userid=-10086', ''],
@@ -142,7 +152,11 @@ describe('dispatch on the method', () => {
         throw new Error('pb must not convert');
       }
     }
-    const body = (await new PbApi({ path: '/b', method: PVHttpMethod.pb, postData: Buffer.from('in') }).start()) as unknown as Readable;
+    const body = (await new PbApi({
+      path: '/b',
+      method: PVHttpMethod.pb,
+      postData: Buffer.from('in'),
+    }).start()) as unknown as Readable;
     const chunks: Buffer[] = [];
     for await (const chunk of body) chunks.push(chunk as Buffer);
     expect(Buffer.concat(chunks).toString()).toBe('bytes');

@@ -38,7 +38,14 @@ describe('get answers with an envelope', () => {
     {
       name: '202 is unsuccessful but the body is still read',
       handler: json(202, { status: 3, msg: 'later', data: null }),
-      expected: { isSuccess: false, statusCode: 202, status: 3, msg: 'later', data: null, errorMsg: 'Accepted' },
+      expected: {
+        isSuccess: false,
+        statusCode: 202,
+        status: 3,
+        msg: 'later',
+        data: null,
+        errorMsg: 'Accepted',
+      },
     },
     {
       name: 'a JSON object sent as plain text',
@@ -137,7 +144,11 @@ describe('post', () => {
     form.append('text', 'hello world');
     form.append('userid', '-10086');
     form.append('star', '0');
-    await transport.post({ url: server.url + '/f', data: form, headers: { 'content-type': 'application/json' } });
+    await transport.post({
+      url: server.url + '/f',
+      data: form,
+      headers: { 'content-type': 'application/json' },
+    });
     const received = server.received[0]!;
     expect(received.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(multipartFields(received.body)).toEqual([
@@ -150,7 +161,12 @@ describe('post', () => {
   it('a 500 answer is an unsuccessful envelope without body', async () => {
     server.on('/p', json(500, { status: 0 }));
     const response = await transport.post({ url: server.url + '/p', data: {} });
-    expect(response).toMatchObject({ isSuccess: false, statusCode: undefined, originalData: undefined, status: -1 });
+    expect(response).toMatchObject({
+      isSuccess: false,
+      statusCode: undefined,
+      originalData: undefined,
+      status: -1,
+    });
   });
 });
 
@@ -201,7 +217,9 @@ describe('pb', () => {
 
   it('a 2xx other than 200 and 201 fails carrying the response', async () => {
     server.on('/pb', reply(202, 'application/octet-stream', 'x'));
-    const failure = await transport.pb({ url: server.url + '/pb', data: Buffer.from('a') }).catch((e: unknown) => e);
+    const failure = await transport
+      .pb({ url: server.url + '/pb', data: Buffer.from('a') })
+      .catch((e: unknown) => e);
     expect(failure).toMatchObject({ message: PB_FAILURE_MESSAGE, response: { status: 202 } });
   });
 
@@ -209,7 +227,9 @@ describe('pb', () => {
     PVNetworkingConfig.instance.logEnabled = true;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     server.on('/pb', reply(500, 'text/plain', 'boom'));
-    const failure = await transport.pb({ url: server.url + '/pb', data: Buffer.from('a') }).catch((e: unknown) => e);
+    const failure = await transport
+      .pb({ url: server.url + '/pb', data: Buffer.from('a') })
+      .catch((e: unknown) => e);
     expect(failure).toMatchObject({ message: PB_FAILURE_MESSAGE });
     expect((failure as { response?: unknown }).response).toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[PVNetworking\] -> .*500/));

@@ -5,7 +5,8 @@ import fs from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import type { FreedictEntry } from './freedict.ts';
 
-export const APERTIUM_ENG_SPA = process.env.WORDMERE_APERTIUM_ENG_SPA ?? '/usr/share/apertium/apertium-eng-spa/eng-spa.autobil.bin';
+export const APERTIUM_ENG_SPA =
+  process.env.WORDMERE_APERTIUM_ENG_SPA ?? '/usr/share/apertium/apertium-eng-spa/eng-spa.autobil.bin';
 
 // Apertium's tags to ask under, per translation class.
 const TAGS: [string, string[]][] = [
@@ -27,8 +28,20 @@ export function apertiumInstalled(file = APERTIUM_ENG_SPA): boolean {
 
 /** Reads one `lt-proc -b` answer ("^house<n>/casa<n><f>/cámara<n><f>$") into its translations; unknown words give none. */
 export function parseBilingual(unit: string): string[] {
-  const parts = unit.replace(/^\^|\$$/g, '').split('/').slice(1);
-  return parts.filter((p) => !p.startsWith('@')).map((p) => p.replace(/<[^>]*>/g, '').replace(/#/g, '').replace(/_/g, ' ').trim()).filter(Boolean);
+  const parts = unit
+    .replace(/^\^|\$$/g, '')
+    .split('/')
+    .slice(1);
+  return parts
+    .filter((p) => !p.startsWith('@'))
+    .map((p) =>
+      p
+        .replace(/<[^>]*>/g, '')
+        .replace(/#/g, '')
+        .replace(/_/g, ' ')
+        .trim(),
+    )
+    .filter(Boolean);
 }
 
 /** Spanish for the given single-word headwords, as FreeDict-style entries tagged with their class. */
@@ -46,7 +59,11 @@ export function readApertium(words: string[], file = APERTIUM_ENG_SPA): Map<stri
       }
   }
   if (!lines.length) return out;
-  const res = spawnSync('lt-proc', ['-b', '-z', file], { input: lines.join('\n') + '\n\0', encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  const res = spawnSync('lt-proc', ['-b', '-z', file], {
+    input: lines.join('\n') + '\n\0',
+    encoding: 'utf8',
+    maxBuffer: 256 * 1024 * 1024,
+  });
   if (res.status !== 0 || !res.stdout) return out;
   const answers = res.stdout.replace(/\0/g, '').split('\n');
   if (answers.length < asked.length) return out;
@@ -56,8 +73,16 @@ export function readApertium(words: string[], file = APERTIUM_ENG_SPA): Map<stri
     let list = out.get(w);
     if (!list) out.set(w, (list = []));
     const same = list.find((e) => e.pos === cls);
-    if (same) same.groups[0].translations = [...new Set([...same.groups[0].translations.split(', '), ...texts])].join(', ');
-    else list.push({ pos: cls, ipaLength: 0, groups: [{ translations: [...new Set(texts)].join(', '), gloss: '' }] });
+    if (same)
+      same.groups[0].translations = [...new Set([...same.groups[0].translations.split(', '), ...texts])].join(
+        ', ',
+      );
+    else
+      list.push({
+        pos: cls,
+        ipaLength: 0,
+        groups: [{ translations: [...new Set(texts)].join(', '), gloss: '' }],
+      });
   });
   return out;
 }

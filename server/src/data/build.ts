@@ -8,7 +8,15 @@ import { readWordNet, type Synset, type WordNet } from './wordnet.ts';
 import { ipaBetweenSlashes } from './ipa.ts';
 import { espeakTranscriptions } from './espeak_ipa.ts';
 import { loadCedict, chineseForSense } from './cedict.ts';
-import { installedFreedicts, installedReverse, readFreedict, readReverse, FREEDICT_DIR, type FreedictEntry, type Reverse } from './freedict.ts';
+import {
+  installedFreedicts,
+  installedReverse,
+  readFreedict,
+  readReverse,
+  FREEDICT_DIR,
+  type FreedictEntry,
+  type Reverse,
+} from './freedict.ts';
 import { offersFor, placeOffers, synonymOffers } from './translations.ts';
 import { apertiumInstalled, readApertium } from './apertium.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
@@ -28,7 +36,13 @@ const POS_ORDER: Pos[] = ['n', 'v', 'a', 'r'];
 
 /** One sense as it is written to the database, from WordNet or from our lexicon. */
 type Written = {
-  pos: string; posShort: string; cls: string; definition: string; example: string; synonyms: string[]; proper: boolean;
+  pos: string;
+  posShort: string;
+  cls: string;
+  definition: string;
+  example: string;
+  synonyms: string[];
+  proper: boolean;
   translations?: Record<string, string>;
 };
 
@@ -48,7 +62,9 @@ function lexiconSenses(
     if (keep && !keep(w)) continue;
     const byPos = wn.index.get(w);
     const kept = list.filter((s) => s.cls === 'name' || !s.wordnet || !byPos?.has(s.wordnet));
-    for (const s of list) if (!kept.includes(s) && s.example && !examples.has(`${w}|${s.wordnet}`)) examples.set(`${w}|${s.wordnet}`, s.example);
+    for (const s of list)
+      if (!kept.includes(s) && s.example && !examples.has(`${w}|${s.wordnet}`))
+        examples.set(`${w}|${s.wordnet}`, s.example);
     if (kept.length) senses.set(w, kept);
   }
   return { senses, forms: lex.forms, examples };
@@ -74,7 +90,18 @@ export type BuildSummary = {
 };
 
 function progressBar(enabled: boolean, log: (l: string) => void) {
-  const steps = ['WordNet', 'frequencies', 'pronunciations', 'CC-CEDICT', 'FreeDict', 'eSpeak IPA', 'headwords', 'senses', 'lookup tables', 'summary'];
+  const steps = [
+    'WordNet',
+    'frequencies',
+    'pronunciations',
+    'CC-CEDICT',
+    'FreeDict',
+    'eSpeak IPA',
+    'headwords',
+    'senses',
+    'lookup tables',
+    'summary',
+  ];
   let done = 0;
   const started = Date.now();
   return (label: string) => {
@@ -129,7 +156,6 @@ function irregularTables(): { verbs: Map<string, string[]>; plurals: Map<string,
   return { verbs, plurals: new Map(Object.entries(pluralsJson)) };
 }
 
-
 export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   const log = opts.log ?? ((l: string) => process.stderr.write(l + '\n'));
   const step = progressBar(opts.progress ?? true, log);
@@ -140,7 +166,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   const lexicon = lexiconSenses(wn, keep);
   step('WordNet');
   // eSpeak's transcriptions run in worker threads while the other sources load.
-  const spokenWords = [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])].filter((l) => !pronounce(l)).flatMap((l) => l.split(/[\s-]+/).filter(Boolean));
+  const spokenWords = [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])]
+    .filter((l) => !pronounce(l))
+    .flatMap((l) => l.split(/[\s-]+/).filter(Boolean));
   const spokenPromise = espeakTranscriptions(spokenWords.filter((p) => !cmu[p]));
   const rank = readFrequencies();
   step('frequencies');
@@ -149,28 +177,40 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   const cedict = await loadCedict();
   step('CC-CEDICT');
   const freedictDir = opts.freedictDir ?? FREEDICT_DIR;
-  const freedicts: { lang: string; words: Map<string, FreedictEntry[]>; reverse?: Reverse }[] = installedFreedicts(freedictDir).map((f) => {
-    const rev = installedReverse(f.lang, freedictDir);
-    return { lang: f.lang, words: readFreedict(f.index, f.dict, keep), reverse: rev ? readReverse(rev.index, rev.dict) : undefined };
-  });
+  const freedicts: { lang: string; words: Map<string, FreedictEntry[]>; reverse?: Reverse }[] =
+    installedFreedicts(freedictDir).map((f) => {
+      const rev = installedReverse(f.lang, freedictDir);
+      return {
+        lang: f.lang,
+        words: readFreedict(f.index, f.dict, keep),
+        reverse: rev ? readReverse(rev.index, rev.dict) : undefined,
+      };
+    });
   // Apertium's English-Spanish pair adds Spanish for the many words FreeDict's small list lacks.
   if (apertiumInstalled()) {
     let es = freedicts.find((f) => f.lang === 'ES');
     if (!es) {
       const rev = installedReverse('ES', freedictDir);
-      freedicts.push((es = { lang: 'ES', words: new Map(), reverse: rev ? readReverse(rev.index, rev.dict) : undefined }));
+      freedicts.push(
+        (es = { lang: 'ES', words: new Map(), reverse: rev ? readReverse(rev.index, rev.dict) : undefined }),
+      );
     }
     const words = es.words;
-    for (const [w, entries] of readApertium([...new Set([...wn.index.keys(), ...lexicon.senses.keys()])].filter((w) => !keep || keep(w))))
+    for (const [w, entries] of readApertium(
+      [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])].filter((w) => !keep || keep(w)),
+    ))
       words.set(w, [...(words.get(w) ?? []), ...entries]);
   }
-  step(`FreeDict (${freedicts.map((f) => (f.reverse ? `${f.lang} both ways` : f.lang)).join(', ') || 'none installed'})`);
+  step(
+    `FreeDict (${freedicts.map((f) => (f.reverse ? `${f.lang} both ways` : f.lang)).join(', ') || 'none installed'})`,
+  );
 
   // Headwords, most frequent first: this order is the suggestion order of the list endpoint.
   const lemmas = [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])];
   const isHead = (w: string) => wn.index.has(w) || lexicon.senses.has(w);
   // The frequency list splits contractions at the apostrophe ("didn", "ll"): they take their fragment's rank.
-  const rankOf = (w: string) => rank.get(w) ?? rank.get(w.replace(/'t$/, '')) ?? rank.get(w.replace(/^'/, '')) ?? 0;
+  const rankOf = (w: string) =>
+    rank.get(w) ?? rank.get(w.replace(/'t$/, '')) ?? rank.get(w.replace(/^'/, '')) ?? 0;
   lemmas.sort((a, b) => {
     const ra = rankOf(a) || 1e9;
     const rb = rankOf(b) || 1e9;
@@ -195,8 +235,10 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     if (!list.includes(base)) list.push(base);
     exceptionMap.set(form, list);
   };
-  for (const [lemma, forms] of verbs) if (wn.index.get(lemma)?.has('v')) for (const f of forms) addException(f.toLowerCase(), lemma);
-  for (const [lemma, plural] of plurals) if (wn.index.get(lemma)?.has('n')) addException(plural.toLowerCase(), lemma);
+  for (const [lemma, forms] of verbs)
+    if (wn.index.get(lemma)?.has('v')) for (const f of forms) addException(f.toLowerCase(), lemma);
+  for (const [lemma, plural] of plurals)
+    if (wn.index.get(lemma)?.has('n')) addException(plural.toLowerCase(), lemma);
   for (const [form, base] of IRREGULAR_ADJECTIVES) addException(form, base);
   for (const [form, base] of lexicon.forms) addException(form, base);
   const exceptions = (w: string) => exceptionMap.get(w) ?? [];
@@ -205,7 +247,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     const byPos = wn.index.get(lemma);
     if (!byPos) return [];
     return POS_ORDER.filter((p) => byPos.has(p)).sort(
-      (a, b) => (wn.tagCount.get(`${lemma}|${b}`) ?? 0) - (wn.tagCount.get(`${lemma}|${a}`) ?? 0) || POS_ORDER.indexOf(a) - POS_ORDER.indexOf(b),
+      (a, b) =>
+        (wn.tagCount.get(`${lemma}|${b}`) ?? 0) - (wn.tagCount.get(`${lemma}|${a}`) ?? 0) ||
+        POS_ORDER.indexOf(a) - POS_ORDER.indexOf(b),
     );
   };
   const displayOf = new Map<string, string>();
@@ -224,13 +268,20 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   const pool = new ExamplePool(wn.synsets, MAX_SPEECH_CHARS);
   const phrases = phraseIndex(lemmas);
   // Names ("Canton", "Appleton") are not compounds of the common word.
-  const compounds = closedCompounds(lemmas, (w) => wn.index.has(w) && !lexicon.senses.has(w) && displayOf.get(w) === w, (w) => cmu[w]);
+  const compounds = closedCompounds(
+    lemmas,
+    (w) => wn.index.has(w) && !lexicon.senses.has(w) && displayOf.get(w) === w,
+    (w) => cmu[w],
+  );
   // A phrase is as familiar as its rarest word ("apple pie" before "kai apple").
   const usageOf = new Map<string, { tagged: number; rank: number }>();
   const usage = (w: string) => {
     let u = usageOf.get(w);
     if (!u) {
-      u = { tagged: POS_ORDER.reduce((n, p) => n + (wn.tagCount.get(`${w}|${p}`) ?? 0), 0), rank: Math.max(...phraseWords(w).map((x) => rankOf(x) || 1e9)) };
+      u = {
+        tagged: POS_ORDER.reduce((n, p) => n + (wn.tagCount.get(`${w}|${p}`) ?? 0), 0),
+        rank: Math.max(...phraseWords(w).map((x) => rankOf(x) || 1e9)),
+      };
       usageOf.set(w, u);
     }
     return u;
@@ -241,8 +292,12 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   const spoken = await spokenPromise;
   for (const [lemma, ipa] of ipaOf) {
     if (ipa) continue;
-    const parts = lemma.split(/[\s-]+/).filter(Boolean).map((p) => (cmu[p] ? ipaBetweenSlashes([cmu[p]]) : spoken.get(p) ?? ''));
-    if (parts.length && parts.every(Boolean)) ipaOf.set(lemma, `/${parts.map((p) => p.slice(1, -1)).join(' ')}/`);
+    const parts = lemma
+      .split(/[\s-]+/)
+      .filter(Boolean)
+      .map((p) => (cmu[p] ? ipaBetweenSlashes([cmu[p]]) : (spoken.get(p) ?? '')));
+    if (parts.length && parts.every(Boolean))
+      ipaOf.set(lemma, `/${parts.map((p) => p.slice(1, -1)).join(' ')}/`);
   }
   step('eSpeak IPA');
 
@@ -264,267 +319,328 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   }
 
   async function fill(): Promise<BuildSummary> {
-  db.pragma('journal_mode = OFF');
-  db.pragma('synchronous = OFF');
-  db.exec(SCHEMA);
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
+    db.exec(SCHEMA);
 
-  const insHead = db.prepare(
-    'INSERT INTO headword (id, word, lower, ord, rank, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)',
-  );
-  const trCols = TRANSLATION_LANGUAGES.map(translationColumn);
-  const insSense = db.prepare(
-    `INSERT INTO sense (id, hid, sort, pos, pos_s, english_definition, english_example, ${trCols.join(', ')}) VALUES (?,?,?,?,?,?,?${',?'.repeat(trCols.length)})`,
-  );
-  const insInfl = db.prepare('INSERT OR IGNORE INTO inflection (form, base, ord) VALUES (?,?,?)');
+    const insHead = db.prepare(
+      'INSERT INTO headword (id, word, lower, ord, rank, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)',
+    );
+    const trCols = TRANSLATION_LANGUAGES.map(translationColumn);
+    const insSense = db.prepare(
+      `INSERT INTO sense (id, hid, sort, pos, pos_s, english_definition, english_example, ${trCols.join(', ')}) VALUES (?,?,?,?,?,?,?${',?'.repeat(trCols.length)})`,
+    );
+    const insInfl = db.prepare('INSERT OR IGNORE INTO inflection (form, base, ord) VALUES (?,?,?)');
 
-  let senseId = 0;
-  const stats = new Map<string, { ex: boolean; tr: Set<string> }>();
-  const write = db.transaction(() => {
-    alphabetical.forEach((lemma, i) => {
-      const hid = i + 1;
-      const byPos = wn.index.get(lemma) ?? new Map<Pos, string[]>();
-      const poses = posesInOrder(lemma);
-      const display = displayOf.get(lemma)!;
+    let senseId = 0;
+    const stats = new Map<string, { ex: boolean; tr: Set<string> }>();
+    const write = db.transaction(() => {
+      alphabetical.forEach((lemma, i) => {
+        const hid = i + 1;
+        const byPos = wn.index.get(lemma) ?? new Map<Pos, string[]>();
+        const poses = posesInOrder(lemma);
+        const display = displayOf.get(lemma)!;
 
-      // Related forms through WordNet's derivational pointers, from every sense of the word. An
-      // adverb points to its adjective ("happily" to "happy") with a pointer of its own, which
-      // names a base word but not a related form.
-      const related: string[] = [];
-      const derivedFromAdjective: string[] = [];
-      for (const p of poses)
-        for (const key of byPos.get(p)!) {
-          const syn = wn.synsets.get(key);
-          if (!syn) continue;
-          const wnum = syn.words.findIndex((w) => w.lemma === lemma) + 1;
-          for (const ptr of syn.ptrs) {
-            const fromAdjective = p === 'r' && ptr.sym === '\\';
-            if ((ptr.sym !== '+' && !fromAdjective) || (ptr.src !== 0 && ptr.src !== wnum)) continue;
-            const target = wn.synsets.get(ptr.target);
-            const tw = ptr.tgt ? target?.words[ptr.tgt - 1] : undefined;
-            if (!tw || tw.lemma === lemma || !wn.index.has(tw.lemma)) continue;
-            const into = fromAdjective ? derivedFromAdjective : related;
-            if (!into.includes(tw.lemma)) into.push(tw.lemma);
+        // Related forms through WordNet's derivational pointers, from every sense of the word. An
+        // adverb points to its adjective ("happily" to "happy") with a pointer of its own, which
+        // names a base word but not a related form.
+        const related: string[] = [];
+        const derivedFromAdjective: string[] = [];
+        for (const p of poses)
+          for (const key of byPos.get(p)!) {
+            const syn = wn.synsets.get(key);
+            if (!syn) continue;
+            const wnum = syn.words.findIndex((w) => w.lemma === lemma) + 1;
+            for (const ptr of syn.ptrs) {
+              const fromAdjective = p === 'r' && ptr.sym === '\\';
+              if ((ptr.sym !== '+' && !fromAdjective) || (ptr.src !== 0 && ptr.src !== wnum)) continue;
+              const target = wn.synsets.get(ptr.target);
+              const tw = ptr.tgt ? target?.words[ptr.tgt - 1] : undefined;
+              if (!tw || tw.lemma === lemma || !wn.index.has(tw.lemma)) continue;
+              const into = fromAdjective ? derivedFromAdjective : related;
+              if (!into.includes(tw.lemma)) into.push(tw.lemma);
+            }
+          }
+        const base = baseForms(lemma, posesOf, exceptions).find((b) => b.length < lemma.length);
+        const derivedFrom = [...related, ...derivedFromAdjective]
+          .filter((r) => r.length < lemma.length && lemma.startsWith(r.slice(0, Math.max(3, r.length - 2))))
+          .sort((a, b) => a.length - b.length)[0];
+        const family = base ?? derivedFrom ?? lemma;
+
+        const forms = new Set<string>();
+        for (const p of posesOf(lemma) ?? '') for (const f of regularForms(lemma, p as Pos)) forms.add(f);
+        for (const f of verbs.get(lemma) ?? []) forms.add(f.toLowerCase());
+        const pl = plurals.get(lemma);
+        if (pl) forms.add(pl.toLowerCase());
+        const usesWord = formMatcher(forms).test;
+
+        // A sense's own example is one of its synset's that uses the word; a sense without one borrows
+        // a sentence from elsewhere in the data that does.
+        const senses: { p: Pos; syn: Synset; example: string }[] = [];
+        for (const p of poses)
+          for (const key of byPos.get(p)!) {
+            const syn = wn.synsets.get(key);
+            if (syn) senses.push({ p, syn, example: syn.examples.find(usesWord) ?? '' });
+          }
+        for (const p of poses) {
+          const lent = lexicon.examples.get(`${lemma}|${p}`);
+          const first = senses.find((s) => s.p === p);
+          if (lent && first && !first.example) first.example = lent;
+        }
+        if (senses.some((s) => !s.example)) {
+          const candidates = pool.containing(forms);
+          const own = new Set(senses.map((s) => s.example).filter(Boolean));
+          const borrowed = new Set<string>();
+          const seqs = ExamplePool.seqs(forms);
+          for (const s of senses) {
+            if (s.example) continue;
+            const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
+            const sense = {
+              pos: s.p,
+              linked: new Set(s.syn.ptrs.map((x) => x.target)),
+              forms: seqs,
+              capitalised: spelled !== lemma,
+            };
+            s.example = borrowExample(candidates, sense, own, borrowed);
+            if (s.example) borrowed.add(s.example);
           }
         }
-      const base = baseForms(lemma, posesOf, exceptions).find((b) => b.length < lemma.length);
-      const derivedFrom = [...related, ...derivedFromAdjective]
-        .filter((r) => r.length < lemma.length && lemma.startsWith(r.slice(0, Math.max(3, r.length - 2))))
-        .sort((a, b) => a.length - b.length)[0];
-      const family = base ?? derivedFrom ?? lemma;
 
-      const forms = new Set<string>();
-      for (const p of posesOf(lemma) ?? '') for (const f of regularForms(lemma, p as Pos)) forms.add(f);
-      for (const f of verbs.get(lemma) ?? []) forms.add(f.toLowerCase());
-      const pl = plurals.get(lemma);
-      if (pl) forms.add(pl.toLowerCase());
-      const usesWord = formMatcher(forms).test;
-
-      // A sense's own example is one of its synset's that uses the word; a sense without one borrows
-      // a sentence from elsewhere in the data that does.
-      const senses: { p: Pos; syn: Synset; example: string }[] = [];
-      for (const p of poses)
-        for (const key of byPos.get(p)!) {
-          const syn = wn.synsets.get(key);
-          if (syn) senses.push({ p, syn, example: syn.examples.find(usesWord) ?? '' });
-        }
-      for (const p of poses) {
-        const lent = lexicon.examples.get(`${lemma}|${p}`);
-        const first = senses.find((s) => s.p === p);
-        if (lent && first && !first.example) first.example = lent;
-      }
-      if (senses.some((s) => !s.example)) {
-        const candidates = pool.containing(forms);
-        const own = new Set(senses.map((s) => s.example).filter(Boolean));
-        const borrowed = new Set<string>();
-        const seqs = ExamplePool.seqs(forms);
-        for (const s of senses) {
-          if (s.example) continue;
-          const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
-          const sense = { pos: s.p, linked: new Set(s.syn.ptrs.map((x) => x.target)), forms: seqs, capitalised: spelled !== lemma };
-          s.example = borrowExample(candidates, sense, own, borrowed);
-          if (s.example) borrowed.add(s.example);
-        }
-      }
-
-      // Our lexicon's senses come before WordNet's ("it" the pronoun before the abbreviation), unless marked later.
-      const lex = lexicon.senses.get(lemma) ?? [];
-      const fromLexicon = (l: LexiconSense): Written => ({
-        pos: l.pos, posShort: l.posShort, cls: l.cls, definition: l.definition, example: l.example, synonyms: [], proper: false,
-        translations: l.translations,
-      });
-      const fromWordNet = ({ p, syn, example }: (typeof senses)[number]): Written => {
-        const spelled = syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
-        return {
-          pos: POS_LONG[p], posShort: POS_SHORT[p], cls: p, definition: syn.definition, example,
-          synonyms: syn.words.map((w) => w.lemma).filter((w) => w !== lemma),
-          proper: spelled !== lemma,
+        // Our lexicon's senses come before WordNet's ("it" the pronoun before the abbreviation), unless marked later.
+        const lex = lexicon.senses.get(lemma) ?? [];
+        const fromLexicon = (l: LexiconSense): Written => ({
+          pos: l.pos,
+          posShort: l.posShort,
+          cls: l.cls,
+          definition: l.definition,
+          example: l.example,
+          synonyms: [],
+          proper: false,
+          translations: l.translations,
+        });
+        const fromWordNet = ({ p, syn, example }: (typeof senses)[number]): Written => {
+          const spelled = syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
+          return {
+            pos: POS_LONG[p],
+            posShort: POS_SHORT[p],
+            cls: p,
+            definition: syn.definition,
+            example,
+            synonyms: syn.words.map((w) => w.lemma).filter((w) => w !== lemma),
+            proper: spelled !== lemma,
+          };
         };
-      };
-      // Within a part of speech a name sense ("Book", the Koran) follows the word's common senses.
-      const wordnetSenses = senses.map(fromWordNet);
-      const ordered = poses.flatMap((p) => {
-        const of = wordnetSenses.filter((s) => s.cls === p);
-        return [...of.filter((s) => !s.proper), ...of.filter((s) => s.proper)];
-      });
-      const written = [...lex.filter((l) => !l.later).map(fromLexicon), ...ordered, ...lex.filter((l) => l.later).map(fromLexicon)];
-      // A sense is a name only beside the word's common senses: a first name alone is the word's own sense.
-      if (written.every((w) => w.proper)) for (const w of written) w.proper = false;
+        // Within a part of speech a name sense ("Book", the Koran) follows the word's common senses.
+        const wordnetSenses = senses.map(fromWordNet);
+        const ordered = poses.flatMap((p) => {
+          const of = wordnetSenses.filter((s) => s.cls === p);
+          return [...of.filter((s) => !s.proper), ...of.filter((s) => s.proper)];
+        });
+        const written = [
+          ...lex.filter((l) => !l.later).map(fromLexicon),
+          ...ordered,
+          ...lex.filter((l) => l.later).map(fromLexicon),
+        ];
+        // A sense is a name only beside the word's common senses: a first name alone is the word's own sense.
+        if (written.every((w) => w.proper)) for (const w of written) w.proper = false;
 
-      const st = { ex: false, tr: new Set<string>() };
-      const perSense: Map<string, string>[] = written.map(() => new Map());
-      // A translation found through the headword alone fits the first sense it is found for; handed to
-      // every later sense too ("cat" the CAT scan as 貓, "he" the Hebrew letter as 他) it is wrong, so those
-      // show the English definition.
-      const givenLoosely = new Set<string>();
-      const hasNounAndVerb = written.some((w) => w.cls === 'v') && written.some((w) => w.cls !== 'v');
-      written.forEach((w, i) => {
-        // Where a word is both a verb and something else, a WordNet sense takes Chinese glossed as its part
-        // of speech is: "to book" for the verb only.
-        const verb = w.cls.length === 1 && hasNounAndVerb ? w.cls === 'v' : undefined;
-        let zh = chineseForSense(cedict, lemma, w.synonyms, w.definition, verb);
-        // A synonym with no other sense in its part of speech names just this sense.
-        for (const syn of w.synonyms) {
-          if (zh) break;
-          if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1) zh = chineseForSense(cedict, syn, [], w.definition, verb);
-          if (zh) zh.specific = true;
-        }
-        if (!zh) return;
-        const key = zh.simplified;
-        if (!zh.specific && (w.proper || givenLoosely.has(key))) return;
-        givenLoosely.add(key);
-        perSense[i].set('CN', zh.simplified).set('HK', zh.traditional);
-      });
-      const hasVerb = written.some((w) => w.cls === 'v');
-      for (const f of freedicts) {
-        const offers = offersFor(f.lang, lemma, f.words.get(lemma), f.reverse, hasVerb);
+        const st = { ex: false, tr: new Set<string>() };
+        const perSense: Map<string, string>[] = written.map(() => new Map());
+        // A translation found through the headword alone fits the first sense it is found for; handed to
+        // every later sense too ("cat" the CAT scan as 貓, "he" the Hebrew letter as 他) it is wrong, so those
+        // show the English definition.
+        const givenLoosely = new Set<string>();
+        const hasNounAndVerb = written.some((w) => w.cls === 'v') && written.some((w) => w.cls !== 'v');
         written.forEach((w, i) => {
-          for (const syn of w.synonyms)
-            if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1) offers.push(...synonymOffers(f.lang, i, w.cls, f.words.get(syn), f.reverse));
+          // Where a word is both a verb and something else, a WordNet sense takes Chinese glossed as its part
+          // of speech is: "to book" for the verb only.
+          const verb = w.cls.length === 1 && hasNounAndVerb ? w.cls === 'v' : undefined;
+          let zh = chineseForSense(cedict, lemma, w.synonyms, w.definition, verb);
+          // A synonym with no other sense in its part of speech names just this sense.
+          for (const syn of w.synonyms) {
+            if (zh) break;
+            if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
+              zh = chineseForSense(cedict, syn, [], w.definition, verb);
+            if (zh) zh.specific = true;
+          }
+          if (!zh) return;
+          const key = zh.simplified;
+          if (!zh.specific && (w.proper || givenLoosely.has(key))) return;
+          givenLoosely.add(key);
+          perSense[i].set('CN', zh.simplified).set('HK', zh.traditional);
         });
-        if (!offers.length) continue;
-        // A closed-class sense is matched with its part of speech too: glosses say "article", "pronoun".
-        const matched = written.map((w) => (w.synonyms.length || w.cls.length === 1 ? w : { ...w, definition: `${w.pos} ${w.definition}` }));
-        placeOffers(lemma, matched, offers).forEach((text, i) => {
-          if (text) perSense[i].set(f.lang, text);
+        const hasVerb = written.some((w) => w.cls === 'v');
+        for (const f of freedicts) {
+          const offers = offersFor(f.lang, lemma, f.words.get(lemma), f.reverse, hasVerb);
+          written.forEach((w, i) => {
+            for (const syn of w.synonyms)
+              if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
+                offers.push(...synonymOffers(f.lang, i, w.cls, f.words.get(syn), f.reverse));
+          });
+          if (!offers.length) continue;
+          // A closed-class sense is matched with its part of speech too: glosses say "article", "pronoun".
+          const matched = written.map((w) =>
+            w.synonyms.length || w.cls.length === 1 ? w : { ...w, definition: `${w.pos} ${w.definition}` },
+          );
+          placeOffers(lemma, matched, offers).forEach((text, i) => {
+            if (text) perSense[i].set(f.lang, text);
+          });
+        }
+        written.forEach((w, i) => {
+          // Our lexicon's own translations fill only what the sources leave empty.
+          for (const [l, text] of Object.entries(w.translations ?? {}))
+            if (!perSense[i].has(l) && (l === 'CN' || l === 'HK' || freedicts.some((f) => f.lang === l)))
+              perSense[i].set(l, text);
         });
-      }
-      written.forEach((w, i) => {
-        // Our lexicon's own translations fill only what the sources leave empty.
-        for (const [l, text] of Object.entries(w.translations ?? {}))
-          if (!perSense[i].has(l) && (l === 'CN' || l === 'HK' || freedicts.some((f) => f.lang === l))) perSense[i].set(l, text);
+        let sort = 0;
+        const firstSense = senseId + 1;
+        written.forEach((w, i) => {
+          senseId++;
+          sort++;
+          if (w.example) st.ex = true;
+          const tr = perSense[i];
+          for (const l of tr.keys()) st.tr.add(l);
+          insSense.run(
+            senseId,
+            hid,
+            sort,
+            w.pos,
+            w.posShort,
+            w.definition,
+            w.example,
+            ...TRANSLATION_LANGUAGES.map((l) => tr.get(l) ?? null),
+          );
+        });
+        const firstDef = written[0]?.definition ?? '';
+        stats.set(lemma, st);
+        const sameRoot = relatedList(
+          related.slice(0, 12).filter(listable),
+          (compounds.get(lemma) ?? []).filter(listable),
+          phrasesContaining(lemma, phrases).filter(listable),
+          new Set([lemma, family]),
+          usage,
+        ).map((w) => displayOf.get(w) ?? w);
+        const r = rankOf(lemma);
+        insHead.run(
+          hid,
+          display,
+          lemma,
+          ordOf.get(lemma)!,
+          r,
+          bandOf(r),
+          posesOf(lemma) ?? '',
+          ipaOf.get(lemma) ?? '',
+          family,
+          sameRoot.join('/'),
+          written[0].pos,
+          firstDef,
+          `${written[0].posShort}. ${firstDef}`,
+          firstSense,
+          sort,
+        );
+        if (hid % 20000 === 0 && opts.progress !== false) log(`  ${hid} / ${lemmas.length} headwords`);
       });
-      let sort = 0;
-      const firstSense = senseId + 1;
-      written.forEach((w, i) => {
-        senseId++;
-        sort++;
-        if (w.example) st.ex = true;
-        const tr = perSense[i];
-        for (const l of tr.keys()) st.tr.add(l);
-        insSense.run(senseId, hid, sort, w.pos, w.posShort, w.definition, w.example, ...TRANSLATION_LANGUAGES.map((l) => tr.get(l) ?? null));
+      step('headwords');
+      for (const [form, bases] of exceptionMap) for (const b of bases) insInfl.run(form, b, ordOf.get(b)!);
+      step('senses');
+    });
+    write();
+
+    // Lookup tables: the answer (best 20 headwords) of every busy prefix, and the spelling index.
+    const insTop = db.prepare('INSERT INTO prefix_top (prefix, answer) VALUES (?,?)');
+    db.transaction(() => {
+      const top = new Map<string, number[]>();
+      const count = new Map<string, number>();
+      lemmas.forEach((lemma) => {
+        const hid = hidOf.get(lemma)!;
+        for (let n = 1; n <= Math.min(lemma.length, 8); n++) {
+          const p = lemma.slice(0, n);
+          count.set(p, (count.get(p) ?? 0) + 1);
+          const list = top.get(p) ?? [];
+          if (list.length < 20) list.push(hid);
+          top.set(p, list);
+        }
       });
-      const firstDef = written[0]?.definition ?? '';
-      stats.set(lemma, st);
-      const sameRoot = relatedList(
-        related.slice(0, 12).filter(listable),
-        (compounds.get(lemma) ?? []).filter(listable),
-        phrasesContaining(lemma, phrases).filter(listable),
-        new Set([lemma, family]),
-        usage,
-      ).map(
-        (w) => displayOf.get(w) ?? w,
+      const fuzzy = db.prepare(
+        'SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?',
       );
-      const r = rankOf(lemma);
-      insHead.run(
-        hid, display, lemma, ordOf.get(lemma)!, r, bandOf(r), posesOf(lemma) ?? '', ipaOf.get(lemma) ?? '', family,
-        sameRoot.join('/'), written[0].pos, firstDef, `${written[0].posShort}. ${firstDef}`, firstSense, sort,
+      for (const [p, n] of count)
+        if (n > PREFIX_TOP_MIN) insTop.run(p, JSON.stringify(top.get(p)!.map((id) => fuzzy.get(id))));
+    })();
+    const spelling = spellingEntries(
+      lemmas.map((lemma) => ({
+        lower: lemma,
+        hid: hidOf.get(lemma)!,
+        ord: ordOf.get(lemma)!,
+        rank: rankOf(lemma),
+        poses: posesOf(lemma)!,
+      })),
+      rank,
+      (form) => baseForms(form, posesOf, exceptions)[0],
+    );
+    writeSpellingIndex(db, buildSpellingIndex(spelling));
+    step('lookup tables');
+
+    // Summary over the most frequent words, as a reader of the list would look them up.
+    const frequent = [...rank.entries()].filter(([, r]) => r <= 7500).map(([w]) => w);
+    const ipaInDb = db.prepare('SELECT ipa FROM headword WHERE lower = ?').pluck();
+    let withDef = 0,
+      withEx = 0,
+      withIpa = 0;
+    const trCount: Record<string, number> = Object.fromEntries(TRANSLATION_LANGUAGES.map((l) => [l, 0]));
+    for (const w of frequent) {
+      // Contractions are split in the frequency list: "didn" is "didn't", "ll" is "'ll", "isn" is "isn't" (not ISN).
+      const lemma =
+        [`${w}'t`, `'${w}`].find((c) => lexicon.senses.has(c)) ??
+        (isHead(w) ? w : baseForms(w, posesOf, exceptions)[0]);
+      if (!lemma) continue;
+      withDef++;
+      const st = stats.get(lemma)!;
+      if (st.ex) withEx++;
+      if (ipaInDb.get(lemma)) withIpa++;
+      for (const l of st.tr) trCount[l]++;
+    }
+    const denom = Math.max(frequent.length, 1);
+    const pct = (n: number) => Math.round((n / denom) * 1000) / 10;
+    const summary: BuildSummary = {
+      headwords: lemmas.length,
+      senses: senseId,
+      frequentWords: frequent.length,
+      share: {
+        definition: pct(withDef),
+        example: pct(withEx),
+        ipa: pct(withIpa),
+        translation: Object.fromEntries(Object.entries(trCount).map(([l, n]) => [l, pct(n)])),
+      },
+      seconds: (Date.now() - started) / 1000,
+    };
+    const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?,?)');
+    meta.run('version', String(DATA_VERSION));
+    meta.run('languages', ['CN', 'HK', ...freedicts.map((f) => f.lang)].join(','));
+    meta.run('summary', JSON.stringify(summary));
+    db.exec('ANALYZE');
+    db.close();
+    fs.renameSync(tmp, opts.out);
+    step('summary');
+    if (opts.progress !== false) {
+      log(`Headwords: ${summary.headwords}`);
+      log(`Senses: ${summary.senses}`);
+      log(
+        `Of the ${summary.frequentWords} most frequent words: definition ${summary.share.definition}%, example ${summary.share.example}%, IPA ${summary.share.ipa}%`,
       );
-      if (hid % 20000 === 0 && opts.progress !== false) log(`  ${hid} / ${lemmas.length} headwords`);
-    });
-    step('headwords');
-    for (const [form, bases] of exceptionMap) for (const b of bases) insInfl.run(form, b, ordOf.get(b)!);
-    step('senses');
-  });
-  write();
-
-  // Lookup tables: the answer (best 20 headwords) of every busy prefix, and the spelling index.
-  const insTop = db.prepare('INSERT INTO prefix_top (prefix, answer) VALUES (?,?)');
-  db.transaction(() => {
-    const top = new Map<string, number[]>();
-    const count = new Map<string, number>();
-    lemmas.forEach((lemma) => {
-      const hid = hidOf.get(lemma)!;
-      for (let n = 1; n <= Math.min(lemma.length, 8); n++) {
-        const p = lemma.slice(0, n);
-        count.set(p, (count.get(p) ?? 0) + 1);
-        const list = top.get(p) ?? [];
-        if (list.length < 20) list.push(hid);
-        top.set(p, list);
-      }
-    });
-    const fuzzy = db.prepare('SELECT id, word AS meanings, pos, definition, pos_definition FROM headword WHERE id = ?');
-    for (const [p, n] of count) if (n > PREFIX_TOP_MIN) insTop.run(p, JSON.stringify(top.get(p)!.map((id) => fuzzy.get(id))));
-  })();
-  const spelling = spellingEntries(
-    lemmas.map((lemma) => ({ lower: lemma, hid: hidOf.get(lemma)!, ord: ordOf.get(lemma)!, rank: rankOf(lemma), poses: posesOf(lemma)! })),
-    rank,
-    (form) => baseForms(form, posesOf, exceptions)[0],
-  );
-  writeSpellingIndex(db, buildSpellingIndex(spelling));
-  step('lookup tables');
-
-  // Summary over the most frequent words, as a reader of the list would look them up.
-  const frequent = [...rank.entries()].filter(([, r]) => r <= 7500).map(([w]) => w);
-  const ipaInDb = db.prepare('SELECT ipa FROM headword WHERE lower = ?').pluck();
-  let withDef = 0, withEx = 0, withIpa = 0;
-  const trCount: Record<string, number> = Object.fromEntries(TRANSLATION_LANGUAGES.map((l) => [l, 0]));
-  for (const w of frequent) {
-    // Contractions are split in the frequency list: "didn" is "didn't", "ll" is "'ll", "isn" is "isn't" (not ISN).
-    const lemma = [`${w}'t`, `'${w}`].find((c) => lexicon.senses.has(c)) ?? (isHead(w) ? w : baseForms(w, posesOf, exceptions)[0]);
-    if (!lemma) continue;
-    withDef++;
-    const st = stats.get(lemma)!;
-    if (st.ex) withEx++;
-    if (ipaInDb.get(lemma)) withIpa++;
-    for (const l of st.tr) trCount[l]++;
-  }
-  const denom = Math.max(frequent.length, 1);
-  const pct = (n: number) => Math.round((n / denom) * 1000) / 10;
-  const summary: BuildSummary = {
-    headwords: lemmas.length,
-    senses: senseId,
-    frequentWords: frequent.length,
-    share: {
-      definition: pct(withDef),
-      example: pct(withEx),
-      ipa: pct(withIpa),
-      translation: Object.fromEntries(Object.entries(trCount).map(([l, n]) => [l, pct(n)])),
-    },
-    seconds: (Date.now() - started) / 1000,
-  };
-  const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?,?)');
-  meta.run('version', String(DATA_VERSION));
-  meta.run('languages', ['CN', 'HK', ...freedicts.map((f) => f.lang)].join(','));
-  meta.run('summary', JSON.stringify(summary));
-  db.exec('ANALYZE');
-  db.close();
-  fs.renameSync(tmp, opts.out);
-  step('summary');
-  if (opts.progress !== false) {
-    log(`Headwords: ${summary.headwords}`);
-    log(`Senses: ${summary.senses}`);
-    log(`Of the ${summary.frequentWords} most frequent words: definition ${summary.share.definition}%, example ${summary.share.example}%, IPA ${summary.share.ipa}%`);
-    log(`  translation: ${Object.entries(summary.share.translation).map(([l, p]) => `${l} ${p}%`).join(', ')}`);
-    log(`Built ${opts.out} in ${summary.seconds.toFixed(1)}s`);
-  }
-  return summary;
+      log(
+        `  translation: ${Object.entries(summary.share.translation)
+          .map(([l, p]) => `${l} ${p}%`)
+          .join(', ')}`,
+      );
+      log(`Built ${opts.out} in ${summary.seconds.toFixed(1)}s`);
+    }
+    return summary;
   }
 }
 
 /** Prefixes matching more headwords than this get their top 20 stored. */
 export const PREFIX_TOP_MIN = 20;
-
-
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const { settings } = await import('../config.ts');

@@ -3,9 +3,16 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 
-export type CedictEntry = { traditional: string; simplified: string; glosses: string[]; words: string[]; penalty: number };
+export type CedictEntry = {
+  traditional: string;
+  simplified: string;
+  glosses: string[];
+  words: string[];
+  penalty: number;
+};
 
-const NOISE = /(variant of|surname|old variant|abbr\. for|see also|used in|erhua|\(Tw\)|\(archaic\)|\(dialect\)|\(slang\)|\(old\)|\(literary\)|\(loanword\)|\(Internet slang\)|\(coll\.\)|\(onom\.\)|\(Cantonese\)|\(Buddhism\)|\(Taiwan\))/i;
+const NOISE =
+  /(variant of|surname|old variant|abbr\. for|see also|used in|erhua|\(Tw\)|\(archaic\)|\(dialect\)|\(slang\)|\(old\)|\(literary\)|\(loanword\)|\(Internet slang\)|\(coll\.\)|\(onom\.\)|\(Cantonese\)|\(Buddhism\)|\(Taiwan\))/i;
 
 /** Normalises an English gloss or lemma to the key both sides are matched on. */
 export function glossKey(text: string): string {
@@ -52,10 +59,19 @@ export async function loadCedict(): Promise<Map<string, CedictHit[]>> {
       }
   }
   for (const row of rows) {
-    const [traditional, simplified, , english, variantOf] = row as [string, string, string, string | string[], unknown[]];
+    const [traditional, simplified, , english, variantOf] = row as [
+      string,
+      string,
+      string,
+      string | string[],
+      unknown[],
+    ];
     if (Array.isArray(variantOf) && variantOf.length) continue;
     // Glosses may hold several meanings separated by ";"
-    const glosses = (typeof english === 'string' ? [english] : english).flatMap((g) => g.split(';')).map((g) => g.trim()).filter((g) => g && !/^CL:/.test(g));
+    const glosses = (typeof english === 'string' ? [english] : english)
+      .flatMap((g) => g.split(';'))
+      .map((g) => g.trim())
+      .filter((g) => g && !/^CL:/.test(g));
     if (!glosses.length || /[A-Za-z0-9]/.test(simplified)) continue;
     const noisy = glosses.filter((g) => NOISE.test(g)).length;
     const entry: CedictEntry = {
@@ -64,7 +80,9 @@ export async function loadCedict(): Promise<Map<string, CedictHit[]>> {
       glosses,
       words: glosses.flatMap((g) => [...contentWords(g)]),
       penalty:
-        (noisy === glosses.length ? 6 : Math.min(noisy * 0.3, 1)) + (simplified.length > 4 ? 2 : 0) + (simplified.length === 1 ? 0.5 : 0) -
+        (noisy === glosses.length ? 6 : Math.min(noisy * 0.3, 1)) +
+        (simplified.length > 4 ? 2 : 0) +
+        (simplified.length === 1 ? 0.5 : 0) -
         Math.min(Math.log2(1 + (productivity.get(simplified) ?? 0)), 10) * 0.35 -
         // A word with few glosses is dedicated to them (学校 "school"); one with many is a loose fit (宗).
         1.5 / glosses.length,
@@ -83,9 +101,38 @@ export async function loadCedict(): Promise<Map<string, CedictHit[]>> {
   return byGloss;
 }
 
-const STOP = new Set(['a', 'an', 'the', 'of', 'to', 'or', 'and', 'in', 'on', 'for', 'with', 'by', 'as', 'at', 'from', 'that', 'is', 'be', 'sth', 'sb', 'one', 'which', 'who']);
+const STOP = new Set([
+  'a',
+  'an',
+  'the',
+  'of',
+  'to',
+  'or',
+  'and',
+  'in',
+  'on',
+  'for',
+  'with',
+  'by',
+  'as',
+  'at',
+  'from',
+  'that',
+  'is',
+  'be',
+  'sth',
+  'sb',
+  'one',
+  'which',
+  'who',
+]);
 export function contentWords(text: string): Set<string> {
-  return new Set(text.toLowerCase().split(/[^a-z]+/).filter((w) => w.length > 2 && !STOP.has(w)));
+  return new Set(
+    text
+      .toLowerCase()
+      .split(/[^a-z]+/)
+      .filter((w) => w.length > 2 && !STOP.has(w)),
+  );
 }
 
 /**
@@ -129,7 +176,10 @@ export function chineseForSense(
   if (!ranked.length || bestScore < 3) return null;
   ranked.sort((a, b) => b[1] - a[1]);
   // Near ties are kept as a pair: the glosses cannot tell which sense each Chinese word serves.
-  best = ranked.filter(([, s]) => s >= bestScore - 1.5).slice(0, 2).map(([e]) => e);
+  best = ranked
+    .filter(([, s]) => s >= bestScore - 1.5)
+    .slice(0, 2)
+    .map(([e]) => e);
   const uniq = (xs: string[]) => [...new Set(xs)].join('；');
   return {
     simplified: uniq(best.map((e) => e.simplified)),

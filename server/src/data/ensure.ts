@@ -11,7 +11,9 @@ export function databaseIsCurrent(file: string): boolean {
   try {
     const db = new Database(file, { readonly: true, fileMustExist: true });
     try {
-      return db.prepare("SELECT value FROM meta WHERE key = 'version'").pluck().get() === String(DATA_VERSION);
+      return (
+        db.prepare("SELECT value FROM meta WHERE key = 'version'").pluck().get() === String(DATA_VERSION)
+      );
     } finally {
       db.close();
     }

@@ -20,10 +20,15 @@ export async function espeakTranscriptions(words: string[]): Promise<Map<string,
   const batches: (readonly [string, string])[][] = [];
   for (let i = 0; i < todo.length; i += BATCH) batches.push(todo.slice(i, i + BATCH));
   const threads = Math.max(1, Math.min(4, os.availableParallelism() - 1, batches.length));
-  const workers = Array.from({ length: threads }, () => new Worker(new URL('./espeak_ipa_worker.mjs', import.meta.url)));
+  const workers = Array.from(
+    { length: threads },
+    () => new Worker(new URL('./espeak_ipa_worker.mjs', import.meta.url)),
+  );
   const run = (w: Worker, words: string[]) =>
     new Promise<(string | null)[]>((resolve, reject) => {
-      w.once('message', (m: { ipa?: (string | null)[]; error?: string }) => (m.error || !m.ipa ? reject(new Error(m.error)) : resolve(m.ipa)));
+      w.once('message', (m: { ipa?: (string | null)[]; error?: string }) =>
+        m.error || !m.ipa ? reject(new Error(m.error)) : resolve(m.ipa),
+      );
       w.postMessage({ id: 0, words });
     });
   try {
@@ -32,7 +37,10 @@ export async function espeakTranscriptions(words: string[]): Promise<Map<string,
       workers.map(async (w) => {
         while (next < batches.length) {
           const batch = batches[next++];
-          const lines = await run(w, batch.map(([, s]) => s));
+          const lines = await run(
+            w,
+            batch.map(([, s]) => s),
+          );
           batch.forEach(([word], k) => {
             const ipa = espeakToIpa(lines[k] ?? '');
             if (ipa) result.set(word, `/${ipa}/`);

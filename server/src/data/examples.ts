@@ -24,12 +24,16 @@ export function tokens(text: string): string[] {
  */
 export function usesInCase(text: string, seqs: string[][], capitalised: boolean): boolean {
   const raw = words(text);
-  return raw.some((_, i) => seqs.some((seq) => seq.every((s, k) => {
-    const t = raw[i + k];
-    if (t === undefined || t.toLowerCase() !== s) return false;
-    if (capitalised) return k > 0 || (i > 0 && t !== s);
-    return t === s || (i + k === 0 && t === s[0].toUpperCase() + s.slice(1));
-  })));
+  return raw.some((_, i) =>
+    seqs.some((seq) =>
+      seq.every((s, k) => {
+        const t = raw[i + k];
+        if (t === undefined || t.toLowerCase() !== s) return false;
+        if (capitalised) return k > 0 || (i > 0 && t !== s);
+        return t === s || (i + k === 0 && t === s[0].toUpperCase() + s.slice(1));
+      }),
+    ),
+  );
 }
 
 /** True when the token sequence `seq` occurs in `toks` starting at `i`. */
@@ -52,19 +56,28 @@ export function formMatcher(forms: Iterable<string>): { seqs: string[][]; test: 
 // for "in", the tin "can", the testament "will"), while a sentence using the spelling almost always
 // means the function word. Such forms never make a sentence count as using the headword.
 export const FUNCTION_WORDS = new Set(
-  ('a an the i me my we us our you he him his she her it its they them their this that these those who whom what which ' +
+  (
+    'a an the i me my we us our you he him his she her it its they them their this that these those who whom what which ' +
     'in on at by of to for from with as or and but if so no not nor do does did be is are was were am been have has had ' +
-    'will would can could may might must shall should up down out off over one all any some there here then than')
-    .split(' '),
+    'will would can could may might must shall should up down out off over one all any some there here then than'
+  ).split(' '),
 );
 
-const DETERMINERS = new Set('a an the this that these those my your his her its our their some any no every each another'.split(' '));
+const DETERMINERS = new Set(
+  'a an the this that these those my your his her its our their some any no every each another'.split(' '),
+);
 const VERB_BEFORE = new Set(
-  "to will would can could should must may might shall do does did don't didn't doesn't won't can't i you we they he she it who not never".split(' '),
+  "to will would can could should must may might shall do does did don't didn't doesn't won't can't i you we they he she it who not never".split(
+    ' ',
+  ),
 );
 
 const NOUN_BEFORE = new Set('in on at with for from by into about of without under over'.split(' '));
-const ADJECTIVE_BEFORE = new Set('very so too more most less quite rather really is was are were be been being seems seemed looks looked feel felt become became get got'.split(' '));
+const ADJECTIVE_BEFORE = new Set(
+  'very so too more most less quite rather really is was are were be been being seems seemed looks looked feel felt become became get got'.split(
+    ' ',
+  ),
+);
 
 /**
  * Whether a sentence's words show one of the forms used as the part of speech: a noun after a
@@ -79,14 +92,24 @@ export function usedAs(toks: string[], seqs: string[][], pos: Pos): boolean {
       const before = toks[i - 1] ?? '';
       const after = toks[i + seq.length] ?? '';
       if (pos === 'n') return DETERMINERS.has(before) || NOUN_BEFORE.has(before) || after === 'of';
-      if (pos === 'v') return VERB_BEFORE.has(before) || (seq.length === 1 && /(ed|ing)$/.test(t) && !DETERMINERS.has(before));
+      if (pos === 'v')
+        return (
+          VERB_BEFORE.has(before) || (seq.length === 1 && /(ed|ing)$/.test(t) && !DETERMINERS.has(before))
+        );
       if (pos === 'a') return ADJECTIVE_BEFORE.has(before);
       return false;
     }),
   );
 }
 
-export type PoolExample = { text: string; pos: Pos; synset: string; words: number; capital: boolean; toks: string[] };
+export type PoolExample = {
+  text: string;
+  pos: Pos;
+  synset: string;
+  words: number;
+  capital: boolean;
+  toks: string[];
+};
 
 /** Every example sentence of the data, indexed by the words it contains. */
 export class ExamplePool {
@@ -100,7 +123,15 @@ export class ExamplePool {
         if (text.length > maxChars || seen.has(text)) continue;
         seen.add(text);
         const toks = tokens(text);
-        const n = this.items.push({ text, pos: syn.pos, synset: key, words: toks.length, capital: /^\p{Lu}/u.test(text), toks }) - 1;
+        const n =
+          this.items.push({
+            text,
+            pos: syn.pos,
+            synset: key,
+            words: toks.length,
+            capital: /^\p{Lu}/u.test(text),
+            toks,
+          }) - 1;
         for (const t of new Set(toks)) {
           const list = this.byToken.get(t);
           if (list) list.push(n);
@@ -119,7 +150,8 @@ export class ExamplePool {
       const rarest = lists.reduce((a, b) => (b.length < a.length ? b : a));
       for (const n of rarest) {
         const toks = this.items[n].toks;
-        if (!hits.has(n) && (seq.length === 1 || toks.some((t, i) => t === seq[0] && runAt(toks, seq, i)))) hits.add(n);
+        if (!hits.has(n) && (seq.length === 1 || toks.some((t, i) => t === seq[0] && runAt(toks, seq, i))))
+          hits.add(n);
       }
     }
     return [...hits].map((n) => this.items[n]);
@@ -147,11 +179,19 @@ export function borrowExample(
   borrowed: Set<string>,
 ): string {
   const rank = (c: PoolExample) =>
-    (sense.linked.has(c.synset) ? 0 : 8) + (c.pos === sense.pos ? 0 : 4) + (c.words >= 4 ? 0 : 2) + (c.capital ? 0 : 1);
+    (sense.linked.has(c.synset) ? 0 : 8) +
+    (c.pos === sense.pos ? 0 : 4) +
+    (c.words >= 4 ? 0 : 2) +
+    (c.capital ? 0 : 1);
   const better = (a: PoolExample, ra: number, b: PoolExample | null, rb: number) =>
-    !b || ra < rb || (ra === rb && (a.text.length < b.text.length || (a.text.length === b.text.length && a.text < b.text)));
+    !b ||
+    ra < rb ||
+    (ra === rb && (a.text.length < b.text.length || (a.text.length === b.text.length && a.text < b.text)));
   // One pass for the best fresh sentence and the best of all; the case check only for contenders.
-  let fresh: PoolExample | null = null, freshRank = 0, any: PoolExample | null = null, anyRank = 0;
+  let fresh: PoolExample | null = null,
+    freshRank = 0,
+    any: PoolExample | null = null,
+    anyRank = 0;
   for (const c of candidates) {
     // A sentence from another part of speech's synset may use the word as that part of speech ("a can of
     // beans" for "can" the verb): it is taken only where the words around show the sense's.

@@ -6,7 +6,13 @@ export type FreedictGroup = { translations: string; gloss: string };
 /** `pos`: a translation class, a WordNet part of speech or a closed class ("pron", "det", "prep", ...). */
 export type FreedictEntry = { pos: string | null; ipaLength: number; groups: FreedictGroup[] };
 
-export const FREEDICT_LANGUAGES: [string, string][] = [['SA', 'ara'], ['ID', 'ind'], ['JP', 'jpn'], ['PT', 'por'], ['ES', 'spa']];
+export const FREEDICT_LANGUAGES: [string, string][] = [
+  ['SA', 'ara'],
+  ['ID', 'ind'],
+  ['JP', 'jpn'],
+  ['PT', 'por'],
+  ['ES', 'spa'],
+];
 export const FREEDICT_DIR = process.env.WORDMERE_FREEDICT_DIR ?? '/usr/share/dictd';
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -16,8 +22,25 @@ function b64(s: string): number {
   return n;
 }
 const POS: Record<string, string> = {
-  n: 'n', s: 'n', v: 'v', vt: 'v', vi: 'v', adj: 'a', adv: 'r', pronoun: 'pron', pron: 'pron', determiner: 'det', article: 'det', art: 'det',
-  preposition: 'prep', prep: 'prep', conjunction: 'conj', conj: 'conj', interjection: 'interj', numeral: 'num', num: 'num',
+  n: 'n',
+  s: 'n',
+  v: 'v',
+  vt: 'v',
+  vi: 'v',
+  adj: 'a',
+  adv: 'r',
+  pronoun: 'pron',
+  pron: 'pron',
+  determiner: 'det',
+  article: 'det',
+  art: 'det',
+  preposition: 'prep',
+  prep: 'prep',
+  conjunction: 'conj',
+  conj: 'conj',
+  interjection: 'interj',
+  numeral: 'num',
+  num: 'num',
 };
 
 export function parseFreedictEntry(body: string): FreedictEntry | null {
@@ -44,7 +67,11 @@ export function parseFreedictEntry(body: string): FreedictEntry | null {
 }
 
 /** Reads one dictd dictionary (.index + .dict.dz) into headword -> entries. */
-export function readFreedict(indexFile: string, dictFile: string, keep?: (w: string) => boolean): Map<string, FreedictEntry[]> {
+export function readFreedict(
+  indexFile: string,
+  dictFile: string,
+  keep?: (w: string) => boolean,
+): Map<string, FreedictEntry[]> {
   const data = zlib.gunzipSync(fs.readFileSync(dictFile));
   const out = new Map<string, FreedictEntry[]>();
   for (const line of fs.readFileSync(indexFile, 'utf8').split('\n')) {
@@ -63,7 +90,10 @@ export function readFreedict(indexFile: string, dictFile: string, keep?: (w: str
   for (const [key, list] of out) {
     if (list.some((e) => e.pos)) continue;
     const min = Math.min(...list.map((e) => e.ipaLength));
-    out.set(key, list.filter((e) => e.ipaLength <= min + 1));
+    out.set(
+      key,
+      list.filter((e) => e.ipaLength <= min + 1),
+    );
   }
   return out;
 }
@@ -82,7 +112,12 @@ export const REVERSE_LANGUAGES: Record<string, string> = { SA: 'ara', JP: 'jpn',
 /** `common`: JMdict marks the word as a common one. */
 export type ReverseGroup = { text: string; pos: string | null; glosses: string[]; common: boolean };
 /** `tagged`: the dictionary gives parts of speech (JMdict does, Ergane and Arabeyes do not). */
-export type Reverse = { byWord: Map<string, ReverseGroup[]>; byGloss: Map<string, ReverseGroup[]>; words: Set<string>; tagged: boolean };
+export type Reverse = {
+  byWord: Map<string, ReverseGroup[]>;
+  byGloss: Map<string, ReverseGroup[]>;
+  words: Set<string>;
+  tagged: boolean;
+};
 
 export function installedReverse(lang: string, dir = FREEDICT_DIR): { index: string; dict: string } | null {
   const code = REVERSE_LANGUAGES[lang];
@@ -124,7 +159,10 @@ export function parseReverseEntry(key: string, body: string): ReverseGroup[] {
   const kanaAlone = /usually written using kana alone/.test(body);
   const common = /\[(ichi1|news1|spec1)\]/.test(header);
   // JMdict's headline lists the written forms; a word usually written in kana shows its kana form.
-  const forms = header.split(/,\s*/).map((f) => f.replace(/\[[^\]]*\]|\([^)]*\)|\/[^/]*\//g, '').trim()).filter(Boolean);
+  const forms = header
+    .split(/,\s*/)
+    .map((f) => f.replace(/\[[^\]]*\]|\([^)]*\)|\/[^/]*\//g, '').trim())
+    .filter(Boolean);
   let text = forms.length > 1 ? (kanaAlone ? forms[forms.length - 1] : forms[0]) : key;
   if (!forms.length) text = key;
   const groups: ReverseGroup[] = [];
@@ -140,7 +178,10 @@ export function parseReverseEntry(key: string, body: string): ReverseGroup[] {
       posGiven = false;
       line = numbered[2];
     }
-    line = line.replace(/^Note:.*?(kana alone|kanji alone|abbreviation|honorific[^a-z]*|polite[^a-z]*|colloquialism|slang|archaism|obsolete term)\s*/, '');
+    line = line.replace(
+      /^Note:.*?(kana alone|kanji alone|abbreviation|honorific[^a-z]*|polite[^a-z]*|colloquialism|slang|archaism|obsolete term)\s*/,
+      '',
+    );
     if (/^Note:/.test(line)) continue;
     line = line.replace(/\{[^}]*\}/g, '').trim();
     // Leading bracketed tags: parts of speech (kept for the following senses) and usage notes.
@@ -201,10 +242,11 @@ export function readReverse(indexFile: string, dictFile: string): Reverse {
     else byWord.set(word, [...groups]);
   }
   let tagged = false;
-  for (const groups of seen.values()) if (groups.some((g) => g.pos)) {
-    tagged = true;
-    break;
-  }
+  for (const groups of seen.values())
+    if (groups.some((g) => g.pos)) {
+      tagged = true;
+      break;
+    }
   return { byWord, byGloss, words, tagged };
 }
 

@@ -1,17 +1,79 @@
 // ARPAbet (as the CMU dictionary writes it) to IPA, General American.
 const VOWELS: Record<string, string> = {
-  AA: 'ɑ', AE: 'æ', AH: 'ʌ', AO: 'ɔ', AW: 'aʊ', AY: 'aɪ', EH: 'ɛ', ER: 'ɝ',
-  EY: 'eɪ', IH: 'ɪ', IY: 'i', OW: 'oʊ', OY: 'ɔɪ', UH: 'ʊ', UW: 'u',
+  AA: 'ɑ',
+  AE: 'æ',
+  AH: 'ʌ',
+  AO: 'ɔ',
+  AW: 'aʊ',
+  AY: 'aɪ',
+  EH: 'ɛ',
+  ER: 'ɝ',
+  EY: 'eɪ',
+  IH: 'ɪ',
+  IY: 'i',
+  OW: 'oʊ',
+  OY: 'ɔɪ',
+  UH: 'ʊ',
+  UW: 'u',
 };
 const CONSONANTS: Record<string, string> = {
-  B: 'b', CH: 'tʃ', D: 'd', DH: 'ð', F: 'f', G: 'ɡ', HH: 'h', JH: 'dʒ', K: 'k',
-  L: 'l', M: 'm', N: 'n', NG: 'ŋ', P: 'p', R: 'r', S: 's', SH: 'ʃ', T: 't',
-  TH: 'θ', V: 'v', W: 'w', Y: 'j', Z: 'z', ZH: 'ʒ',
+  B: 'b',
+  CH: 'tʃ',
+  D: 'd',
+  DH: 'ð',
+  F: 'f',
+  G: 'ɡ',
+  HH: 'h',
+  JH: 'dʒ',
+  K: 'k',
+  L: 'l',
+  M: 'm',
+  N: 'n',
+  NG: 'ŋ',
+  P: 'p',
+  R: 'r',
+  S: 's',
+  SH: 'ʃ',
+  T: 't',
+  TH: 'θ',
+  V: 'v',
+  W: 'w',
+  Y: 'j',
+  Z: 'z',
+  ZH: 'ʒ',
 };
 // Two-consonant onsets that may start a stressed syllable (so "apply" is əˈplaɪ, not əpˈlaɪ).
 const ONSETS = new Set([
-  'pl', 'pr', 'bl', 'br', 'tr', 'dr', 'kl', 'kr', 'ɡl', 'ɡr', 'fl', 'fr', 'θr', 'ʃr',
-  'sp', 'st', 'sk', 'sm', 'sn', 'sl', 'sw', 'tw', 'kw', 'dw', 'pj', 'bj', 'kj', 'fj', 'mj', 'hj',
+  'pl',
+  'pr',
+  'bl',
+  'br',
+  'tr',
+  'dr',
+  'kl',
+  'kr',
+  'ɡl',
+  'ɡr',
+  'fl',
+  'fr',
+  'θr',
+  'ʃr',
+  'sp',
+  'st',
+  'sk',
+  'sm',
+  'sn',
+  'sl',
+  'sw',
+  'tw',
+  'kw',
+  'dw',
+  'pj',
+  'bj',
+  'kj',
+  'fj',
+  'mj',
+  'hj',
 ]);
 
 type Seg = { ipa: string; vowel: boolean; stress: 0 | 1 | 2 };
@@ -55,18 +117,63 @@ function render(segs: Seg[]): string {
 // right before the stressed vowel, and it writes length, the flap and syllabic consonants that the
 // CMU-based transcriptions leave out.
 const ESPEAK_VOWELS: [string, string][] = [
-  ['aɪə', 'aɪɚ'], ['aɪ', 'aɪ'], ['aʊ', 'aʊ'], ['eɪ', 'eɪ'], ['oʊ', 'oʊ'], ['ɔɪ', 'ɔɪ'], ['ɜːɹ', 'ɝ'], ['ɜː', 'ɝ'], ['ɚ', 'ɚ'],
-  ['ɑː', 'ɑ'], ['ɔː', 'ɔ'], ['iː', 'i'], ['uː', 'u'], ['ɑ', 'ɑ'], ['ɒ', 'ɑ'], ['æ', 'æ'], ['ʌ', 'ʌ'], ['ɔ', 'ɔ'], ['ɛ', 'ɛ'],
-  ['ɪ', 'ɪ'], ['ᵻ', 'ɪ'], ['i', 'i'], ['ʊ', 'ʊ'], ['u', 'u'], ['ə', 'ə'], ['ɐ', 'ə'], ['e', 'ɛ'], ['a', 'æ'], ['o', 'oʊ'],
+  ['aɪə', 'aɪɚ'],
+  ['aɪ', 'aɪ'],
+  ['aʊ', 'aʊ'],
+  ['eɪ', 'eɪ'],
+  ['oʊ', 'oʊ'],
+  ['ɔɪ', 'ɔɪ'],
+  ['ɜːɹ', 'ɝ'],
+  ['ɜː', 'ɝ'],
+  ['ɚ', 'ɚ'],
+  ['ɑː', 'ɑ'],
+  ['ɔː', 'ɔ'],
+  ['iː', 'i'],
+  ['uː', 'u'],
+  ['ɑ', 'ɑ'],
+  ['ɒ', 'ɑ'],
+  ['æ', 'æ'],
+  ['ʌ', 'ʌ'],
+  ['ɔ', 'ɔ'],
+  ['ɛ', 'ɛ'],
+  ['ɪ', 'ɪ'],
+  ['ᵻ', 'ɪ'],
+  ['i', 'i'],
+  ['ʊ', 'ʊ'],
+  ['u', 'u'],
+  ['ə', 'ə'],
+  ['ɐ', 'ə'],
+  ['e', 'ɛ'],
+  ['a', 'æ'],
+  ['o', 'oʊ'],
 ];
 const ESPEAK_CONSONANTS: [string, string][] = [
-  ['tʃ', 'tʃ'], ['dʒ', 'dʒ'], ['ɹ', 'r'], ['r', 'r'], ['ɾ', 't'], ['ʔ', 't'], ['ɡ', 'ɡ'], ['g', 'ɡ'], ['ŋ', 'ŋ'], ['ʃ', 'ʃ'], ['ʒ', 'ʒ'],
-  ['θ', 'θ'], ['ð', 'ð'], ['x', 'k'], ['ç', 'h'], ['ɬ', 'l'], ['ɫ', 'l'],
+  ['tʃ', 'tʃ'],
+  ['dʒ', 'dʒ'],
+  ['ɹ', 'r'],
+  ['r', 'r'],
+  ['ɾ', 't'],
+  ['ʔ', 't'],
+  ['ɡ', 'ɡ'],
+  ['g', 'ɡ'],
+  ['ŋ', 'ŋ'],
+  ['ʃ', 'ʃ'],
+  ['ʒ', 'ʒ'],
+  ['θ', 'θ'],
+  ['ð', 'ð'],
+  ['x', 'k'],
+  ['ç', 'h'],
+  ['ɬ', 'l'],
+  ['ɫ', 'l'],
   ...[...'bdfhjklmnpstvwz'].map((c): [string, string] => [c, c]),
 ];
 
 export function espeakToIpa(text: string): string {
-  const words = text.replace(/[ːˑ]/g, (m) => (m === 'ː' ? 'ː' : '')).trim().split(/\s+/).filter(Boolean);
+  const words = text
+    .replace(/[ːˑ]/g, (m) => (m === 'ː' ? 'ː' : ''))
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean);
   return words
     .map((word) => {
       const segs: Seg[] = [];
@@ -89,7 +196,11 @@ export function espeakToIpa(text: string): string {
         for (const [sym, ipa] of ESPEAK_VOWELS)
           if (word.startsWith(sym, i)) {
             // An unstressed ʌ is a schwa, as for the CMU transcriptions.
-            segs.push({ ipa: ipa === 'ʌ' && stress === 0 ? 'ə' : ipa === 'ɝ' && stress === 0 ? 'ɚ' : ipa, vowel: true, stress });
+            segs.push({
+              ipa: ipa === 'ʌ' && stress === 0 ? 'ə' : ipa === 'ɝ' && stress === 0 ? 'ɚ' : ipa,
+              vowel: true,
+              stress,
+            });
             stress = 0;
             i += sym.length;
             continue outer;

@@ -43,26 +43,75 @@ export type Lexicon = { senses: Map<string, LexiconSense[]>; forms: [string, str
 
 // A name is written the same in every language; what a learner needs is what kind of name it is, so
 // that short definition is given in each translation language.
-const NAME_KINDS: Record<string, { definition: string; examples: string[]; translations: Record<string, string> }> = {
+const NAME_KINDS: Record<
+  string,
+  { definition: string; examples: string[]; translations: Record<string, string> }
+> = {
   m: {
     definition: "a man's first name",
-    examples: ['{} is my oldest friend.', 'Have you seen {} today?', 'I asked {} to help me move.', '{} called to say he would be late.'],
-    translations: { CN: '男子名', HK: '男子名', SA: 'اسم رجل', ID: 'nama laki-laki', JP: '男性の名前', PT: 'nome masculino', ES: 'nombre de hombre' },
+    examples: [
+      '{} is my oldest friend.',
+      'Have you seen {} today?',
+      'I asked {} to help me move.',
+      '{} called to say he would be late.',
+    ],
+    translations: {
+      CN: '男子名',
+      HK: '男子名',
+      SA: 'اسم رجل',
+      ID: 'nama laki-laki',
+      JP: '男性の名前',
+      PT: 'nome masculino',
+      ES: 'nombre de hombre',
+    },
   },
   f: {
     definition: "a woman's first name",
-    examples: ['{} is my best friend.', 'Have you met {} yet?', 'I had lunch with {} yesterday.', '{} said she would call back.'],
-    translations: { CN: '女子名', HK: '女子名', SA: 'اسم امرأة', ID: 'nama perempuan', JP: '女性の名前', PT: 'nome feminino', ES: 'nombre de mujer' },
+    examples: [
+      '{} is my best friend.',
+      'Have you met {} yet?',
+      'I had lunch with {} yesterday.',
+      '{} said she would call back.',
+    ],
+    translations: {
+      CN: '女子名',
+      HK: '女子名',
+      SA: 'اسم امرأة',
+      ID: 'nama perempuan',
+      JP: '女性の名前',
+      PT: 'nome feminino',
+      ES: 'nombre de mujer',
+    },
   },
   s: {
     definition: 'a family name',
-    examples: ['Mr {} will see you now.', 'The {} family lives next door.', 'I spoke to Mrs {} this morning.'],
-    translations: { CN: '姓氏', HK: '姓氏', SA: 'اسم عائلة', ID: 'nama keluarga', JP: '名字', PT: 'sobrenome', ES: 'apellido' },
+    examples: [
+      'Mr {} will see you now.',
+      'The {} family lives next door.',
+      'I spoke to Mrs {} this morning.',
+    ],
+    translations: {
+      CN: '姓氏',
+      HK: '姓氏',
+      SA: 'اسم عائلة',
+      ID: 'nama keluarga',
+      JP: '名字',
+      PT: 'sobrenome',
+      ES: 'apellido',
+    },
   },
   x: {
     definition: 'a name given to a person, an animal or a story character',
     examples: ['We called the puppy {}.', 'Everyone knows the story of {}.'],
-    translations: { CN: '人名；角色名', HK: '人名；角色名', SA: 'اسم شخص أو شخصية', ID: 'nama orang atau tokoh', JP: '人や登場人物の名前', PT: 'nome de pessoa ou personagem', ES: 'nombre de persona o personaje' },
+    translations: {
+      CN: '人名；角色名',
+      HK: '人名；角色名',
+      SA: 'اسم شخص أو شخصية',
+      ID: 'nama orang atau tokoh',
+      JP: '人や登場人物の名前',
+      PT: 'nome de pessoa ou personagem',
+      ES: 'nombre de persona o personaje',
+    },
   },
 };
 
@@ -80,7 +129,10 @@ export function parseLexicon(text: string): Lexicon {
     if (!line || line.startsWith('#')) return;
     const where = `lexicon line ${i + 1}`;
     if (line.startsWith('=')) {
-      const [left, base] = line.slice(1).split(':').map((x) => x.trim());
+      const [left, base] = line
+        .slice(1)
+        .split(':')
+        .map((x) => x.trim());
       if (!left || !base) throw new Error(`${where}: expected "= forms : base"`);
       for (const f of left.split(/\s+/)) forms.push([f.toLowerCase(), base.toLowerCase()]);
       return;
@@ -88,12 +140,23 @@ export function parseLexicon(text: string): Lexicon {
     if (line.startsWith('@')) {
       const kind = NAME_KINDS[line[1]];
       if (!kind) throw new Error(`${where}: unknown name kind ${line[1]}`);
-      line.slice(2).trim().split(/\s+/).forEach((name, n) =>
-        add({
-          display: name, pos: 'noun', posShort: 'n', cls: 'name', wordnet: 'n', definition: kind.definition,
-          example: kind.examples[n % kind.examples.length].replace('{}', name), later: true, translations: kind.translations,
-        }),
-      );
+      line
+        .slice(2)
+        .trim()
+        .split(/\s+/)
+        .forEach((name, n) =>
+          add({
+            display: name,
+            pos: 'noun',
+            posShort: 'n',
+            cls: 'name',
+            wordnet: 'n',
+            definition: kind.definition,
+            example: kind.examples[n % kind.examples.length].replace('{}', name),
+            later: true,
+            translations: kind.translations,
+          }),
+        );
       return;
     }
     const cells = line.split('|').map((c) => c.trim());
@@ -110,7 +173,17 @@ export function parseLexicon(text: string): Lexicon {
     const info = LEXICON_POS[pos];
     if (!info) throw new Error(`${where}: unknown part of speech "${pos}"`);
     if (!display || !definition) throw new Error(`${where}: a headword and a definition are needed`);
-    add({ display, pos, posShort: info.short, cls: info.cls, wordnet: info.wordnet, definition, example, later, translations: rest.length ? translations : undefined });
+    add({
+      display,
+      pos,
+      posShort: info.short,
+      cls: info.cls,
+      wordnet: info.wordnet,
+      definition,
+      example,
+      later,
+      translations: rest.length ? translations : undefined,
+    });
   });
   return { senses, forms };
 }

@@ -5,9 +5,34 @@ export type Pos = 'n' | 'v' | 'a' | 'r';
 
 // Detachment rules in the manner of WordNet's morphy: suffix -> replacement, per part of speech.
 const RULES: Record<Pos, [string, string][]> = {
-  n: [['s', ''], ['ses', 's'], ['xes', 'x'], ['zes', 'z'], ['ches', 'ch'], ['shes', 'sh'], ['men', 'man'], ['ies', 'y']],
-  v: [['s', ''], ['ies', 'y'], ['es', 'e'], ['es', ''], ['ed', 'e'], ['ed', ''], ['ing', 'e'], ['ing', '']],
-  a: [['er', ''], ['est', ''], ['er', 'e'], ['est', 'e'], ['ier', 'y'], ['iest', 'y']],
+  n: [
+    ['s', ''],
+    ['ses', 's'],
+    ['xes', 'x'],
+    ['zes', 'z'],
+    ['ches', 'ch'],
+    ['shes', 'sh'],
+    ['men', 'man'],
+    ['ies', 'y'],
+  ],
+  v: [
+    ['s', ''],
+    ['ies', 'y'],
+    ['es', 'e'],
+    ['es', ''],
+    ['ed', 'e'],
+    ['ed', ''],
+    ['ing', 'e'],
+    ['ing', ''],
+  ],
+  a: [
+    ['er', ''],
+    ['est', ''],
+    ['er', 'e'],
+    ['est', 'e'],
+    ['ier', 'y'],
+    ['iest', 'y'],
+  ],
   r: [],
 };
 
@@ -38,11 +63,19 @@ export function regularForms(lemma: string, pos: Pos): string[] {
     const stem = lemma.endsWith('e') ? lemma.slice(0, -1) : lemma;
     const dbl = cvc ? lemma + lemma.slice(-1) : stem;
     forms.add(yEnd ? lemma.slice(0, -1) + 'ied' : dbl + 'ed');
-    forms.add(lemma.endsWith('ie') ? lemma.slice(0, -2) + 'ying' : (cvc ? lemma + lemma.slice(-1) : stem) + 'ing');
+    forms.add(
+      lemma.endsWith('ie') ? lemma.slice(0, -2) + 'ying' : (cvc ? lemma + lemma.slice(-1) : stem) + 'ing',
+    );
     if (lemma.endsWith('e')) forms.add(lemma + 'd');
   }
   if (pos === 'a') {
-    const base = yEnd ? lemma.slice(0, -1) + 'i' : lemma.endsWith('e') ? lemma.slice(0, -1) : cvc ? lemma + lemma.slice(-1) : lemma;
+    const base = yEnd
+      ? lemma.slice(0, -1) + 'i'
+      : lemma.endsWith('e')
+        ? lemma.slice(0, -1)
+        : cvc
+          ? lemma + lemma.slice(-1)
+          : lemma;
     forms.add(base + 'er');
     forms.add(base + 'est');
   }
@@ -51,10 +84,20 @@ export function regularForms(lemma: string, pos: Pos): string[] {
 
 // Comparatives that no rule reaches.
 export const IRREGULAR_ADJECTIVES: [string, string][] = [
-  ['better', 'good'], ['best', 'good'], ['worse', 'bad'], ['worst', 'bad'],
-  ['further', 'far'], ['farther', 'far'], ['furthest', 'far'], ['farthest', 'far'],
-  ['less', 'little'], ['least', 'little'], ['more', 'much'], ['most', 'much'],
-  ['elder', 'old'], ['eldest', 'old'],
+  ['better', 'good'],
+  ['best', 'good'],
+  ['worse', 'bad'],
+  ['worst', 'bad'],
+  ['further', 'far'],
+  ['farther', 'far'],
+  ['furthest', 'far'],
+  ['farthest', 'far'],
+  ['less', 'little'],
+  ['least', 'little'],
+  ['more', 'much'],
+  ['most', 'much'],
+  ['elder', 'old'],
+  ['eldest', 'old'],
 ];
 
 const ALL_POS: Pos[] = ['n', 'v', 'a', 'r'];
@@ -63,7 +106,11 @@ const ALL_POS: Pos[] = ['n', 'v', 'a', 'r'];
  * The headwords an inflected form leads to: listed exceptions first, then the detachment
  * rules checked against the parts of speech each candidate headword really has.
  */
-export function baseForms(word: string, posesOf: (w: string) => string | null, exceptions: (w: string) => string[]): string[] {
+export function baseForms(
+  word: string,
+  posesOf: (w: string) => string | null,
+  exceptions: (w: string) => string[],
+): string[] {
   const out: string[] = [];
   for (const b of exceptions(word)) if (b !== word && !out.includes(b)) out.push(b);
   for (const pos of ALL_POS)

@@ -15,7 +15,11 @@ export function phraseWords(lemma: string): string[] {
  * pronunciation is what tells "applesauce" and "runway" from "carpet" (car + pet), "manage" (man + age)
  * and "carton" (car + ton).
  */
-export function closedCompounds(lemmas: Iterable<string>, isHeadword: (w: string) => boolean, arpabet: (w: string) => string | undefined): Map<string, string[]> {
+export function closedCompounds(
+  lemmas: Iterable<string>,
+  isHeadword: (w: string) => boolean,
+  arpabet: (w: string) => string | undefined,
+): Map<string, string[]> {
   const byFirst = new Map<string, string[]>();
   const phones = (w: string) => {
     const a = arpabet(w);
@@ -29,7 +33,8 @@ export function closedCompounds(lemmas: Iterable<string>, isHeadword: (w: string
       const first = lemma.slice(0, i);
       const rest = lemma.slice(i);
       if (!isHeadword(first) || !isHeadword(rest)) continue;
-      const a = phones(first), b = phones(rest);
+      const a = phones(first),
+        b = phones(rest);
       if (!a || !b || `${a} ${b}` !== whole) continue;
       const list = byFirst.get(first) ?? [];
       list.push(lemma);
@@ -64,7 +69,12 @@ export function phrasesContaining(lemma: string, index: PhraseIndex): string[] {
   const lists = seq.map((w) => index.get(w) ?? []);
   const rarest = lists.reduce((a, b) => (b.length < a.length ? b : a));
   return rarest
-    .filter(({ lemma: p, words }) => p !== lemma && words.length > seq.length && words.some((_, i) => seq.every((s, k) => words[i + k] === s)))
+    .filter(
+      ({ lemma: p, words }) =>
+        p !== lemma &&
+        words.length > seq.length &&
+        words.some((_, i) => seq.every((s, k) => words[i + k] === s)),
+    )
     .map((x) => x.lemma);
 }
 
@@ -91,8 +101,12 @@ export function relatedList(
     .map((w) => ({ w, ...usage(w), group: compounds.includes(w) ? 0 : 1 }))
     .sort(
       (a, b) =>
-        Number(b.tagged > 0) - Number(a.tagged > 0) || b.tagged - a.tagged || a.group - b.group ||
-        (a.rank || 1e9) - (b.rank || 1e9) || a.w.length - b.w.length || (a.w < b.w ? -1 : a.w > b.w ? 1 : 0),
+        Number(b.tagged > 0) - Number(a.tagged > 0) ||
+        b.tagged - a.tagged ||
+        a.group - b.group ||
+        (a.rank || 1e9) - (b.rank || 1e9) ||
+        a.w.length - b.w.length ||
+        (a.w < b.w ? -1 : a.w > b.w ? 1 : 0),
     );
   for (const { w } of ranked) {
     if (out.length >= max) break;

@@ -179,7 +179,8 @@ export function buildSpellingIndex(entries: SpellingEntry[]): SpellingIndex {
   return { words, hids, ranks, poses, low, directory, targets };
 }
 
-const blob = (a: Int32Array | Uint32Array | Uint16Array | Uint8Array) => Buffer.from(a.buffer, a.byteOffset, a.byteLength);
+const blob = (a: Int32Array | Uint32Array | Uint16Array | Uint8Array) =>
+  Buffer.from(a.buffer, a.byteOffset, a.byteLength);
 
 export function writeSpellingIndex(db: Database.Database, index: SpellingIndex): void {
   const ins = db.prepare('INSERT INTO spelling (name, data) VALUES (?, ?)');

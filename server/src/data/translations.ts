@@ -19,7 +19,13 @@ export type TranslatedSense = {
  * A translation offered for the headword, with the English that may place it; `sense`: the sense it
  * belongs to outright (the translation of a synonym that has no other sense).
  */
-export type Offer = { text: string; cls: string | null; gloss: string; reverse: ReverseGroup[]; sense?: number };
+export type Offer = {
+  text: string;
+  cls: string | null;
+  gloss: string;
+  reverse: ReverseGroup[];
+  sense?: number;
+};
 
 const MAX_PER_SENSE = 4;
 
@@ -29,11 +35,19 @@ export function classFits(offer: string | null, sense: string): boolean {
   if (offer === 'nv') return sense !== 'v';
   if (offer === sense) return true;
   // Dictionaries file determiners and pronouns, numbers and adjectives, loosely.
-  return (offer === 'det' && sense === 'pron') || (offer === 'pron' && sense === 'det') || (offer === 'num' && sense === 'a') || (offer === 'a' && sense === 'num');
+  return (
+    (offer === 'det' && sense === 'pron') ||
+    (offer === 'pron' && sense === 'det') ||
+    (offer === 'num' && sense === 'a') ||
+    (offer === 'a' && sense === 'num')
+  );
 }
 
 // Ergane's Spanish and Portuguese have no parts of speech, but their verbs are infinitives.
-const INFINITIVE: Record<string, RegExp> = { ES: /^[a-záéíóúñü]+(ar|er|ir|ír)(se)?$/, PT: /^[a-záâãàçéêíóôõú]+(ar|er|ir|or)$/ };
+const INFINITIVE: Record<string, RegExp> = {
+  ES: /^[a-záéíóúñü]+(ar|er|ir|ír)(se)?$/,
+  PT: /^[a-záâãàçéêíóôõú]+(ar|er|ir|or)$/,
+};
 
 /** The class of an untagged translation; `verbs`: whether the headword has verb senses at all ("mujer" is no verb). */
 export function guessClass(lang: string, text: string, reverse: ReverseGroup[], verbs = true): string | null {
@@ -54,7 +68,10 @@ export function cleanTranslations(text: string, known?: Reverse): string[] {
   const out: string[] = [];
   const seen = new Set<string>();
   for (let item of text.split(/\s*[,;]\s*/)) {
-    item = item.replace(/(^|\s)\d+\.(?=\s|$)/g, ' ').replace(/\s+/g, ' ').trim();
+    item = item
+      .replace(/(^|\s)\d+\.(?=\s|$)/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
     // An explanation ("the first letter of the alphabet") is no translation.
     if (!item || item.split(' ').length > 3 || /\s[-–]\s/.test(item)) continue;
     item = item.replace(/(\p{Ll})(\p{Lu})/gu, '$1 $2');
@@ -69,7 +86,9 @@ export function cleanTranslations(text: string, known?: Reverse): string[] {
 
 /** Splits a long word that is not a word of the language into known words, fewest pieces first. */
 // Short words that run-together phrases are made with ("yaque": ya que, "tenedordelibros").
-const JOINERS = new Set('a o e y de da do del la el lo las los en que por para con com um uma no na'.split(' '));
+const JOINERS = new Set(
+  'a o e y de da do del la el lo las los en que por para con com um uma no na'.split(' '),
+);
 
 export function splitRunTogether(word: string, words: Set<string>): string | null {
   const lower = word.toLowerCase();
@@ -80,7 +99,12 @@ export function splitRunTogether(word: string, words: Set<string>): string | nul
     for (let j = Math.max(0, i - 20); j < i; j++) {
       const piece = lower.slice(j, i);
       const prev = best[j];
-      if (!prev || !words.has(piece) || (piece.length < 2 && piece !== 'a' && piece !== 'e' && piece !== 'y' && piece !== 'o')) continue;
+      if (
+        !prev ||
+        !words.has(piece) ||
+        (piece.length < 2 && piece !== 'a' && piece !== 'e' && piece !== 'y' && piece !== 'o')
+      )
+        continue;
       if (!best[i] || prev.length + 1 < best[i]!.length) best[i] = [...prev, piece];
     }
   const pieces = best[lower.length];
@@ -91,11 +115,18 @@ export function splitRunTogether(word: string, words: Set<string>): string | nul
 
 // Words too general to tie a gloss to a definition ("any" in "a, any, some" and in "any of several vitamins").
 const GENERAL = new Set(
-  'any some several all each every other others such more most many much very used also only just than then there here this that these those what which who whom whose into onto upon about over under out off'.split(' '),
+  'any some several all each every other others such more most many much very used also only just than then there here this that these those what which who whom whose into onto upon about over under out off'.split(
+    ' ',
+  ),
 );
 
 /** How strongly English glosses name a sense: a synonym outright, else words of its definition. */
-function glossScore(glosses: string[], sense: TranslatedSense, headKey: string, defWords: Set<string>): number {
+function glossScore(
+  glosses: string[],
+  sense: TranslatedSense,
+  headKey: string,
+  defWords: Set<string>,
+): number {
   let score = 0;
   for (const g of glosses) {
     const key = englishKey(g);
@@ -159,7 +190,12 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
   }
   for (const o of unplaced) {
     const i = senses.findIndex((s) => !s.proper && classFits(o.cls, s.cls));
-    if (i < 0 || classesPlaced.has(senses[i].cls) || (closed(senses[i]) && (o.cls === null || o.cls === 'nv'))) continue;
+    if (
+      i < 0 ||
+      classesPlaced.has(senses[i].cls) ||
+      (closed(senses[i]) && (o.cls === null || o.cls === 'nv'))
+    )
+      continue;
     placed[i].push(o.text);
   }
   return placed.map((texts) => {
@@ -179,7 +215,13 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
  * entry's class, its group's gloss and its own reverse senses), then words the reverse dictionary
  * glosses with the headword that the bilingual dictionary does not give.
  */
-export function offersFor(lang: string, headword: string, entries: FreedictEntry[] | undefined, reverse: Reverse | undefined, verbs = true): Offer[] {
+export function offersFor(
+  lang: string,
+  headword: string,
+  entries: FreedictEntry[] | undefined,
+  reverse: Reverse | undefined,
+  verbs = true,
+): Offer[] {
   const offers: Offer[] = [];
   const have = new Set<string>();
   for (const e of entries ?? [])
@@ -198,13 +240,27 @@ export function offersFor(lang: string, headword: string, entries: FreedictEntry
     const tagged = reverse.tagged;
     const found = (reverse.byGloss.get(head) ?? [])
       .map((g) => ({ g, at: g.glosses.map(englishKey).indexOf(head) }))
-      .filter(({ g, at }) => at === 0 && g.glosses.length <= 5 && (!tagged || (g.common && g.pos && g.pos !== 'other')) && !/\s/.test(g.text.trim()) === !/\s/.test(headword))
-      .sort((a, b) => Number(b.g.common) - Number(a.g.common) || a.at - b.at || a.g.glosses.length - b.g.glosses.length);
+      .filter(
+        ({ g, at }) =>
+          at === 0 &&
+          g.glosses.length <= 5 &&
+          (!tagged || (g.common && g.pos && g.pos !== 'other')) &&
+          !/\s/.test(g.text.trim()) === !/\s/.test(headword),
+      )
+      .sort(
+        (a, b) =>
+          Number(b.g.common) - Number(a.g.common) || a.at - b.at || a.g.glosses.length - b.g.glosses.length,
+      );
     for (const { g } of found.slice(0, 6)) {
       if (have.has(g.text)) continue;
       have.add(g.text);
       const rev = reverse.byWord.get(g.text) ?? [g];
-      offers.push({ text: g.text, cls: g.pos ?? guessClass(lang, g.text, rev, verbs), gloss: '', reverse: [g] });
+      offers.push({
+        text: g.text,
+        cls: g.pos ?? guessClass(lang, g.text, rev, verbs),
+        gloss: '',
+        reverse: [g],
+      });
     }
   }
   return offers;
@@ -214,14 +270,24 @@ export function offersFor(lang: string, headword: string, entries: FreedictEntry
  * Translations a sense takes from its synonyms: a synonym with no other sense in its part of speech
  * means just this sense, so its entry's main translations are this sense's too.
  */
-export function synonymOffers(lang: string, sense: number, cls: string, entries: FreedictEntry[] | undefined, reverse: Reverse | undefined): Offer[] {
+export function synonymOffers(
+  lang: string,
+  sense: number,
+  cls: string,
+  entries: FreedictEntry[] | undefined,
+  reverse: Reverse | undefined,
+): Offer[] {
   const out: Offer[] = [];
   for (const e of entries ?? []) {
     if (e.pos !== null && !classFits(e.pos, cls)) continue;
     const first = e.groups[0];
     if (!first) continue;
     for (const text of cleanTranslations(first.translations, reverse)) {
-      if (e.pos === null && !classFits(guessClass(lang, text, reverse?.byWord.get(text) ?? [], cls === 'v'), cls)) continue;
+      if (
+        e.pos === null &&
+        !classFits(guessClass(lang, text, reverse?.byWord.get(text) ?? [], cls === 'v'), cls)
+      )
+        continue;
       out.push({ text, cls, gloss: '', reverse: [], sense });
     }
   }

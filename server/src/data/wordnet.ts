@@ -20,7 +20,12 @@ export type WordNet = {
   tagCount: Map<string, number>;
 };
 
-const FILE_POS: [string, Pos][] = [['noun', 'n'], ['verb', 'v'], ['adj', 'a'], ['adv', 'r']];
+const FILE_POS: [string, Pos][] = [
+  ['noun', 'n'],
+  ['verb', 'v'],
+  ['adj', 'a'],
+  ['adv', 'r'],
+];
 
 function dataPos(c: string): Pos {
   return c === 's' ? 'a' : (c as Pos);
@@ -40,7 +45,10 @@ export function parseGloss(gloss: string): { definition: string; examples: strin
   }
   const q = gloss.indexOf('"');
   // WordNet quotes a word as `good'; shown as "good".
-  const definition = (q >= 0 ? gloss.slice(0, q) : gloss).replace(/[;\s]+$/, '').trim().replace(/`([^`']*)'/g, '"$1"');
+  const definition = (q >= 0 ? gloss.slice(0, q) : gloss)
+    .replace(/[;\s]+$/, '')
+    .trim()
+    .replace(/`([^`']*)'/g, '"$1"');
   return { definition, examples };
 }
 
@@ -67,14 +75,22 @@ function parseDataLine(line: string): [string, Synset] | null {
     const off = head[i++];
     const tpos = dataPos(head[i++]);
     const st = head[i++];
-    ptrs.push({ sym, target: synsetKey(tpos, off), src: parseInt(st.slice(0, 2), 16), tgt: parseInt(st.slice(2), 16) });
+    ptrs.push({
+      sym,
+      target: synsetKey(tpos, off),
+      src: parseInt(st.slice(0, 2), 16),
+      tgt: parseInt(st.slice(2), 16),
+    });
   }
   const { definition, examples } = parseGloss(gloss);
   return [synsetKey(pos, offset), { pos, words, ptrs, definition, examples }];
 }
 
 function lines(file: string): string[] {
-  return fs.readFileSync(file, 'utf8').split('\n').filter((l) => l && !l.startsWith('  '));
+  return fs
+    .readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((l) => l && !l.startsWith('  '));
 }
 
 /** Reads WordNet's data, index and sense files from a directory in the WordNet database format. */
@@ -91,7 +107,10 @@ export function readWordNet(dir: string, keep?: (lemma: string) => boolean): Wor
       const offsets = f.slice(4 + pCnt + 2, 4 + pCnt + 2 + synCnt);
       let byPos = index.get(lemma);
       if (!byPos) index.set(lemma, (byPos = new Map()));
-      byPos.set(pos, offsets.map((o) => synsetKey(pos, o)));
+      byPos.set(
+        pos,
+        offsets.map((o) => synsetKey(pos, o)),
+      );
     }
     for (const line of lines(path.join(dir, `data.${name}`))) {
       const parsed = parseDataLine(line);

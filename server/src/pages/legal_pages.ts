@@ -4,7 +4,13 @@ import { LANGS, LEGAL_TEXTS, type Lang, type LegalPage } from './legal_texts.ts'
 export const TERMS_PATH = '/terms-of-service';
 export const PRIVACY_PATH = '/privacy-policy';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 const HTML_LANG: Record<Lang, string> = { en: 'en', zh_CN: 'zh-CN', zh_TW: 'zh-TW' };
@@ -35,7 +41,8 @@ function fromTag(raw: string): Lang | null {
   if ((LANGS as readonly string[]).includes(raw.trim())) return raw.trim() as Lang;
   const [language, ...rest] = tag.split('-');
   if (language === 'en') return 'en';
-  if (language === 'zh') return rest.some((s) => s === 'hant' || s === 'tw' || s === 'hk' || s === 'mo') ? 'zh_TW' : 'zh_CN';
+  if (language === 'zh')
+    return rest.some((s) => s === 'hant' || s === 'tw' || s === 'hk' || s === 'mo') ? 'zh_TW' : 'zh_CN';
   return null;
 }
 
@@ -86,17 +93,23 @@ export async function legalPages(app: FastifyInstance): Promise<void> {
     [TERMS_PATH, 'terms'],
     [PRIVACY_PATH, 'privacy'],
   ] as const) {
-    app.get(path, { schema: { querystring: { type: 'object', properties: { lang: { type: 'string' } } } } }, async (req: FastifyRequest, reply) => {
-      const lang = pageLanguage((req.query as { lang?: unknown }).lang, req.headers['accept-language']);
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Content-Language', HTML_LANG[lang])
-        .header('Vary', 'Accept-Language')
-        .header('Cache-Control', 'public, max-age=3600')
-        // Static text: no scripts, nothing fetched.
-        .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-        .header('X-Content-Type-Options', 'nosniff')
-        .send(html(kind, lang));
-    });
+    app.get(
+      path,
+      { schema: { querystring: { type: 'object', properties: { lang: { type: 'string' } } } } },
+      async (req: FastifyRequest, reply) => {
+        const lang = pageLanguage((req.query as { lang?: unknown }).lang, req.headers['accept-language']);
+        return (
+          reply
+            .type('text/html; charset=utf-8')
+            .header('Content-Language', HTML_LANG[lang])
+            .header('Vary', 'Accept-Language')
+            .header('Cache-Control', 'public, max-age=3600')
+            // Static text: no scripts, nothing fetched.
+            .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+            .header('X-Content-Type-Options', 'nosniff')
+            .send(html(kind, lang))
+        );
+      },
+    );
   }
 }

@@ -10,5 +10,7 @@ import { InterfaceApi } from './interface';
 export function ensureDictionaryHost(): void {
   const config = PVNetworkingConfig.instance;
   if (config.baseUrl) return;
-  config.baseUrl = ParamUtil._getInstance().isTouristMode ? InterfaceApi.proTouristBaseUrl : InterfaceApi.pvWorkingHost;
+  config.baseUrl = ParamUtil._getInstance().isTouristMode
+    ? InterfaceApi.proTouristBaseUrl
+    : InterfaceApi.pvWorkingHost;
 }

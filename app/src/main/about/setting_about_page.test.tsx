@@ -12,7 +12,6 @@ import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
 import { FontLoaderDouble } from '../../platform/fonts_double';
 import { BADGE_GLYPH, ICON_FONT_FAMILY, SettingAboutPage } from './setting_about_page';
 
-
 let platform: PlatformDoubles;
 let pushed: jest.SpyInstance;
 
@@ -21,7 +20,12 @@ beforeEach(() => {
   platform = installPlatformDoubles({ fonts: new FontLoaderDouble(false) });
   DataTrack._resetForTest();
   ParamUtil._resetForTest();
-  ParamUtil._getInstance().packageInfo = { appName: 'Wordmere', packageName: 'w', version: '2.0.1', buildNumber: '7' };
+  ParamUtil._getInstance().packageInfo = {
+    appName: 'Wordmere',
+    packageName: 'w',
+    version: '2.0.1',
+    buildNumber: '7',
+  };
   pushed = jest.spyOn(navigation, 'pushRoute').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -82,7 +86,8 @@ describe('the web page viewer', () => {
     expect(screen.getByTestId('app-bar-title')).toHaveTextContent('Terms of Service');
     expect(platform.webView.shown).toEqual(['http://127.0.0.1:8787/terms-of-service']);
     const opacity = () =>
-      [screen.getByTestId('web-main-page').props.style].flat(3).reduce((o, s) => ({ ...o, ...(s ?? {}) }), {}).opacity;
+      [screen.getByTestId('web-main-page').props.style].flat(3).reduce((o, s) => ({ ...o, ...(s ?? {}) }), {})
+        .opacity;
     expect(screen.getByTestId('web-main-loading')).toBeTruthy();
     expect(opacity()).toBe(0);
     act(() => platform.webView.finishLoading());

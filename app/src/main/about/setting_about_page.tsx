@@ -108,14 +108,35 @@ const styles = StyleSheet.create({
   logoGroup: { alignSelf: 'center', marginTop: 48, marginBottom: 40, width: LOGO, height: LOGO },
   logo: { width: LOGO, height: LOGO },
   // Beside the logo's upper right corner.
-  badge: { position: 'absolute', left: LOGO - 12, top: -GLYPH_SIZE / 2 - 4, height: GLYPH_SIZE, minWidth: GLYPH_SIZE * 2 },
-  glyph: { fontFamily: ICON_FONT_FAMILY, fontSize: GLYPH_SIZE, lineHeight: GLYPH_SIZE, color: PageColors.blue },
+  badge: {
+    position: 'absolute',
+    left: LOGO - 12,
+    top: -GLYPH_SIZE / 2 - 4,
+    height: GLYPH_SIZE,
+    minWidth: GLYPH_SIZE * 2,
+  },
+  glyph: {
+    fontFamily: ICON_FONT_FAMILY,
+    fontSize: GLYPH_SIZE,
+    lineHeight: GLYPH_SIZE,
+    color: PageColors.blue,
+  },
   glyphWaiting: { fontFamily: undefined },
   // The version sits in the tag's body (the glyph's upper four fifths).
-  versionBox: { ...StyleSheet.absoluteFill, bottom: GLYPH_SIZE * 0.2, alignItems: 'center', justifyContent: 'center' },
+  versionBox: {
+    ...StyleSheet.absoluteFill,
+    bottom: GLYPH_SIZE * 0.2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   versionText: { color: '#FFFFFF', fontSize: 11, fontWeight: '600' },
   // Until the font is there the text is drawn on a plain blue pill.
-  versionOnBlue: { backgroundColor: PageColors.blue, borderRadius: 8, paddingHorizontal: 6, overflow: 'hidden' },
+  versionOnBlue: {
+    backgroundColor: PageColors.blue,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    overflow: 'hidden',
+  },
   row: { flexDirection: 'row', alignItems: 'center', height: 54, paddingHorizontal: 20 },
   rowText: { flex: 1, fontSize: 15, color: PageColors.text },
   arrow: { width: 18, height: 18 },

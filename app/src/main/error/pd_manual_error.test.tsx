@@ -31,7 +31,14 @@ afterEach(() => {
   resetLocalizationsForTests();
 });
 
-const ENGLISH = ['Spelling', 'International Phonetic Alphabet', 'Definition', 'Example sentence', 'Pronunciation', 'Others'];
+const ENGLISH = [
+  'Spelling',
+  'International Phonetic Alphabet',
+  'Definition',
+  'Example sentence',
+  'Pronunciation',
+  'Others',
+];
 
 const open = () => render(<PdManualError word="apple" wordId={1234} />);
 const row = (i: number) => screen.getByTestId(`error-category-${i}`);
@@ -133,12 +140,12 @@ describe('sending a report', () => {
     fireEvent.changeText(screen.getByTestId('error-description'), 'audio is silent');
     fireEvent.press(submit());
     const fields = new Map(await sent());
-    expect([fields.get('correct_type'), fields.get('text'), fields.get('word'), fields.get('wordid')]).toEqual([
-      '5',
-      'audio is silent',
-      'apple',
-      '1234',
-    ]);
+    expect([
+      fields.get('correct_type'),
+      fields.get('text'),
+      fields.get('word'),
+      fields.get('wordid'),
+    ]).toEqual(['5', 'audio is silent', 'apple', '1234']);
   });
 
   it("rejected: the service's message as the toast, and the page closes", async () => {

@@ -36,7 +36,15 @@ function fixedTexts(): Fixed {
   const s = PalvoroLocalizations.of(PalvoroLocalizations.context);
   return {
     title: s.reportErrors,
-    categories: [s.spelling, s.internationalPhoneticAlphabet, s.definition, s.exampleSentence, s.pronunciation, s.others, ''],
+    categories: [
+      s.spelling,
+      s.internationalPhoneticAlphabet,
+      s.definition,
+      s.exampleSentence,
+      s.pronunciation,
+      s.others,
+      '',
+    ],
   };
 }
 
@@ -99,7 +107,11 @@ export function PdManualError(props: PdManualErrorProps): React.ReactElement {
   return (
     <View testID="error-report-page" style={styles.page}>
       <BaseAppBar title={fixed.title} />
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+      >
         {fixed.categories.slice(0, CATEGORY_COUNT).map((label, index) => {
           const checked = index === state.selectedIndex;
           return (
@@ -175,6 +187,13 @@ const styles = StyleSheet.create({
   check: { width: 22, height: 22 },
   emptyRow: { height: 0 },
   inputBox: { backgroundColor: '#FFFFFF', marginTop: 10, paddingHorizontal: 20, paddingVertical: 12 },
-  input: { height: LINE_HEIGHT * 5, fontSize: 15, lineHeight: LINE_HEIGHT, color: PageColors.text, padding: 0, borderWidth: 0 },
+  input: {
+    height: LINE_HEIGHT * 5,
+    fontSize: 15,
+    lineHeight: LINE_HEIGHT,
+    color: PageColors.text,
+    padding: 0,
+    borderWidth: 0,
+  },
   bottomBar: { backgroundColor: '#FFFFFF', paddingHorizontal: 20, paddingTop: 12 },
 });

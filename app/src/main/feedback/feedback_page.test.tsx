@@ -54,12 +54,15 @@ describe('the feedback page', () => {
     ['tabs and newlines', '\t\n ', '3/1000', true],
     ['a word', 'ok', '2/1000', false],
     ['a word in spaces', '  ok  ', '6/1000', false],
-  ])('%s: the counter counts every character, Submit follows the trimmed text', (_name, text, count, disabled) => {
-    render(<FeedbackPage />);
-    type(text);
-    expect(counter()).toHaveTextContent(count);
-    expect(isDisabled()).toBe(disabled);
-  });
+  ])(
+    '%s: the counter counts every character, Submit follows the trimmed text',
+    (_name, text, count, disabled) => {
+      render(<FeedbackPage />);
+      type(text);
+      expect(counter()).toHaveTextContent(count);
+      expect(isDisabled()).toBe(disabled);
+    },
+  );
 
   it('stops at 1000 characters: the 1,001st is refused and the counter stays at 1000/1000', () => {
     render(<FeedbackPage />);

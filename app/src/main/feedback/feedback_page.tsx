@@ -44,7 +44,13 @@ function useFeedbackPageState(input: React.RefObject<TextInput | null>) {
     ensureDictionaryHost();
     showProgressDialog({ context, loadingText: '', backgroundColor: PageColors.overlay });
     const outcome = await submitOutcome(
-      () => new StarOrFeedbackApi({ star: 0, apiPath: InterfaceApi.pdFeedback, text: typed, nationality: '' }).start(),
+      () =>
+        new StarOrFeedbackApi({
+          star: 0,
+          apiPath: InterfaceApi.pdFeedback,
+          text: typed,
+          nationality: '',
+        }).start(),
       PalvoroLocalizations.of(context).submit,
     );
     setSending(false);

@@ -62,7 +62,7 @@ describe('HomePage', () => {
     await expect(SpHelper.getUserLanguageSwitch()).resolves.toBe(-1);
   });
 
-  it('the search box opens a search page in the page\'s language, on its blank view', async () => {
+  it("the search box opens a search page in the page's language, on its blank view", async () => {
     await openHome();
     fireEvent.press(screen.getByTestId('home-search-box'));
     expect(pushed).toHaveBeenCalledWith(Routes.search, { switchLanguageIndex: 1, searchIndex: 4 });
@@ -71,7 +71,9 @@ describe('HomePage', () => {
   it('the drawer button reports "More" and opens the drawer', async () => {
     await openHome();
     fireEvent.press(screen.getByTestId('home-drawer-button'));
-    expect(platform.analytics.named('appClick').map((e) => e.params)).toEqual([{ click_type: 'More', is_login: 0 }]);
+    expect(platform.analytics.named('appClick').map((e) => e.params)).toEqual([
+      { click_type: 'More', is_login: 0 },
+    ]);
     expect(pushed).toHaveBeenCalledWith(Routes.minDrawer);
     expect(screen.getByTestId('home-drawer-button').props.accessibilityLabel).toBe('Open menu');
   });
@@ -79,7 +81,9 @@ describe('HomePage', () => {
   it('a language chosen in the sheet is shown and stored, and the sheet closes', async () => {
     await openHome();
     fireEvent.press(screen.getByTestId('home-language-row'));
-    expect(screen.getByTestId('language-arrow-1').props.source).toBe(require('../../../assets/images/ic_conversion_blue.png'));
+    expect(screen.getByTestId('language-arrow-1').props.source).toBe(
+      require('../../../assets/images/ic_conversion_blue.png'),
+    );
     fireEvent.press(screen.getByTestId('language-row-5'));
     await flush();
     expect(shownLanguage()).toBe('Japanese ');
@@ -100,7 +104,10 @@ describe('HomePage', () => {
 
   it('fills its header with the blue-to-white gradient', async () => {
     await openHome();
-    const style = StyleSheet.flatten(screen.getByTestId('home-header').props.style) as Record<string, unknown>;
+    const style = StyleSheet.flatten(screen.getByTestId('home-header').props.style) as Record<
+      string,
+      unknown
+    >;
     expect(style.experimental_backgroundImage).toBe('linear-gradient(180deg, #4D6EFF, #FFFFFF)');
   });
 });

@@ -40,7 +40,9 @@ export function HomePage({ languageIndex: initialIndex = 0 }: HomePageProps): Re
 
   useEffect(() => startHome(setLanguageIndex), []);
 
-  const languageValue = (GlobalConfig.SWITCH_LANGUAGE_LIST[languageIndex] ?? GlobalConfig.SWITCH_LANGUAGE_LIST[0]).value;
+  const languageValue = (
+    GlobalConfig.SWITCH_LANGUAGE_LIST[languageIndex] ?? GlobalConfig.SWITCH_LANGUAGE_LIST[0]
+  ).value;
 
   const openDrawer = useCallback(() => {
     DataTrack.trackAppClick(ClickType.more);
@@ -112,7 +114,12 @@ export function HomePage({ languageIndex: initialIndex = 0 }: HomePageProps): Re
           {s.elevenLanguagesAvailable}
         </Text>
       </ScrollView>
-      <LanguageSheet visible={sheetOpen} switchIndex={languageIndex} callClick={callClick} onClose={closeSheet} />
+      <LanguageSheet
+        visible={sheetOpen}
+        switchIndex={languageIndex}
+        callClick={callClick}
+        onClose={closeSheet}
+      />
     </View>
   );
 }

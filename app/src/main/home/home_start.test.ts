@@ -16,7 +16,8 @@ jest.spyOn(console, 'log').mockImplementation(() => undefined);
 let platform: PlatformDoubles;
 
 function setUp(stored?: number) {
-  const seed: Record<string, PrefValue> = stored === undefined ? {} : { languageSwitch: { type: 'int', value: stored } };
+  const seed: Record<string, PrefValue> =
+    stored === undefined ? {} : { languageSwitch: { type: 'int', value: stored } };
   platform = installPlatformDoubles({ preferences: new PreferencesDouble(seed) });
   ParamUtil._resetForTest();
   installTransportDouble();
@@ -36,8 +37,16 @@ afterEach(() => {
 describe('the initial translation language', () => {
   it.each<{ name: string; locale: AppLocale; stored?: number; expected: number }>([
     { name: 'Arabic', locale: { languageCode: 'ar', countryCode: 'SA' }, expected: 1 },
-    { name: 'Chinese with the Hant script', locale: { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'HK' }, expected: 3 },
-    { name: 'Chinese for Taiwan without a script', locale: { languageCode: 'zh', countryCode: 'TW' }, expected: 0 },
+    {
+      name: 'Chinese with the Hant script',
+      locale: { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'HK' },
+      expected: 3,
+    },
+    {
+      name: 'Chinese for Taiwan without a script',
+      locale: { languageCode: 'zh', countryCode: 'TW' },
+      expected: 0,
+    },
     { name: 'French', locale: { languageCode: 'fr', countryCode: 'FR' }, expected: 4 },
     { name: 'Bahasa by the app code', locale: { languageCode: 'ba' }, expected: 2 },
     { name: 'Spanish by its standard code', locale: { languageCode: 'es' }, expected: 4 },
@@ -64,7 +73,12 @@ describe('each start of the home page', () => {
     GlobalConfig.currentLocale = { languageCode: 'ja' };
     GlobalConfig.deviceId = 'device-77';
     const params = ParamUtil._getInstance();
-    params.packageInfo = { appName: 'Wordmere', packageName: 'com.wordmere.app', version: '2.1.0', buildNumber: '9' };
+    params.packageInfo = {
+      appName: 'Wordmere',
+      packageName: 'com.wordmere.app',
+      version: '2.1.0',
+      buildNumber: '9',
+    };
     PVNetworkingConfig.instance.logEnabled = false;
     const config = PVNetworkingConfig.instance;
     const seen: string[] = [];
@@ -72,7 +86,9 @@ describe('each start of the home page', () => {
       seen.push(`interceptor (host ${config.baseUrl ?? 'unset'})`);
     });
     const refresh = jest.spyOn(params, 'refreshToken').mockImplementation(async () => {
-      seen.push(`refresh (host ${config.baseUrl ? 'set' : 'unset'}, log ${config.logEnabled}, ${Object.keys(config.defaultHeaders)})`);
+      seen.push(
+        `refresh (host ${config.baseUrl ? 'set' : 'unset'}, log ${config.logEnabled}, ${Object.keys(config.defaultHeaders)})`,
+      );
       return true;
     });
     const chosen: number[] = [];

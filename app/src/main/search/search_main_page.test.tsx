@@ -71,7 +71,9 @@ async function open(props: { switchLanguageIndex?: number } = { switchLanguageIn
 
 function visibleView(): string {
   const shown = VIEWS.filter((v) => {
-    const style = [screen.getByTestId(`search-view-${v}`, { includeHiddenElements: true }).props.style].flat(3);
+    const style = [screen.getByTestId(`search-view-${v}`, { includeHiddenElements: true }).props.style].flat(
+      3,
+    );
     return !style.some((s) => s && s.display === 'none');
   });
   expect(shown).toHaveLength(1);
@@ -92,7 +94,9 @@ async function answer(req: { answer(d: unknown, s?: number): Promise<void> }, da
 const history = (...words: string[]) =>
   words.map((w) => JSON.stringify({ id: 1000, meanings: w, explanation: `n  ${w}!` }));
 
-const entry = (word: string) => [{ id: 7, meanings: word, pos: 'noun', pos_s: 'n', definition: `${word}-def`, hf_level: 1 }];
+const entry = (word: string) => [
+  { id: 7, meanings: word, pos: 'noun', pos_s: 'n', definition: `${word}-def`, hf_level: 1 },
+];
 
 beforeEach(() => setUp());
 
@@ -132,13 +136,16 @@ describe('suggestions', () => {
     expect(within(screen.getByTestId('suggestion-0')).getByText('n. 猫')).toBeTruthy();
   });
 
-  it.each(['two words', 'café', 'c4t', 'a-b'])('refuses %j with a centred toast and sends nothing', async (text) => {
-    await open();
-    await type(text);
-    expect(net.of(FUZZY_PATH)).toHaveLength(0);
-    expect(ToastView.current()).toMatchObject({ msg: 'Please input English text', gravity: Toast.CENTER });
-    expect(visibleView()).toBe('blank');
-  });
+  it.each(['two words', 'café', 'c4t', 'a-b'])(
+    'refuses %j with a centred toast and sends nothing',
+    async (text) => {
+      await open();
+      await type(text);
+      expect(net.of(FUZZY_PATH)).toHaveLength(0);
+      expect(ToastView.current()).toMatchObject({ msg: 'Please input English text', gravity: Toast.CENTER });
+      expect(visibleView()).toBe('blank');
+    },
+  );
 
   it('shows the blank view, not the history, when the last letter is deleted', async () => {
     setUp({ searchHistory: history('apple') });
@@ -316,7 +323,9 @@ describe('language change', () => {
     await answer(again, entry('cat'));
     expect(visibleView()).toBe('entry');
     expect(await platform.preferences.getInt('languageSwitch')).toBe(8);
-    expect(platform.analytics.named('switchLanguage').map((e) => e.params.lang_type)).toEqual(['Spanish (Español)']);
+    expect(platform.analytics.named('switchLanguage').map((e) => e.params.lang_type)).toEqual([
+      'Spanish (Español)',
+    ]);
   });
 
   it('uses the stored language when the opener gives none', async () => {
@@ -376,7 +385,10 @@ describe('answers that arrive out of order', () => {
     await open();
     await type('b');
     const words = Array.from({ length: 20 }, (_, i) => `b${i}`);
-    await answer(net.last(FUZZY_PATH), words.map((meanings) => ({ meanings })));
+    await answer(
+      net.last(FUZZY_PATH),
+      words.map((meanings) => ({ meanings })),
+    );
     await flush();
     expect(within(screen.getByTestId('suggestion-19')).getByText('b19')).toBeTruthy();
     await type('ba');
@@ -392,7 +404,10 @@ describe('answers that arrive out of order', () => {
   ])('a new answer for a list %s brings it to the top only when needed', async (_case, offset, calls) => {
     await open();
     await type('b');
-    await answer(net.last(FUZZY_PATH), Array.from({ length: 20 }, (_, i) => ({ meanings: `b${i}` })));
+    await answer(
+      net.last(FUZZY_PATH),
+      Array.from({ length: 20 }, (_, i) => ({ meanings: `b${i}` })),
+    );
     const list = within(screen.getByTestId('search-view-suggestions')).UNSAFE_getByType(ScrollView);
     // The scroll view double shares one scrollTo mock between instances.
     const scrollTo = jest.spyOn(list.instance as { scrollTo: (to: object) => void }, 'scrollTo');

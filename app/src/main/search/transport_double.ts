@@ -31,7 +31,9 @@ export class TransportDouble implements NetworkingProtocol {
         parameters: { ...(args.parameters ?? {}) },
         headers: { ...(args.headers ?? {}) },
         answer: async (data, status = 0) => {
-          resolve(new PVResponse({ isSuccess: true, statusCode: 200, originalData: { status, msg: 'ok', data } }));
+          resolve(
+            new PVResponse({ isSuccess: true, statusCode: 200, originalData: { status, msg: 'ok', data } }),
+          );
           await settle();
         },
         fail: async () => {

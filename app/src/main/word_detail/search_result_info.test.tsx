@@ -179,7 +179,9 @@ describe('history and events', () => {
   it('records nothing for a new word handed with the entry of the previous one', async () => {
     const view = show();
     await flush();
-    view.rerender(<SearchResultInfo wordEntity={run} word="cat" languageValue="English" source="Search Click" />);
+    view.rerender(
+      <SearchResultInfo wordEntity={run} word="cat" languageValue="English" source="Search Click" />,
+    );
     await flush();
     expect(await SpHelper.getSearchHistory()).toEqual([
       JSON.stringify({ id: 1000, meanings: 'run', explanation: 'v  跑n  跑步' }),

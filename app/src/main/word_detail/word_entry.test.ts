@@ -81,9 +81,9 @@ describe('deriving the entry', () => {
   });
 
   it('joins the definitions of a key and spaces every semicolon', () => {
-    expect(deriveEntry([r({ pos_s: 'n', definition: 'd1' }), r({ pos_s: 'n', definition: 'd2' })]).summaryText).toBe(
-      'n  d1; d2\n\n',
-    );
+    expect(
+      deriveEntry([r({ pos_s: 'n', definition: 'd1' }), r({ pos_s: 'n', definition: 'd2' })]).summaryText,
+    ).toBe('n  d1; d2\n\n');
     expect(deriveEntry([r({ pos_s: 'n', definition: 'a;b' })]).summaryText).toBe('n  a; b\n\n');
   });
 
@@ -118,7 +118,9 @@ describe('deriving the entry', () => {
   });
 
   it('reads the related words of the last record', () => {
-    const d = deriveEntry([r({ pos_s: 'n', same_root: 'a/b/', family: 'run', hf_level: 3, meanings_audio: 'u' })]);
+    const d = deriveEntry([
+      r({ pos_s: 'n', same_root: 'a/b/', family: 'run', hf_level: 3, meanings_audio: 'u' }),
+    ]);
     expect(wordListItems(d.relatedText)).toEqual(['a', 'b']);
     expect([d.hasFamily, d.hasRelated, d.hfLevel, d.headwordAudio]).toEqual([true, true, 3, 'u']);
   });

@@ -1,9 +1,4 @@
-import type {
-  AxiosError,
-  AxiosResponse,
-  CancelToken,
-  InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosResponse, CancelToken, InternalAxiosRequestConfig } from 'axios';
 import type { PVResponse } from './pv_response';
 
 export type PVHeaders = Record<string, string>;

@@ -42,7 +42,13 @@ export class NetworkingProxy {
           await networking.post({ url, data: this.getPostData(api), parameters, headers, timeout }),
         );
       case PVHttpMethod.pb: {
-        const response = await networking.pb({ url, data: this.getPostData(api), parameters, headers, timeout });
+        const response = await networking.pb({
+          url,
+          data: this.getPostData(api),
+          parameters,
+          headers,
+          timeout,
+        });
         // A pb description's T is the raw body type of the platform.
         return response.data as T;
       }
