@@ -26,6 +26,8 @@ export type AppOptions = {
   speechDir: string;
   /** Bytes of recordings kept on disk. */
   speechCacheBytes?: number;
+  /** New recordings one address may ask for per minute. */
+  speechPerMinute?: number;
   webDir?: string;
   /** Base of the audio links; unset, the address each request came to. */
   publicUrl?: string;
@@ -104,6 +106,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       : new UserContentStore(opts.userDbPath);
     const speech = new SpeechService(opts.speechDir, undefined, undefined, undefined, {
       maxCacheBytes: opts.speechCacheBytes,
+      newPerMinute: opts.speechPerMinute,
     });
     closing.push(
       () => dictionary.close(),

@@ -12,6 +12,7 @@ export type Settings = {
   userDbPath: string;
   speechDir: string;
   speechCacheBytes: number;
+  speechPerMinute: number;
   writesPerMinute: number;
   databaseUrl: string | undefined;
   webDir: string;
@@ -34,6 +35,7 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     userDbPath: path.join(dataDir, 'user_content.sqlite'),
     speechDir: path.join(dataDir, 'speech'),
     speechCacheBytes: megabytes(env.WORDMERE_SPEECH_CACHE_MB, 512),
+    speechPerMinute: Number(env.WORDMERE_SPEECH_RATE_LIMIT) > 0 ? Number(env.WORDMERE_SPEECH_RATE_LIMIT) : 60,
     databaseUrl: env.DATABASE_URL || undefined,
     writesPerMinute: Number(env.WORDMERE_WRITE_RATE_LIMIT) > 0 ? Number(env.WORDMERE_WRITE_RATE_LIMIT) : 20,
     webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),

@@ -53,6 +53,7 @@ const app = await buildApp({
   userDbPath: s.userDbPath,
   speechDir: s.speechDir,
   speechCacheBytes: s.speechCacheBytes,
+  speechPerMinute: s.speechPerMinute,
   writesPerMinute: s.writesPerMinute,
   databaseUrl: s.databaseUrl,
   webDir: s.webDir,

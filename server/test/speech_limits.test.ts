@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   SpeechBusyError,
   SpeechCancelledError,
+  SpeechRateError,
   SpeechService,
   SpeechStorageError,
 } from '../src/speech/speech.ts';
@@ -139,5 +140,16 @@ describe('speech routes', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('new recordings per client and minute', () => {
+  it('refuses a client past its share of new recordings, while cached ones and other clients go on', async () => {
+    const s = service({ newPerMinute: 2 });
+    await s.file('one', { client: 'a' });
+    await s.file('two', { client: 'a' });
+    await expect(s.file('three', { client: 'a' })).rejects.toBeInstanceOf(SpeechRateError);
+    await expect(s.file('one', { client: 'a' })).resolves.toMatch(/\.wav$/);
+    await expect(s.file('three', { client: 'b' })).resolves.toMatch(/\.wav$/);
   });
 });

@@ -7,6 +7,7 @@ import {
   SpeechService,
   SpeechBusyError,
   SpeechCancelledError,
+  SpeechRateError,
   SpeechStorageError,
   SpeechTooLongError,
 } from '../speech/speech.ts';
@@ -58,6 +59,17 @@ export async function speechRoutes(scope: FastifyInstance, opts: SpeechOptions) 
             .code(503)
             .header('Retry-After', '2')
             .send(envelope(STATUS.BUSY, 'Speech is busy. Please try again.', null));
+        if (e instanceof SpeechRateError)
+          return reply
+            .code(429)
+            .header('Retry-After', '60')
+            .send(
+              envelope(
+                STATUS.RATE_LIMITED,
+                'Too many new recordings from this address. Please wait a minute.',
+                null,
+              ),
+            );
         if (e instanceof SpeechStorageError)
           return reply
             .code(503)

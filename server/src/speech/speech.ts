@@ -34,12 +34,18 @@ export type SpeechLimits = {
   maxPerClient?: number;
   /** Bytes of recordings kept on disk; the least recently used go first. */
   maxCacheBytes?: number;
+  /** New recordings one client may ask for per minute (cached ones are not counted). */
+  newPerMinute?: number;
 };
 
 /** Worker memory (outside its JS heap) past which it is replaced: one eSpeak instance is 32 MB. */
 export const WORKER_RETAINED_LIMIT = 48 * 1024 * 1024;
 export const DEFAULT_MAX_PER_CLIENT = 4;
 export const DEFAULT_MAX_CACHE_BYTES = 512 * 1024 * 1024;
+export const DEFAULT_NEW_PER_MINUTE = 60;
+
+/** A client asked for more new recordings than its share per minute. */
+export class SpeechRateError extends Error {}
 
 const STORAGE_ERRORS = new Set(['ENOSPC', 'EROFS', 'EDQUOT', 'EACCES', 'EPERM', 'EIO']);
 
@@ -76,6 +82,9 @@ export class SpeechService {
   workersStarted = 0;
   readonly maxPerClient: number;
   readonly maxCacheBytes: number;
+  readonly newPerMinute: number;
+  /** When each client's recent new recordings were asked for, oldest first. */
+  private readonly recent = new Map<string, number[]>();
 
   constructor(
     readonly cacheDir: string,
@@ -86,6 +95,7 @@ export class SpeechService {
   ) {
     this.maxPerClient = limits.maxPerClient ?? DEFAULT_MAX_PER_CLIENT;
     this.maxCacheBytes = limits.maxCacheBytes ?? DEFAULT_MAX_CACHE_BYTES;
+    this.newPerMinute = limits.newPerMinute ?? DEFAULT_NEW_PER_MINUTE;
     this.loadCacheIndex();
   }
 
@@ -166,11 +176,34 @@ export class SpeechService {
     else signal.addEventListener('abort', leave, { once: true });
   }
 
+  /** Counts a new recording against the client's share of the last minute; false when it is used up. */
+  private withinRate(client: string, now = Date.now()): boolean {
+    const times = (this.recent.get(client) ?? []).filter((t) => now - t < 60_000);
+    if (times.length >= this.newPerMinute) {
+      this.recent.set(client, times);
+      return false;
+    }
+    times.push(now);
+    this.recent.set(client, times);
+    // Clients that asked nothing for a minute are forgotten, so the map stays small.
+    if (this.recent.size > 10_000)
+      for (const [c, ts] of this.recent)
+        if (!ts.length || now - ts[ts.length - 1] >= 60_000) this.recent.delete(c);
+    return true;
+  }
+
   private enqueue(text: string, client: string): { job: Job; promise: Promise<Buffer> } {
     const queue = this.queues.get(client) ?? [];
     if (this.queued >= this.maxQueue || queue.length >= this.maxPerClient) {
       const job = { id: 0, text, client, waiters: 1, resolve: () => {}, reject: () => {} };
       return { job, promise: Promise.reject(new SpeechBusyError('speech queue is full')) };
+    }
+    if (!this.withinRate(client)) {
+      const job = { id: 0, text, client, waiters: 1, resolve: () => {}, reject: () => {} };
+      return {
+        job,
+        promise: Promise.reject(new SpeechRateError('too many new recordings from this client')),
+      };
     }
     let job!: Job;
     const promise = new Promise<Buffer>((resolve, reject) => {
