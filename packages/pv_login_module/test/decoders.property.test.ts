@@ -89,10 +89,9 @@ describe('LoginRespEntity.fromJson', () => {
             for (const k of ['head_img', 'nickname', 'nation_code'] as const)
               expect(u[k] === null || typeof u[k] === 'string').toBe(true);
           }
-          // What it read survives a round trip.
-          expect(new LoginRespEntity().fromJson(JSON.parse(JSON.stringify(out.toJson()))).toJson()).toEqual(
-            out.toJson(),
-          );
+          // What it read survives a round trip through JSON text (which writes -0 as 0).
+          const text = JSON.stringify(out.toJson());
+          expect(JSON.stringify(new LoginRespEntity().fromJson(JSON.parse(text)).toJson())).toBe(text);
         },
       ),
       { numRuns: RUNS },
