@@ -35,9 +35,9 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     userDbPath: path.join(dataDir, 'user_content.sqlite'),
     speechDir: path.join(dataDir, 'speech'),
     speechCacheBytes: megabytes(env.WORDMERE_SPEECH_CACHE_MB, 512),
-    speechPerMinute: Number(env.WORDMERE_SPEECH_RATE_LIMIT) > 0 ? Number(env.WORDMERE_SPEECH_RATE_LIMIT) : 60,
+    speechPerMinute: positive(env.WORDMERE_SPEECH_RATE_LIMIT, 60),
     databaseUrl: env.DATABASE_URL || undefined,
-    writesPerMinute: Number(env.WORDMERE_WRITE_RATE_LIMIT) > 0 ? Number(env.WORDMERE_WRITE_RATE_LIMIT) : 20,
+    writesPerMinute: positive(env.WORDMERE_WRITE_RATE_LIMIT, 20),
     webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),
     // Unset, audio links follow the address each request came to.
     publicUrl: env.WORDMERE_PUBLIC_URL ? env.WORDMERE_PUBLIC_URL.replace(/\/+$/, '') : undefined,
@@ -50,7 +50,12 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
   };
 }
 
-function megabytes(text: string | undefined, fallback: number): number {
+/** A positive number from a setting; the fallback when unset or not one. */
+function positive(text: string | undefined, fallback: number): number {
   const n = Number(text);
-  return (text && Number.isFinite(n) && n > 0 ? n : fallback) * 1024 * 1024;
+  return text && Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+function megabytes(text: string | undefined, fallback: number): number {
+  return positive(text, fallback) * 1024 * 1024;
 }

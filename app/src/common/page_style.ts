@@ -1,9 +1,11 @@
 // Colours and the Submit button shared by the feedback, error report and about pages.
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
+import { Colors } from '../theme';
+
 export const PageColors = {
   /** The app's blue: the Submit buttons and the version badge. */
-  blue: '#4D6EFF',
+  blue: Colors.appBlue,
   disabled: '#D5D8DE',
   text: '#333333',
   secondaryText: '#8A8F99',
@@ -27,5 +29,5 @@ export const pageStyles = StyleSheet.create({
     backgroundColor: PageColors.blue,
   },
   submitDisabled: { backgroundColor: PageColors.disabled },
-  submitText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  submitText: { color: Colors.white, fontSize: 16, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
 import { TOURIST_MODE_UID } from 'wordmere_contract';
-import { StoreUnavailableError, type UserContent } from '../store/user_content.ts';
+import type { UserContent } from '../store/user_content.ts';
 import { EMPTY_ENVELOPE, envelope, errorHandler, MAX_BODY_BYTES, methodNotAllowed, STATUS } from '../http.ts';
 import { readForm, validateCorrection, validateFeedback, FormError, type Form } from '../validate.ts';
 
@@ -68,11 +68,6 @@ export async function userContentRoutes(scope: FastifyInstance, opts: UserConten
         return envelope(0, 'ok', null);
       } catch (e) {
         if (e instanceof FormError) return envelope(STATUS.BAD_FORM, e.message, null);
-        // Answered as an envelope the app shows, and logged for whoever runs the service.
-        if (e instanceof StoreUnavailableError) {
-          req.log.error(e.message);
-          return envelope(STATUS.BUSY, e.message, null);
-        }
         throw e;
       }
     };

@@ -194,16 +194,16 @@ export class SpeechService {
 
   private enqueue(text: string, client: string): { job: Job; promise: Promise<Buffer> } {
     const queue = this.queues.get(client) ?? [];
-    if (this.queued >= this.maxQueue || queue.length >= this.maxPerClient) {
+    const refused =
+      this.queued >= this.maxQueue || queue.length >= this.maxPerClient
+        ? new SpeechBusyError('speech queue is full')
+        : !this.withinRate(client)
+          ? new SpeechRateError('too many new recordings from this client')
+          : null;
+    if (refused) {
+      // A job nobody queues: its waiters get the refusal.
       const job = { id: 0, text, client, waiters: 1, resolve: () => {}, reject: () => {} };
-      return { job, promise: Promise.reject(new SpeechBusyError('speech queue is full')) };
-    }
-    if (!this.withinRate(client)) {
-      const job = { id: 0, text, client, waiters: 1, resolve: () => {}, reject: () => {} };
-      return {
-        job,
-        promise: Promise.reject(new SpeechRateError('too many new recordings from this client')),
-      };
+      return { job, promise: Promise.reject(refused) };
     }
     let job!: Job;
     const promise = new Promise<Buffer>((resolve, reject) => {

@@ -74,13 +74,6 @@ export class PgUserContentStore implements UserContent {
     );
   }
 
-  /** Rows of a table, oldest first (for tests and maintenance). */
-  async rows(table: 'feedback' | 'correction'): Promise<Record<string, unknown>[]> {
-    return (
-      await this.pool.query(`SELECT * FROM ${table === 'feedback' ? 'feedback' : 'correction'} ORDER BY id`)
-    ).rows;
-  }
-
   async close(): Promise<void> {
     await this.pool.end();
   }

@@ -8,8 +8,9 @@ import { CorrectErrorApi } from '../../common/http/api_service/correct_error_api
 import { ensureDictionaryHost } from '../../common/http/dictionary_host';
 import { dismissLoading, showProgressDialog } from '../../common/loading/loading';
 import { popCurrent } from '../../common/close_page';
-import { PageColors, pageStyles, WEB_NO_FOCUS_RING } from '../../common/page_style';
+import { PageColors, WEB_NO_FOCUS_RING } from '../../common/page_style';
 import { submitOutcome } from '../../common/submit_answer';
+import { SubmitButton } from '../../common/submit_button';
 import { Toast } from '../../common/toast';
 import { PalvoroLocalizations } from '../../i10n/localization_intl';
 
@@ -152,16 +153,12 @@ export function PdManualError(props: PdManualErrorProps): React.ReactElement {
         )}
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
-        <Pressable
+        <SubmitButton
           testID="error-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !state.canSubmit }}
-          disabled={!state.canSubmit}
+          label={PalvoroLocalizations.of().submit}
+          enabled={state.canSubmit}
           onPress={state._submitError}
-          style={[pageStyles.submit, !state.canSubmit && pageStyles.submitDisabled]}
-        >
-          <Text style={pageStyles.submitText}>{PalvoroLocalizations.of().submit}</Text>
-        </Pressable>
+        />
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 // The feedback page: up to 1,000 characters of free text sent to the dictionary service.
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BaseAppBar } from '../../common/app_bar';
 import { ensureDictionaryHost } from '../../common/http/dictionary_host';
@@ -8,8 +8,9 @@ import { InterfaceApi } from '../../common/http/interface';
 import { StarOrFeedbackApi } from '../../common/http/api_service/star_or_feedback_api';
 import { dismissLoading, showProgressDialog } from '../../common/loading/loading';
 import { popCurrent } from '../../common/close_page';
-import { PageColors, pageStyles, WEB_NO_FOCUS_RING } from '../../common/page_style';
+import { PageColors, WEB_NO_FOCUS_RING } from '../../common/page_style';
 import { submitOutcome } from '../../common/submit_answer';
+import { SubmitButton } from '../../common/submit_button';
 import { Toast } from '../../common/toast';
 import { SLog } from '../../common/utils/log';
 import { PalvoroLocalizations, usePalvoroLocalizations } from '../../i10n/localization_intl';
@@ -102,16 +103,12 @@ export function FeedbackPage(): React.ReactElement {
             {`${state.inputLength}/${MAX_FEEDBACK_LENGTH}`}
           </Text>
         </View>
-        <Pressable
+        <SubmitButton
           testID="feedback-submit"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !state.canSubmit }}
-          disabled={!state.canSubmit}
+          label={s.submit}
+          enabled={state.canSubmit}
           onPress={state._submitFeedback}
-          style={[pageStyles.submit, !state.canSubmit && pageStyles.submitDisabled]}
-        >
-          <Text style={pageStyles.submitText}>{s.submit}</Text>
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );
