@@ -75,6 +75,8 @@ async function instance(i: number): Promise<number> {
       // The load comes from one address: the per-address limits would measure themselves.
       WORDMERE_WRITE_RATE_LIMIT: '100000000',
       WORDMERE_LOGIN_RATE_LIMIT: '100000000',
+      // nginx in front says who the client is, as a deployment's balancer would.
+      WORDMERE_TRUST_PROXY: 'loopback',
       LOG_LEVEL: 'error',
     },
   });
@@ -108,6 +110,8 @@ http {
       proxy_http_version 1.1;
       proxy_set_header Connection "";
       proxy_set_header Host $http_host;
+      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+      proxy_set_header X-Forwarded-Proto $scheme;
     }
   }
 }

@@ -43,6 +43,12 @@ export type AppOptions = {
   writesPerMinute?: number;
   /** Timeouts and socket limits; the defaults of the environment when not given. */
   httpLimits?: HttpLimits;
+  /**
+   * Load balancers (addresses, ranges, or loopback/linklocal/uniquelocal) whose X-Forwarded-For, -Host
+   * and -Proto are believed, so the per-address limits count each user and not the balancer. Unset, the
+   * peer of the socket is the client and those headers are ignored.
+   */
+  trustProxy?: readonly string[];
 };
 
 export const SERVICE_PARTS = ['dictionary', 'login_center', 'web'] as const;
@@ -85,6 +91,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const limits = opts.httpLimits ?? httpLimits();
   const app = Fastify({
+    trustProxy: opts.trustProxy?.length ? [...opts.trustProxy] : false,
     logger: opts.logger ? withRedaction(opts.logger === true ? {} : opts.logger) : false,
     ...serverOptions(limits),
     bodyLimit: MAX_BODY_BYTES,

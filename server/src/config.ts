@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import proxyAddr from '@fastify/proxy-addr';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.resolve(SERVER_DIR, '..', 'app');
@@ -18,6 +19,8 @@ export type Settings = {
   webDir: string;
   publicUrl: string | undefined;
   tokenKey: string | undefined;
+  /** Addresses or ranges of the load balancers whose X-Forwarded-* headers are believed. */
+  trustProxy: string[] | undefined;
   /** WORDMERE_SERVE: which parts this process serves (dictionary, login_center, web); all when unset. */
   serve: string[] | undefined;
 };
@@ -42,12 +45,33 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     // Unset, audio links follow the address each request came to.
     publicUrl: env.WORDMERE_PUBLIC_URL ? env.WORDMERE_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
-    serve: env.WORDMERE_SERVE
-      ? env.WORDMERE_SERVE.split(',')
-          .map((x) => x.trim())
-          .filter(Boolean)
-      : undefined,
+    trustProxy: proxies(env.WORDMERE_TRUST_PROXY),
+    serve: list(env.WORDMERE_SERVE),
   };
+}
+
+/** A setting that cannot be used; the start stops with its message. */
+export class SettingError extends Error {}
+
+function proxies(text: string | undefined): string[] | undefined {
+  const items = list(text);
+  try {
+    if (items) proxyAddr.compile(items);
+  } catch (e) {
+    throw new SettingError(
+      `WORDMERE_TRUST_PROXY lists the load balancers' addresses or ranges, e.g. 10.0.0.0/8,loopback (${(e as Error).message})`,
+    );
+  }
+  return items;
+}
+
+/** A comma-separated setting; undefined when unset or empty. */
+function list(text: string | undefined): string[] | undefined {
+  const items = (text ?? '')
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean);
+  return items.length ? items : undefined;
 }
 
 /** A positive number from a setting; the fallback when unset or not one. */

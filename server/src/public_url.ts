@@ -17,8 +17,10 @@ export function isHostHeader(value: string): boolean {
  */
 export function publicBase(fixed: string | undefined, req: FastifyRequest): string {
   if (fixed) return fixed;
-  const host = req.headers.host;
-  if (typeof host === 'string' && isHostHeader(host)) return `http://${host}`;
+  // Behind a trusted balancer these are its X-Forwarded-Host and -Proto; otherwise the Host header and http.
+  const host = req.host;
+  const scheme = req.protocol === 'https' ? 'https' : 'http';
+  if (typeof host === 'string' && isHostHeader(host)) return `${scheme}://${host}`;
   const address = req.socket.localAddress ?? '127.0.0.1';
   const port = req.socket.localPort;
   const shown = address.includes(':') ? `[${address}]` : address;

@@ -1,13 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
-import { settings, APP_DIR } from './config.ts';
+import { settings, APP_DIR, SettingError, type Settings } from './config.ts';
 import { ensureDatabase } from './data/ensure.ts';
 import { buildApp, SERVICE_PARTS, type ServicePart } from './app.ts';
 import { loadTokenKey, TokenKeyError } from './auth/token.ts';
 import { loginCenterSettings } from './login_center/settings.ts';
 
-const s = settings();
+let s: Settings;
+try {
+  s = settings();
+} catch (e) {
+  if (!(e instanceof SettingError)) throw e;
+  console.error(`Wordmere cannot start: ${e.message}`);
+  process.exit(1);
+}
 const unknown = (s.serve ?? []).filter((p) => !(SERVICE_PARTS as readonly string[]).includes(p));
 if (unknown.length) {
   console.error(
@@ -58,6 +65,7 @@ const app = await buildApp({
   databaseUrl: s.databaseUrl,
   webDir: s.webDir,
   publicUrl: s.publicUrl,
+  trustProxy: s.trustProxy,
   tokenKey,
   loginCenter,
   logger: { level: process.env.LOG_LEVEL || 'warn' },

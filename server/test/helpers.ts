@@ -24,6 +24,7 @@ export async function testApp(
     writesPerMinute?: number;
     publicUrl?: string;
     parts?: ServicePart[];
+    trustProxy?: string[];
   } = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-test-'));
@@ -39,6 +40,7 @@ export async function testApp(
     // The suites send many forms from one address; the limit has a test of its own.
     writesPerMinute: extra.writesPerMinute ?? 10_000,
     parts: extra.parts,
+    trustProxy: extra.trustProxy,
   });
   return {
     app,
