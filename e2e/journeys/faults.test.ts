@@ -7,7 +7,7 @@ import { PATHS } from 'wordmere_contract';
 import { catalogue, type Catalogue } from '../catalogue.ts';
 import { FAULT_KINDS, FaultProxy, SLOW_MS, type FaultKind } from '../fault_proxy.ts';
 import { baseUrl, launchBrowser, openApp, step, type AppPage } from '../harness.ts';
-import { EntryScreen, SearchScreen } from '../screens.ts';
+import { SearchScreen } from '../screens.ts';
 
 const JAPANESE = 'Japanese (日本語)';
 
@@ -45,7 +45,6 @@ describe('faults on the way to the service', { timeout: 600_000 }, () => {
         journey: `fault-${kind}`,
       });
       const search = new SearchScreen(app.page);
-      const entry = new EntryScreen(app.page);
       try {
         await step(app, 'a word looked up and a language chosen before the fault', async () => {
           await search.languageRow().click();
