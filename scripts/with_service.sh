@@ -26,8 +26,8 @@ trap stop_service EXIT
 trap 'exit 130' INT TERM
 
 echo "[with_service] starting the service on http://127.0.0.1:$port (log: $log)"
-# A talkative log, so the journeys can check that no credential reaches it.
-HOST=127.0.0.1 PORT="$port" LOG_LEVEL="${E2E_LOG_LEVEL:-debug}" setsid npm start -w server </dev/null >"$log" 2>&1 &
+# The most talkative log, so the journeys can check that no credential reaches it at any level.
+HOST=127.0.0.1 PORT="$port" LOG_LEVEL="${E2E_LOG_LEVEL:-trace}" setsid npm start -w server </dev/null >"$log" 2>&1 &
 service_pid=$!
 
 if ! node scripts/wait_for_url.mjs "http://127.0.0.1:$port/" "${SERVICE_START_TIMEOUT:-900}" "$service_pid"; then
