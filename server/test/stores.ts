@@ -31,8 +31,9 @@ export type TestStore = {
   userDbPath: string;
   databaseUrl?: string;
   /**
-   * The stored rows of a table, oldest first, with the given columns and equal to `where`; values read as
-   * SQLite gives them (integers as numbers, times as ISO text, flags as 0 or 1) so one assertion fits both.
+   * The stored rows of a table in id order (for all but sessions, oldest first), with the given columns and
+   * equal to `where`; values read as SQLite gives them (integers as numbers, times as ISO text, flags as 0
+   * or 1) so one assertion fits both.
    */
   rows(table: StoredTable, columns: string[], where?: Record<string, string | number>): Promise<Row[]>;
   /** A second handle on the login center's data, as the app's own store reads and writes it. */
