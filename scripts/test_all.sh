@@ -53,8 +53,16 @@ for manifest in packages/*/package.json; do
   [ -z "$package" ] || run_step "package $package" npm test -w "$package"
 done
 run_step "app (jest)" npm test -w wordmere-app
-# The user-content store runs its tests against SQLite and, where PostgreSQL is installed, a throwaway cluster.
-run_step "service (vitest)" bash scripts/with_postgres.sh npm test -w wordmere-server
+run_step "service on SQLite (vitest)" npm test -w wordmere-server
+# The whole service suite again with what users write and the login center's data in PostgreSQL: a
+# throwaway cluster, a schema of its own per test app.
+if bash scripts/with_postgres.sh --installed; then
+  run_step "service on PostgreSQL (vitest)" env TEST_STORE=postgres bash scripts/with_postgres.sh npm test -w wordmere-server
+else
+  echo
+  echo "==> [service on PostgreSQL (vitest)] skipped: PostgreSQL is not installed (apt-get install postgresql)"
+  summary+=("  skip  service on PostgreSQL (PostgreSQL is not installed: apt-get install postgresql)")
+fi
 run_step "web export (app/dist)" export_web
 rm -rf e2e/artifacts
 run_step "browser journeys (service + Chromium)" bash scripts/with_service.sh npm test -w wordmere-e2e

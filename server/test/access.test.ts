@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
 import { SignJWT } from 'jose';
 import { testApp, multipart, TEST_KEY, type TestApp } from './helpers.ts';
 import {
@@ -105,9 +104,7 @@ describe('the access rule', () => {
       const res = await t.app.inject({ ...req, headers: { ...req.headers, authorization: expired } });
       expect(res.statusCode).toBe(401);
     }
-    const db = new Database(path.join(t.dir, 'user_content.sqlite'), { readonly: true });
-    expect(db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(0);
-    db.close();
+    expect(await t.store.rows('feedback', ['id'])).toEqual([]);
   });
 
   it('records the user the token names, not the user id the form claims', async () => {
@@ -134,11 +131,13 @@ describe('the access rule', () => {
       payload: tourist.payload,
       headers: tourist.headers,
     });
-    const db = new Database(path.join(t.dir, 'user_content.sqlite'), { readonly: true });
-    const rows = db
-      .prepare('SELECT text, user_id, claimed_user_id, star, nationality FROM feedback ORDER BY id')
-      .all();
-    db.close();
+    const rows = await t.store.rows('feedback', [
+      'text',
+      'user_id',
+      'claimed_user_id',
+      'star',
+      'nationality',
+    ]);
     expect(rows).toEqual([
       { text: 'from 42', user_id: '42', claimed_user_id: '999', star: 4, nationality: 'CN' },
       { text: 'from a tourist', user_id: '-10086', claimed_user_id: '999', star: 4, nationality: 'CN' },

@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { testApp, multipart, type TestApp } from './helpers.ts';
 
 let t: TestApp;
@@ -157,14 +155,10 @@ describe('bad forms on /feedback and /correct', () => {
   });
 
   it('none of the rejected forms was stored, and a good one after them is', async () => {
-    const db = new Database(path.join(t.dir, 'user_content.sqlite'), { readonly: true });
-    expect(db.prepare('SELECT COUNT(*) FROM feedback').pluck().get()).toBe(0);
-    db.close();
+    expect(await t.store.rows('feedback', ['id'])).toEqual([]);
     const { payload, headers } = multipart(good);
     const res = await t.app.inject({ method: 'POST', url: '/dictionary_app/feedback', payload, headers });
     expect(res.json()).toEqual({ status: 0, msg: 'ok', data: null });
-    const db2 = new Database(path.join(t.dir, 'user_content.sqlite'), { readonly: true });
-    expect(db2.prepare('SELECT text FROM feedback').pluck().all()).toEqual(['Nice app']);
-    db2.close();
+    expect(await t.store.rows('feedback', ['text'])).toEqual([{ text: 'Nice app' }]);
   });
 });

@@ -7,6 +7,14 @@ import { FIXTURE_WORDS } from './fixture_words.ts';
 
 // One small dictionary for the whole run, made by the same build code from excerpts of the sources.
 export default async function setup(project: TestProject) {
+  const store = process.env.TEST_STORE;
+  if (store !== undefined && store !== 'sqlite' && store !== 'postgres')
+    throw new Error(`TEST_STORE=${store}: it is sqlite (the default) or postgres`);
+  if (store === 'postgres') {
+    if (!process.env.TEST_DATABASE_URL)
+      throw new Error('TEST_STORE=postgres needs TEST_DATABASE_URL (scripts/with_postgres.sh sets it)');
+    console.log('Service tests with the PostgreSQL stores: each test app in a schema of its own');
+  }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-fixture-'));
   const file = path.join(dir, 'dictionary.sqlite');
   await buildDatabase({ out: file, only: new Set(FIXTURE_WORDS), progress: false });

@@ -4,16 +4,19 @@ import path from 'node:path';
 import { inject } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type ServicePart } from '../src/app.ts';
+import type { HttpLimits } from '../src/http_limits.ts';
 import { loginCenterSettings } from '../src/login_center/settings.ts';
+import { testStore, type TestStore } from './stores.ts';
 
 export const TEST_KEY = 'test-token-key-0123456789abcdef';
 export const PUBLIC_URL = 'http://127.0.0.1:8787';
 
-export type TestApp = { app: FastifyInstance; dir: string; close: () => Promise<void> };
+export type TestApp = { app: FastifyInstance; dir: string; store: TestStore; close: () => Promise<void> };
 
 /**
- * A service over the fixture dictionary with its own writable data folder; `loginEnv` configures the login
- * center, `publicUrl: undefined` fixes no address for the audio links.
+ * A service over the fixture dictionary with its own writable data folder and its own empty store (SQLite,
+ * or PostgreSQL in that run); `loginEnv` configures the login center, `publicUrl: undefined` fixes no
+ * address for the audio links.
  */
 export async function testApp(
   extra: {
@@ -25,12 +28,15 @@ export async function testApp(
     publicUrl?: string;
     parts?: ServicePart[];
     trustProxy?: string[];
+    httpLimits?: HttpLimits;
   } = {},
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-test-'));
+  const store = await testStore(dir);
   const app = await buildApp({
     dictionaryPath: extra.dictionaryPath ?? inject('fixtureDb'),
-    userDbPath: path.join(dir, 'user_content.sqlite'),
+    userDbPath: store.userDbPath,
+    databaseUrl: store.databaseUrl,
     speechDir: path.join(dir, 'speech'),
     webDir: extra.webDir,
     publicUrl: 'publicUrl' in extra ? extra.publicUrl : PUBLIC_URL,
@@ -41,12 +47,15 @@ export async function testApp(
     writesPerMinute: extra.writesPerMinute ?? 10_000,
     parts: extra.parts,
     trustProxy: extra.trustProxy,
+    httpLimits: extra.httpLimits,
   });
   return {
     app,
     dir,
+    store,
     close: async () => {
       await app.close();
+      await store.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,12 +1,8 @@
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
 import { httpLimits, type HttpLimits } from '../src/http_limits.ts';
-import { TEST_KEY } from './helpers.ts';
+import { testApp, type TestApp } from './helpers.ts';
 
 const LIMITS: HttpLimits = {
   connectionTimeoutMs: 400,
@@ -17,26 +13,16 @@ const LIMITS: HttpLimits = {
   maxConnections: 40,
 };
 
+let t: TestApp;
 let app: FastifyInstance;
 let port: number;
-let dir: string;
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-limits-'));
-  app = await buildApp({
-    dictionaryPath: inject('fixtureDb'),
-    userDbPath: path.join(dir, 'user_content.sqlite'),
-    speechDir: path.join(dir, 'speech'),
-    publicUrl: 'http://127.0.0.1:8787',
-    tokenKey: TEST_KEY,
-    httpLimits: LIMITS,
-  });
+  t = await testApp({ httpLimits: LIMITS });
+  app = t.app;
   await app.listen({ host: '127.0.0.1', port: 0 });
   port = (app.server.address() as net.AddressInfo).port;
 });
-afterAll(async () => {
-  await app.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => t.close());
 
 /** A raw socket: what it received and when the server closed it. */
 function open(): Promise<{ socket: net.Socket; received: () => string; closed: Promise<number> }> {

@@ -1,12 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Writable } from 'node:stream';
-import { describe, expect, inject, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
+import { describe, expect, it } from 'vitest';
 import { signAccessToken } from '../src/auth/token.ts';
 import { loggerOptions, redactUrl } from '../src/log/redaction.ts';
-import { multipart, TEST_KEY } from './helpers.ts';
+import { multipart, TEST_KEY, testApp } from './helpers.ts';
 
 describe('credentials never reach the log', () => {
   it.each(['trace', 'debug', 'info', 'warn'])('at level %s', async (level) => {
@@ -17,15 +13,8 @@ describe('credentials never reach the log', () => {
         done();
       },
     });
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-log-'));
-    const app = await buildApp({
-      dictionaryPath: inject('fixtureDb'),
-      userDbPath: path.join(dir, 'user_content.sqlite'),
-      speechDir: path.join(dir, 'speech'),
-      publicUrl: 'http://127.0.0.1:8787',
-      tokenKey: TEST_KEY,
-      logger: loggerOptions(level, { stream }),
-    });
+    const t = await testApp({ logger: loggerOptions(level, { stream }) });
+    const app = t.app;
     try {
       const token = await signAccessToken(42, TEST_KEY);
       const secrets = [token, 'query-secret-4711', 'cookie-secret-0815', 'broken.token.value'];
@@ -59,8 +48,7 @@ describe('credentials never reach the log', () => {
       if (level === 'trace') expect(log).toContain('"url":"/dictionary_app/detail"');
       for (const s of secrets) expect(log).not.toContain(s);
     } finally {
-      await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      await t.close();
     }
   });
 

@@ -1,7 +1,7 @@
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import { testApp, PUBLIC_URL, type TestApp } from './helpers.ts';
+import { ON_POSTGRES } from './stores.ts';
 import {
   CLIENT,
   LOGIN,
@@ -16,7 +16,6 @@ import {
   type StandIn,
 } from './login_helpers.ts';
 import { signPalvoroToken } from '../src/login_center/verifiers.ts';
-import { LoginStore } from '../src/login_center/store.ts';
 
 const GOOGLE_AUD = 'wordmere-google.apps.example';
 const APPLE_AUD = 'com.wordmere.app';
@@ -288,6 +287,37 @@ describe('Palvoro tokens of the main app', () => {
     expect(first.body.data!.user_info).toMatchObject({ nickname: 'Lin', new_user: 1 });
     const replay = await login(app, { login_source: 1, access_token: token });
     expect(replay.body).toMatchObject({ status: 13, msg: expect.stringMatching(/already used/), data: null });
+  });
+
+  it('signs in with what a token may carry but PostgreSQL does not take as it is, in either store', async () => {
+    const mainApp = (sub: string, nickname: string, exp: number) =>
+      new SignJWT({ nickname })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setIssuer('palvoro')
+        .setAudience(CLIENT)
+        .setSubject(sub)
+        .setJti(crypto.randomUUID())
+        .setExpirationTime(exp)
+        .sign(new TextEncoder().encode(PALVORO_KEY));
+    const soon = Math.floor(Date.now() / 1000) + 300;
+    // PostgreSQL text cannot hold U+0000: it keeps U+FFFD in its place.
+    const nul = ON_POSTGRES ? '\uFFFD' : '\u0000';
+    for (const [sub, nickname, exp, shown] of [
+      ['pv-fraction', 'Mei', soon + 0.5, 'Mei'],
+      ['pv-far', 'Ola', 1e300, 'Ola'],
+      ['pv-nul\u0000', 'Li\u0000n', soon, `Li${nul}n`],
+    ] as const) {
+      const token = await mainApp(sub, nickname, exp);
+      const first = await login(app, { login_source: 1, access_token: token });
+      expect(first.body).toMatchObject({ status: 0, data: { user_info: { nickname: shown, new_user: 1 } } });
+      const replay = await login(app, { login_source: 1, access_token: token });
+      expect(replay.body.msg).toMatch(/already used/);
+      const again = await login(app, { login_source: 1, access_token: await mainApp(sub, nickname, soon) });
+      expect(again.body.data!.user_info).toMatchObject({
+        user_id: first.body.data!.user_info.user_id,
+        new_user: 0,
+      });
+    }
   });
 
   it.each([
@@ -590,14 +620,7 @@ describe('bad login requests', () => {
   });
 
   it('created no user for any of them', async () => {
-    const store = new LoginStore(path.join(t.dir, 'login_center.sqlite'));
-    try {
-      expect(store.db.prepare("SELECT COUNT(*) FROM users WHERE nickname = 'Bad Input'").pluck().get()).toBe(
-        0,
-      );
-    } finally {
-      store.close();
-    }
+    expect(await t.store.rows('users', ['id'], { nickname: 'Bad Input' })).toEqual([]);
   });
 
   it('answers GET on login with 405', async () => {

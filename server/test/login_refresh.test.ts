@@ -1,25 +1,24 @@
-import path from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJwt } from 'jose';
 import { testApp, multipart, TEST_KEY, type TestApp } from './helpers.ts';
 import { CLIENT, LOGIN, PAGE, REFRESH, loginBody, post, refreshBody } from './login_helpers.ts';
 import { signAccessToken, TOKEN_LIFETIME_SECONDS } from '../src/auth/token.ts';
-import { LoginStore } from '../src/login_center/store.ts';
+import type { LoginData } from '../src/login_center/store.ts';
 
 const now = () => Math.floor(Date.now() / 1000);
 const DAY = 24 * 60 * 60;
 
 let t: TestApp;
-let store: LoginStore;
+let store: LoginData;
 beforeAll(async () => {
   t = await testApp({
     loginEnv: { WORDMERE_LOGIN_CLIENTS: `${CLIENT},otherClient`, WORDMERE_LOGIN_RATE_LIMIT: '1000' },
   });
-  store = new LoginStore(path.join(t.dir, 'login_center.sqlite'));
+  store = await t.store.loginStore();
 });
 afterAll(async () => {
-  store.close();
+  await store.close();
   await t.close();
 });
 
@@ -92,12 +91,9 @@ describe('access tokens the center issues', () => {
       headers: { ...headers, authorization: token },
     });
     expect(res.json().status).toBe(0);
-    const Database = (await import('better-sqlite3')).default;
-    const db = new Database(path.join(t.dir, 'user_content.sqlite'), { readonly: true });
-    expect(
-      db.prepare("SELECT user_id FROM feedback WHERE text = 'from a signed-in user'").pluck().get(),
-    ).toBe(String(userId));
-    db.close();
+    expect(await t.store.rows('feedback', ['user_id'], { text: 'from a signed-in user' })).toEqual([
+      { user_id: String(userId) },
+    ]);
   });
 
   it('once expired are refused by the dictionary with 401, but still refreshed within the window', async () => {
@@ -210,10 +206,10 @@ describe('refresh_token', () => {
 
   it('refuses the token of a revoked session and of a user who no longer exists', async () => {
     const revoked = await signIn(t, 'Revoked');
-    store.revokeSession(revoked.claims.sid);
+    await store.revokeSession(revoked.claims.sid);
     expect((await refresh(revoked.token)).body.status).toBe(20);
     const gone = await signIn(t, 'Gone');
-    store.deleteUser(gone.userId);
+    await store.deleteUser(gone.userId);
     expect((await refresh(gone.token)).body).toMatchObject({ status: 20, data: null });
   });
 

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import Database from 'better-sqlite3';
 import { testApp, multipart, PUBLIC_URL, type TestApp } from './helpers.ts';
+import { ON_POSTGRES } from './stores.ts';
 import { SpeechService } from '../src/speech/speech.ts';
 
 let t: TestApp;
@@ -35,11 +35,9 @@ describe('feedback and error reports are stored', () => {
     ]);
     const res = await t.app.inject({ method: 'POST', url: '/dictionary_app/feedback', payload, headers });
     expect(res.body).toBe('{"status":0,"msg":"ok","data":null}');
-    const db = new Database(path.join(t.dir, 'user_content.sqlite'), { readonly: true });
-    expect(db.prepare('SELECT text, ostype, star FROM feedback').all()).toEqual([
+    expect(await t.store.rows('feedback', ['text', 'ostype', 'star'])).toEqual([
       { text, ostype: 1, star: 0 },
     ]);
-    db.close();
   });
 
   it('keeps an error report with its category, word and word id', async () => {
@@ -55,11 +53,48 @@ describe('feedback and error reports are stored', () => {
     ]);
     const res = await t.app.inject({ method: 'POST', url: '/dictionary_app/correct', payload, headers });
     expect(res.json()).toEqual({ status: 0, msg: 'ok', data: null });
-    const db = new Database(path.join(t.dir, 'user_content.sqlite'), { readonly: true });
-    expect(db.prepare('SELECT correct_type, word, wordid, text FROM correction').all()).toEqual([
+    expect(await t.store.rows('correction', ['correct_type', 'word', 'wordid', 'text'])).toEqual([
       { correct_type: 5, word: 'apple', wordid: 18964, text: 'wrong IPA' },
     ]);
-    db.close();
+  });
+
+  it('keeps a message with a NUL character in it, in either store', async () => {
+    const form = (fields: [string, string][]) =>
+      multipart([['userid', '-10086'], ['sex', '0'], ['nationality', ''], ['ostype', '1'], ...fields]);
+    const sent = [
+      {
+        url: '/dictionary_app/feedback',
+        ...form([
+          ['text', 'before\u0000after'],
+          ['star', '3'],
+        ]),
+      },
+      {
+        url: '/dictionary_app/correct',
+        ...form([
+          ['correct_type', '1'],
+          ['word', 'run\u0000'],
+          ['wordid', '7'],
+          ['text', '\u0000'],
+        ]),
+      },
+    ];
+    for (const { url, payload, headers } of sent)
+      expect((await t.app.inject({ method: 'POST', url, payload, headers })).json()).toEqual({
+        status: 0,
+        msg: 'ok',
+        data: null,
+      });
+    // PostgreSQL text cannot hold U+0000: it keeps U+FFFD, which no form may send, in its place.
+    const nul = ON_POSTGRES ? '\uFFFD' : '\u0000';
+    expect((await t.store.rows('feedback', ['text', 'star'])).at(-1)).toEqual({
+      text: `before${nul}after`,
+      star: 3,
+    });
+    expect((await t.store.rows('correction', ['word', 'text'])).at(-1)).toEqual({
+      word: `run${nul}`,
+      text: nul,
+    });
   });
 });
 

@@ -7,6 +7,7 @@ import { buildApp } from '../src/app.ts';
 import { loadTokenKey } from '../src/auth/token.ts';
 import { StoreUnavailableError, UserContentStore } from '../src/store/user_content.ts';
 import { multipart, TEST_KEY, testApp } from './helpers.ts';
+import { ON_POSTGRES, SQLITE_ONLY } from './stores.ts';
 import { LOCAL_CLIENT_ID, loginCenterSettings } from '../src/login_center/settings.ts';
 import { signPalvoroToken } from '../src/login_center/verifiers.ts';
 
@@ -40,7 +41,8 @@ const texts = (file: string) => {
 };
 
 describe('the user content store never reports a lost write as stored', () => {
-  it('notices its file was removed and writes the next message to a new file that can be read', () => {
+  it('notices its file was removed and writes the next message to a new file that can be read', (ctx) => {
+    ctx.skip(ON_POSTGRES, SQLITE_ONLY);
     const file = path.join(tempDir(), 'user_content.sqlite');
     const store = new UserContentStore(file);
     try {
@@ -53,7 +55,8 @@ describe('the user content store never reports a lost write as stored', () => {
     }
   });
 
-  it('refuses writes on a full disk with a message, and takes them again when there is room', () => {
+  it('refuses writes on a full disk with a message, and takes them again when there is room', (ctx) => {
+    ctx.skip(ON_POSTGRES, SQLITE_ONLY);
     const store = new UserContentStore(path.join(tempDir(), 'user_content.sqlite'));
     try {
       const db = store.db!;
@@ -74,7 +77,8 @@ describe('the user content store never reports a lost write as stored', () => {
     }
   });
 
-  it('serves lookups and answers writes with a clear message when its data cannot be opened', async () => {
+  it('serves lookups and answers writes with a clear message when its data cannot be opened', async (ctx) => {
+    ctx.skip(ON_POSTGRES, SQLITE_ONLY);
     const dir = tempDir();
     const unwritable = path.join(dir, 'user_content.sqlite');
     fs.mkdirSync(unwritable);
@@ -169,7 +173,8 @@ describe('writes per address', () => {
 const PALVORO_KEY = 'read-only-palvoro-key-0123456789abcdef';
 
 describe('a login center that cannot open its data', () => {
-  it('starts, serves lookups, and answers a sign-in with a message', async () => {
+  it('starts, serves lookups, and answers a sign-in with a message', async (ctx) => {
+    ctx.skip(ON_POSTGRES, SQLITE_ONLY);
     const dir = tempDir();
     // The store's path taken by a folder stands in for a data folder that cannot be written.
     fs.mkdirSync(path.join(dir, 'login_center.sqlite'));

@@ -12,7 +12,7 @@ import { multipart, TEST_KEY } from './helpers.ts';
 
 // scripts/with_postgres.sh (run by `npm test`) gives a throwaway database; without one only SQLite runs.
 const PG_URL = process.env.TEST_DATABASE_URL;
-if (!PG_URL) console.warn('TEST_DATABASE_URL is not set: the PostgreSQL store is not tested in this run');
+const NEEDS_PG = 'needs PostgreSQL: TEST_DATABASE_URL is not set (scripts/with_postgres.sh sets it)';
 
 type Backend = {
   name: string;
@@ -134,8 +134,11 @@ describe.each(BACKENDS)('what users write, in $name', ({ databaseUrl, rows }) =>
   });
 });
 
-describe.runIf(PG_URL)('a PostgreSQL that goes away', () => {
-  it('answers writes with a message while lookups go on', async () => {
+const RELAY_PALVORO_KEY = 'relay-palvoro-key-0123456789abcdef0123';
+
+describe('a PostgreSQL that goes away', () => {
+  it('answers writes and sign-ins with a message while lookups go on', async (ctx) => {
+    ctx.skip(!PG_URL, NEEDS_PG);
     // A relay of ours between the service and the database, so that "the database went away" can be staged.
     const target = new URL(PG_URL!);
     const sockets = new Set<net.Socket>();
@@ -159,7 +162,20 @@ describe.runIf(PG_URL)('a PostgreSQL that goes away', () => {
       tokenKey: TEST_KEY,
       databaseUrl: via.toString(),
       writesPerMinute: 1000,
+      loginCenter: loginCenterSettings({ WORDMERE_PALVORO_KEY: RELAY_PALVORO_KEY }, dir),
     });
+    const signIn = async () =>
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/third_login_center/v1/login',
+          payload: {
+            access_token: await signPalvoroToken(RELAY_PALVORO_KEY, LOCAL_CLIENT_ID, 'relay-user', 'Rae'),
+            login_source: 1,
+            client_id: LOCAL_CLIENT_ID,
+          },
+        })
+      ).json();
     const send = async () => {
       const fb = multipart([
         ['text', 'hello'],
@@ -180,11 +196,18 @@ describe.runIf(PG_URL)('a PostgreSQL that goes away', () => {
     };
     try {
       expect((await send()).status).toBe(0);
+      expect((await signIn()).status).toBe(0);
       relay.close();
       for (const s of sockets) s.destroy();
       const refused = await send();
       expect(refused.status).not.toBe(0);
       expect(refused.msg).toMatch(/could not be saved/);
+      const notSignedIn = await signIn();
+      expect(notSignedIn).toMatchObject({
+        data: null,
+        msg: expect.stringMatching(/Signing in is not possible/),
+      });
+      expect(notSignedIn.status).not.toBe(0);
       expect((await app.inject({ method: 'GET', url: '/dictionary_app/list?word=ap' })).json().status).toBe(
         0,
       );
@@ -193,15 +216,17 @@ describe.runIf(PG_URL)('a PostgreSQL that goes away', () => {
     }
   });
 
-  it('stops the start when the database cannot be reached', async () => {
+  it('stops the start when the database cannot be reached', async (ctx) => {
+    ctx.skip(!PG_URL, NEEDS_PG);
     const nowhere = new URL(PG_URL!);
     nowhere.port = '1';
     await expect(PgUserContentStore.open(nowhere.toString())).rejects.toThrow();
   });
 });
 
-describe.runIf(PG_URL)('the login center in PostgreSQL', () => {
-  it('lets a second instance refresh a login the first one made, once', async () => {
+describe('the login center in PostgreSQL', () => {
+  it('lets a second instance refresh a login the first one made, once', async (ctx) => {
+    ctx.skip(!PG_URL, NEEDS_PG);
     const palvoroKey = 'p'.repeat(40);
     const open = (name: string) =>
       buildApp({

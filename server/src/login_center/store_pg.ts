@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { migrate, openPool, unavailable, type Migration } from '../store/pg.ts';
+import { migrate, openPool, pgValues, unavailable, type Migration } from '../store/pg.ts';
 import { toUser, type LoginData, type Profile, type Session, type User, type UserRow } from './store.ts';
 
 // Appended to, never edited: each instance applies what its database lacks at start.
@@ -55,7 +55,7 @@ export class PgLoginStore implements LoginData {
 
   private async q(sql: string, values: unknown[] = []): Promise<pg.QueryResult> {
     try {
-      return await this.pool.query(sql, values);
+      return await this.pool.query(sql, pgValues(values));
     } catch (e) {
       throw unavailable(e, 'Signing in is not possible right now') ?? e;
     }
@@ -144,9 +144,11 @@ export class PgLoginStore implements LoginData {
     now = Math.floor(Date.now() / 1000),
   ): Promise<boolean> {
     await this.q('DELETE FROM palvoro_used WHERE expires_at < $1', [now]);
+    // A token's expiry may have a fraction or be far off: the column holds whole seconds.
+    const until = Math.min(Math.ceil(expiresAt), Number.MAX_SAFE_INTEGER);
     const { rowCount } = await this.q(
       'INSERT INTO palvoro_used (jti, expires_at) VALUES ($1, $2) ON CONFLICT DO NOTHING',
-      [jti, expiresAt],
+      [jti, until],
     );
     return rowCount === 1;
   }

@@ -51,6 +51,14 @@ export async function migrate(pool: pg.Pool, store: string, migrations: Migratio
   }
 }
 
+/**
+ * Query values as PostgreSQL takes them. Its text cannot hold U+0000, which SQLite keeps: it is stored as
+ * U+FFFD, which the forms refuse, so that a message or a name with one is still kept and not a 500.
+ */
+export function pgValues(values: unknown[]): unknown[] {
+  return values.map((v) => (typeof v === 'string' && v.includes('\0') ? v.replaceAll('\0', '\uFFFD') : v));
+}
+
 // Errors that mean the database cannot take the request now, not that the request was wrong.
 const UNAVAILABLE_CLASSES = ['08', '53', '57', '58'];
 

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { migrate, openPool, unavailable, type Migration } from './pg.ts';
+import { migrate, openPool, pgValues, unavailable, type Migration } from './pg.ts';
 import type { CorrectionRecord, FeedbackRecord, UserContent } from './user_content.ts';
 
 // Appended to, never edited: each instance applies what its database lacks at start.
@@ -53,7 +53,7 @@ export class PgUserContentStore implements UserContent {
 
   private async insert(sql: string, values: unknown[]): Promise<number> {
     try {
-      const { rows } = await this.pool.query(sql, values);
+      const { rows } = await this.pool.query(sql, pgValues(values));
       return Number(rows[0].id);
     } catch (e) {
       throw unavailable(e, 'Your message could not be saved') ?? e;
