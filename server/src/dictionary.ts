@@ -103,7 +103,7 @@ export class Dictionary {
 
   constructor(file: string) {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
-    this.db.pragma('cache_size = -16000');
+    this.db.pragma('cache_size = -8000');
     // The file never changes under a running service (a build writes a new file and renames it), so
     // hold the shared lock for good instead of taking and dropping it around every query.
     this.db.pragma('locking_mode = EXCLUSIVE');

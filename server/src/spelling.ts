@@ -119,6 +119,8 @@ function subCost(a: number, b: number): number {
 const MAX_LEN = SPELLING_MAX_LENGTH + 3;
 const rows = [new Float64Array(MAX_LEN + 1), new Float64Array(MAX_LEN + 1), new Float64Array(MAX_LEN + 1)];
 const scratch = new Uint8Array(MAX_LEN);
+// What leaving out each letter of the word costs, worked out once per word.
+const missingRow = new Float64Array(MAX_LEN);
 
 /**
  * Weighted optimal-string-alignment distance from the typed text to a word, or Infinity once every
@@ -134,25 +136,27 @@ export function slipCost(typed: string, word: string, bound: number): number {
 function slipCostAt(typed: string, bytes: Uint8Array, start: number, m: number, bound: number): number {
   const n = typed.length;
   if (n > MAX_LEN || m > MAX_LEN) return Infinity;
-  const at = (j: number) => bytes[start + j];
   let prev2 = rows[0];
   let prev = rows[1];
   let cur = rows[2];
+  const missing = missingRow;
+  for (let j = 0; j < m; j++) missing[j] = missingCost(bytes, start, m, j);
   prev[0] = 0;
-  for (let j = 1; j <= m; j++) prev[j] = prev[j - 1] + missingCost(bytes, start, m, j - 1);
+  for (let j = 1; j <= m; j++) prev[j] = prev[j - 1] + missing[j - 1];
   for (let i = 1; i <= n; i++) {
     const a = typed.charCodeAt(i - 1);
+    const before = i > 1 ? typed.charCodeAt(i - 2) : -1;
     const extra = extraCost(typed, i - 1);
     cur[0] = prev[0] + extra;
     let rowMin = cur[0];
     for (let j = 1; j <= m; j++) {
-      const b = at(j - 1);
+      const b = bytes[start + j - 1];
       let v = prev[j - 1] + subCost(a, b);
       const del = prev[j] + extra;
       if (del < v) v = del;
-      const ins = cur[j - 1] + missingCost(bytes, start, m, j - 1);
+      const ins = cur[j - 1] + missing[j - 1];
       if (ins < v) v = ins;
-      if (i > 1 && j > 1 && a === at(j - 2) && typed.charCodeAt(i - 2) === b && a !== b) {
+      if (j > 1 && a === bytes[start + j - 2] && before === b && a !== b) {
         const t = prev2[j - 2] + COST.transpose;
         if (t < v) v = t;
       }
@@ -204,7 +208,7 @@ const POS_BIT: Record<Pos, number> = { n: posBits('n'), v: posBits('v'), a: posB
 export type Correction = { hid: number; word: string; score: number };
 
 const TYPABLE = /^[a-z][a-z'-]*$/;
-const PRESENT_BITS = 26;
+const PRESENT_BITS = 25;
 
 export class Speller {
   private readonly index: SpellingIndex;
