@@ -340,7 +340,7 @@ export class Dictionary {
 /**
  * The text as UTF-8 in memory of its own. `Buffer.from` puts short texts in a shared 8 KB slab that
  * stays allocated while any slice of it lives, so a cache of small answers would hold several times
- * their size (about 30 MB more after a burst of new words).
+ * their size (17 MB more after a burst of new words, for 2 MB of answers).
  */
 function ownBuffer(text: string): Buffer {
   const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text, 'utf8'));
