@@ -24,11 +24,8 @@ const compiled = given
       gc(); // the bytes compiled
       return { module, segments };
     })();
-let fd = null;
-
 async function synthesise(text, voice) {
   const { module, segments } = await compiled;
-  if (segments && fd === null) fd = fs.openSync(wasmFile, 'r');
   let written = false;
   let failed;
   const instantiated = new Promise((_, reject) => (failed = reject));
@@ -43,7 +40,15 @@ async function synthesise(text, voice) {
       instantiateWasm(imports, done) {
         WebAssembly.instantiate(module, imports)
           .then((instance) => {
-            if (segments) loadSegments(fd, instance.exports.memory, segments);
+            // The file is opened for this instance only, so a worker holds nothing open between texts.
+            if (segments) {
+              const fd = fs.openSync(wasmFile, 'r');
+              try {
+                loadSegments(fd, instance.exports.memory, segments);
+              } finally {
+                fs.closeSync(fd);
+              }
+            }
             done(instance);
           })
           .catch(failed);
