@@ -60,6 +60,19 @@ const port = await new Promise<number>((resolve) =>
   child.once('message', (m: { port: number }) => resolve(m.port)),
 );
 const base = `http://127.0.0.1:${port}`;
+type Memory = {
+  rssMb: number;
+  peakMb: number;
+  heapMb: number;
+  heapUsedMb: number;
+  buffersMb: number;
+  filesMb: number;
+};
+const memory = () => {
+  child.send('memory');
+  return new Promise<Memory>((resolve) => child.once('message', (m: Memory) => resolve(m)));
+};
+const idle = await memory();
 
 type Run = { name: string; rps: number; p99: number; p50: number; errors: number };
 async function run(name: string, paths: string[], connections: number, next?: () => string): Promise<Run> {
@@ -114,10 +127,7 @@ const nextUncached = () => {
 };
 for (const c of [1, 64]) runs.push(await run(`/list uncached (${c} conn)`, [], c, nextUncached));
 
-child.send('memory');
-const mem = await new Promise<{ rssMb: number; peakMb: number }>((resolve) =>
-  child.once('message', (m: { rssMb: number; peakMb: number }) => resolve(m)),
-);
+const mem = await memory();
 child.send('stop');
 
 const pad = (x: string, n: number) => x.padEnd(n);
@@ -152,8 +162,12 @@ console.log('');
 console.log(
   `prefix lookup, ${prefixes.length} prefixes: indexed ${indexed.toFixed(3)} ms, LIKE scan ${scan.toFixed(3)} ms, scan/indexed ${(scan / indexed).toFixed(1)}x`,
 );
+const f = (n: number) => n.toFixed(0);
 console.log(
-  `service memory with the full dictionary: ${mem.rssMb.toFixed(0)} MB resident, peak ${mem.peakMb.toFixed(0)} MB`,
+  `service memory with the full dictionary: ${f(mem.rssMb)} MB resident, peak ${f(mem.peakMb)} MB (idle before the load ${f(idle.rssMb)} MB)`,
+);
+console.log(
+  `       of it: JS heap ${f(mem.heapMb)} MB (${f(mem.heapUsedMb)} in use), typed arrays and buffers ${f(mem.buffersMb)} MB, program files ${f(mem.filesMb)} MB (idle: ${f(idle.heapMb)}, ${f(idle.buffersMb)}, ${f(idle.filesMb)})`,
 );
 const listRun = runs.find((r) => r.name === '/list (1 conn)')!;
 const listMany = runs.find((r) => r.name.startsWith('/list ('))!;

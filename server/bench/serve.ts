@@ -21,7 +21,18 @@ process.on('message', async (m) => {
   if (m === 'memory') {
     const status = fs.readFileSync('/proc/self/status', 'utf8');
     const kb = (k: string) => Number(new RegExp(`${k}:\\s+(\\d+)`).exec(status)?.[1] ?? 0);
-    process.send?.({ rssMb: kb('VmRSS') / 1024, peakMb: kb('VmHWM') / 1024 });
+    const use = process.memoryUsage();
+    const mb = (n: number) => n / 1024 / 1024;
+    process.send?.({
+      rssMb: kb('VmRSS') / 1024,
+      peakMb: kb('VmHWM') / 1024,
+      // Where it goes: the JS heap (held and in use), typed arrays and buffers (the spelling index,
+      // remembered answers), and the program's files mapped in (node, the SQLite addon).
+      heapMb: mb(use.heapTotal),
+      heapUsedMb: mb(use.heapUsed),
+      buffersMb: mb(use.arrayBuffers),
+      filesMb: kb('RssFile') / 1024,
+    });
   }
   if (m === 'stop') {
     await app.close();

@@ -41,12 +41,17 @@ const before = process.memoryUsage().rss;
 let peak = before;
 const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
 const started = Date.now();
-const get = async (id: number) => {
-  const res = await app.inject({ method: 'GET', url: `/speech/example/${id}.wav` });
+// Each text from an address of its own, as from many users: one address may have only a few waiting.
+const get = async (id: number, i: number) => {
+  const res = await app.inject({
+    method: 'GET',
+    url: `/speech/example/${id}.wav`,
+    remoteAddress: `127.0.${i >> 8}.${(i & 255) + 1}`,
+  });
   if (res.statusCode !== 200) throw new Error(`example ${id}: HTTP ${res.statusCode}`);
 };
 if (mode === 'concurrent') await Promise.all(ids.map(get));
-else for (const id of ids) await get(id);
+else for (const [i, id] of ids.entries()) await get(id, i);
 const seconds = (Date.now() - started) / 1000;
 clearInterval(sampler);
 const after = process.memoryUsage().rss;

@@ -103,7 +103,7 @@ export class Dictionary {
 
   constructor(file: string) {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
-    this.db.pragma('cache_size = -16000');
+    this.db.pragma('cache_size = -8000');
     // The file never changes under a running service (a build writes a new file and renames it), so
     // hold the shared lock for good instead of taking and dropping it around every query.
     this.db.pragma('locking_mode = EXCLUSIVE');
@@ -217,7 +217,7 @@ export class Dictionary {
       this.suggestCache.set(key, cached);
       return cached;
     }
-    const bytes = Buffer.from(this.suggestJsonIn(lower, language), 'utf8');
+    const bytes = ownBuffer(this.suggestJsonIn(lower, language));
     this.suggestCache.set(key, bytes);
     if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES)
       this.suggestCache.delete(this.suggestCache.keys().next().value!);
@@ -335,6 +335,17 @@ export class Dictionary {
     const t = this.q.senseText.get(id) as string | undefined;
     return t || undefined;
   }
+}
+
+/**
+ * The text as UTF-8 in memory of its own. `Buffer.from` puts short texts in a shared 8 KB slab that
+ * stays allocated while any slice of it lives, so a cache of small answers would hold several times
+ * their size (17 MB more after a burst of new words, for 2 MB of answers).
+ */
+function ownBuffer(text: string): Buffer {
+  const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text, 'utf8'));
+  bytes.write(text, 'utf8');
+  return bytes;
 }
 
 export function normalise(word: string): string {

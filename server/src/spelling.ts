@@ -2,8 +2,8 @@
 // ranked by what the slip would cost a typist or a learner, then by how common the word is.
 import { detach, type Pos } from './data/morph.ts';
 import {
-  DIRECTORY_SLOTS,
   depthFor,
+  directoryBits,
   forEachDeletionHash,
   keyHash,
   phoneticKeys,
@@ -11,6 +11,8 @@ import {
   shapeKey,
   SPELLING_MAX_LENGTH,
   type SpellingIndex,
+  targetBits,
+  wordAt,
 } from './data/spelling_index.ts';
 
 // Costs of one edit, typed text against the word meant. A slip that people make all the time (two
@@ -116,40 +118,53 @@ function subCost(a: number, b: number): number {
 
 const MAX_LEN = SPELLING_MAX_LENGTH + 3;
 const rows = [new Float64Array(MAX_LEN + 1), new Float64Array(MAX_LEN + 1), new Float64Array(MAX_LEN + 1)];
+const scratch = new Uint8Array(MAX_LEN);
+// What leaving out each letter of the word costs, worked out once per word.
+const missingRow = new Float64Array(MAX_LEN);
 
 /**
  * Weighted optimal-string-alignment distance from the typed text to a word, or Infinity once every
  * alignment costs more than `bound`.
  */
 export function slipCost(typed: string, word: string, bound: number): number {
+  if (word.length > MAX_LEN) return Infinity;
+  for (let j = 0; j < word.length; j++) scratch[j] = word.charCodeAt(j);
+  return slipCostAt(typed, scratch, 0, word.length, bound);
+}
+
+/** `slipCost` against the word held in bytes[start] up to bytes[start + m] (ASCII). */
+function slipCostAt(typed: string, bytes: Uint8Array, start: number, m: number, bound: number): number {
   const n = typed.length;
-  const m = word.length;
   if (n > MAX_LEN || m > MAX_LEN) return Infinity;
   let prev2 = rows[0];
   let prev = rows[1];
   let cur = rows[2];
+  const missing = missingRow;
+  for (let j = 0; j < m; j++) missing[j] = missingCost(bytes, start, m, j);
   prev[0] = 0;
-  for (let j = 1; j <= m; j++) prev[j] = prev[j - 1] + missingCost(word, j - 1);
+  for (let j = 1; j <= m; j++) prev[j] = prev[j - 1] + missing[j - 1];
   for (let i = 1; i <= n; i++) {
     const a = typed.charCodeAt(i - 1);
+    const before = i > 1 ? typed.charCodeAt(i - 2) : -1;
     const extra = extraCost(typed, i - 1);
     cur[0] = prev[0] + extra;
     let rowMin = cur[0];
     for (let j = 1; j <= m; j++) {
-      const b = word.charCodeAt(j - 1);
+      const b = bytes[start + j - 1];
       let v = prev[j - 1] + subCost(a, b);
       const del = prev[j] + extra;
       if (del < v) v = del;
-      const ins = cur[j - 1] + missingCost(word, j - 1);
+      const ins = cur[j - 1] + missing[j - 1];
       if (ins < v) v = ins;
-      if (i > 1 && j > 1 && a === word.charCodeAt(j - 2) && typed.charCodeAt(i - 2) === b && a !== b) {
+      if (j > 1 && a === bytes[start + j - 2] && before === b && a !== b) {
         const t = prev2[j - 2] + COST.transpose;
         if (t < v) v = t;
       }
       const spellings = b >= A && b < A + 26 ? SPELLINGS_ENDING[b - A] : undefined;
       if (spellings)
         for (const [t, w, c] of spellings) {
-          if (t.length > i || w.length > j || !word.endsWith(w, j) || !typed.endsWith(t, i)) continue;
+          if (t.length > i || w.length > j || !endsWithAt(bytes, start + j, w) || !typed.endsWith(t, i))
+            continue;
           const from = t.length === 0 ? cur : t.length === 1 ? prev : prev2;
           const x = from[j - w.length] + c;
           if (x < v) v = x;
@@ -166,6 +181,12 @@ export function slipCost(typed: string, word: string, bound: number): number {
   return prev[m] <= bound ? prev[m] : Infinity;
 }
 
+/** Whether the bytes before `end` spell `s` (which the caller has checked fits). */
+function endsWithAt(bytes: Uint8Array, end: number, s: string): boolean {
+  for (let k = 1; k <= s.length; k++) if (bytes[end - k] !== s.charCodeAt(s.length - k)) return false;
+  return true;
+}
+
 /** A letter typed that the word lacks: cheap when it only doubles its neighbour. */
 function extraCost(typed: string, i: number): number {
   const c = typed.charCodeAt(i);
@@ -174,12 +195,11 @@ function extraCost(typed: string, i: number): number {
   return c === 101 && i === typed.length - 1 ? COST.silentE : COST.extra;
 }
 
-/** A letter of the word left out: cheap when it is one of a double letter. */
-function missingCost(word: string, j: number): number {
-  const c = word.charCodeAt(j);
-  if ((j > 0 && word.charCodeAt(j - 1) === c) || (j + 1 < word.length && word.charCodeAt(j + 1) === c))
-    return COST.double;
-  if (c === 101 && j === word.length - 1) return COST.silentE;
+/** A letter of the word (m letters from `start`) left out: cheap when it is one of a double letter. */
+function missingCost(bytes: Uint8Array, start: number, m: number, j: number): number {
+  const c = bytes[start + j];
+  if ((j > 0 && bytes[start + j - 1] === c) || (j + 1 < m && bytes[start + j + 1] === c)) return COST.double;
+  if (c === 101 && j === m - 1) return COST.silentE;
   return isVowel(c) ? COST.missingVowel : COST.missing;
 }
 
@@ -188,17 +208,20 @@ const POS_BIT: Record<Pos, number> = { n: posBits('n'), v: posBits('v'), a: posB
 export type Correction = { hid: number; word: string; score: number };
 
 const TYPABLE = /^[a-z][a-z'-]*$/;
-const PRESENT_BITS = 26;
+const PRESENT_BITS = 25;
 
 export class Speller {
-  private readonly words: string[];
+  private readonly index: SpellingIndex;
+  private readonly text: Uint8Array;
+  private readonly starts: Uint32Array;
   private readonly hids: Int32Array;
   private readonly ranks: Int32Array;
   private readonly poses: Uint8Array;
-  private readonly targets: Uint32Array;
-  // The sorted key hashes kept as their low 16 bits; the top 16 select a run through the directory.
-  private readonly low: Uint16Array;
+  // The sorted key hashes with their words; the hash's top bits select a run through the directory.
+  private readonly keys: Uint32Array;
   private readonly directory: Uint32Array;
+  private readonly restBits: number;
+  private readonly targetBits: number;
   // One bit per value of the hash's top bits, set when some key has them: most keys a typed word
   // makes lead nowhere, and this answers those with one read.
   private readonly present: Uint32Array;
@@ -207,26 +230,33 @@ export class Speller {
   private generation = 0;
 
   constructor(index: SpellingIndex) {
+    this.index = index;
     ({
-      words: this.words,
+      text: this.text,
+      starts: this.starts,
       hids: this.hids,
       ranks: this.ranks,
       poses: this.poses,
-      targets: this.targets,
+      keys: this.keys,
+      directory: this.directory,
     } = index);
-    this.seen = new Uint32Array(index.words.length);
-    this.via = new Uint8Array(index.words.length);
-    ({ low: this.low, directory: this.directory } = index);
+    const n = this.hids.length;
+    this.seen = new Uint32Array(n);
+    this.via = new Uint8Array(n);
+    this.targetBits = targetBits(n);
+    this.restBits = 32 - directoryBits(n);
     this.present = new Uint32Array(1 << (PRESENT_BITS - 5));
-    for (let top = 0; top < DIRECTORY_SLOTS; top++)
+    const slots = this.directory.length - 1;
+    for (let top = 0; top < slots; top++)
       for (let k = this.directory[top]; k < this.directory[top + 1]; k++) {
-        const bit = ((top << 16) | this.low[k]) >>> (32 - PRESENT_BITS);
+        const hash = top * 2 ** this.restBits + Math.floor(this.keys[k] / 2 ** this.targetBits);
+        const bit = hash >>> (32 - PRESENT_BITS);
         this.present[bit >>> 5] |= 1 << (bit & 31);
       }
   }
 
   get size(): number {
-    return this.words.length;
+    return this.hids.length;
   }
 
   /** The most likely words meant by the typed text, best first; nothing for text no word is near. */
@@ -245,30 +275,35 @@ export class Speller {
     for (const [w, score] of ranked) {
       if (score > worst) break;
       const hid = this.hids[w];
-      if (!byHead.has(hid)) byHead.set(hid, { hid, word: this.words[w], score });
+      if (!byHead.has(hid)) byHead.set(hid, { hid, word: wordAt(this.index, w), score });
       if (byHead.size >= limit) break;
     }
     return [...byHead.values()];
   }
 
-  private probe(text: string, extra: number, posMask: number, best: Map<number, number>): void {
-    const { words, ranks, poses, targets, low, directory, present, seen, via } = this;
+  private probe(typed: string, extra: number, posMask: number, best: Map<number, number>): void {
+    const { text, starts, ranks, poses, keys, directory, present, seen, via, restBits, targetBits } = this;
     const gen = ++this.generation;
     const found: number[] = [];
+    const restMask = 2 ** restBits - 1;
+    const wordMask = 2 ** targetBits - 1;
+    const wordScale = 2 ** targetBits;
     const add = (hash: number, flag: number) => {
       const bit = hash >>> (32 - PRESENT_BITS);
       if (!(present[bit >>> 5] & (1 << (bit & 31)))) return;
-      const want = hash & 0xffff;
-      let lo = directory[hash >>> 16];
-      const end = directory[(hash >>> 16) + 1];
-      let hi = end;
+      // Entries of this hash are those from want * wordScale up to the next hash's first.
+      const from = (hash & restMask) * wordScale;
+      const until = from + wordScale;
+      let lo = directory[hash >>> restBits];
+      let hi = directory[(hash >>> restBits) + 1];
+      const end = hi;
       while (lo < hi) {
         const mid = (lo + hi) >>> 1;
-        if (low[mid] < want) lo = mid + 1;
+        if (keys[mid] < from) lo = mid + 1;
         else hi = mid;
       }
-      for (let k = lo; k < end && low[k] === want; k++) {
-        const w = targets[k];
+      for (let k = lo; k < end && keys[k] < until; k++) {
+        const w = keys[k] & wordMask;
         if (seen[w] !== gen) {
           seen[w] = gen;
           via[w] = 0;
@@ -277,15 +312,15 @@ export class Speller {
         via[w] |= flag;
       }
     };
-    const depth = depthFor(text);
-    forEachDeletionHash(text, depth, (h) => add(h, 1));
-    for (const k of phoneticKeys(text)) add(keyHash('p', k), 2);
-    add(keyHash('s', shapeKey(text)), 4);
+    const depth = depthFor(typed);
+    forEachDeletionHash(typed, depth, (h) => add(h, 1));
+    for (const k of phoneticKeys(typed)) add(keyHash('p', k), 2);
+    add(keyHash('s', shapeKey(typed)), 4);
     for (const w of found) {
       if (posMask && !(poses[w] & posMask)) continue;
       const reached = via[w];
       const loose = reached & 6 ? LOOSE_EXTRA : 0;
-      const cost = slipCost(text, words[w], depth + loose);
+      const cost = slipCostAt(typed, text, starts[w], starts[w + 1] - starts[w], depth + loose);
       if (cost === Infinity) continue;
       let score = cost + extra + rarity(ranks[w]);
       if (reached & 2) score -= SOUNDS_ALIKE_BONUS;

@@ -1,5 +1,5 @@
 // Bump when the layout changes, so an old database file is rebuilt rather than misread.
-export const DATA_VERSION = 15;
+export const DATA_VERSION = 16;
 
 /** The sense column holding the definition in one translation language. */
 export function translationColumn(lang: string): string {

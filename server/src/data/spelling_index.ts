@@ -27,8 +27,13 @@ export function posBits(poses: string): number {
 }
 
 export type SpellingIndex = {
-  /** Lower-case spellings, most frequent first; a word's position is its number below. */
-  words: string[];
+  /**
+   * The lower-case spellings, most frequent first, as one run of ASCII bytes: word i is
+   * text[starts[i]] up to text[starts[i + 1]]. A word's position is its number below. (As 100,000 JS
+   * strings they would take three times the memory.)
+   */
+  text: Uint8Array;
+  starts: Uint32Array;
   /** The headword each spelling leads to (an inflected form leads to its base). */
   hids: Int32Array;
   /** Subtitle frequency rank, 0 when the word is not in the list. */
@@ -36,16 +41,33 @@ export type SpellingIndex = {
   /** Parts of speech, as `posBits`. */
   poses: Uint8Array;
   /**
-   * The sorted key hashes, each kept as its low 16 bits (`low`); the run of hashes whose top 16 bits
-   * are t is low[directory[t]] up to low[directory[t + 1]]. Position for position, `targets` is the
-   * word each hash leads to.
+   * The sorted key hashes with the word each leads to, one number per pair: the run of hashes whose
+   * top `directoryBits(n)` bits are t is keys[directory[t]] up to keys[directory[t + 1]], each entry
+   * the hash's remaining bits above the word's number (`targetBits(n)` bits), n being the number of
+   * words. So hash and word share 32 bits, and a run is sorted by hash, then word.
    */
-  low: Uint16Array;
+  keys: Uint32Array;
   directory: Uint32Array;
-  targets: Uint32Array;
 };
 
-export const DIRECTORY_SLOTS = 1 << 16;
+/** Bits of an index entry that hold the word's number. */
+export function targetBits(words: number): number {
+  return Math.max(1, Math.ceil(Math.log2(words + 1)));
+}
+
+/** Bits of a hash the directory selects a run by; the rest fit beside the word's number. */
+export function directoryBits(words: number): number {
+  return Math.max(16, targetBits(words));
+}
+
+/** The i-th spelling as a string. */
+export function wordAt(index: Pick<SpellingIndex, 'text' | 'starts'>, i: number): string {
+  return Buffer.from(
+    index.text.buffer,
+    index.text.byteOffset + index.starts[i],
+    index.starts[i + 1] - index.starts[i],
+  ).toString('latin1');
+}
 
 export function isSpellable(word: string): boolean {
   return word.length >= 2 && word.length <= SPELLING_MAX_LENGTH && SPELLABLE.test(word);
@@ -153,30 +175,35 @@ export function spellingEntries(
 /** Builds the index over the spellable headwords, most frequent (lowest `ord`) first. */
 export function buildSpellingIndex(entries: SpellingEntry[]): SpellingIndex {
   const sorted = entries.filter((e) => isSpellable(e.lower)).sort((a, b) => a.ord - b.ord);
-  const words = sorted.map((e) => e.lower);
+  const n = sorted.length;
+  const WORD_BITS = 2 ** 20;
+  if (n >= WORD_BITS) throw new Error('too many headwords for the spelling index');
+  const text = Buffer.from(sorted.map((e) => e.lower).join(''), 'latin1');
+  const starts = new Uint32Array(n + 1);
+  sorted.forEach((e, i) => (starts[i + 1] = starts[i] + e.lower.length));
   const hids = Int32Array.from(sorted, (e) => e.hid);
   const ranks = Int32Array.from(sorted, (e) => e.rank);
   const poses = Uint8Array.from(sorted, (e) => posBits(e.poses));
   // One number per (hash, word): the hash above the word's position, so a numeric sort orders both.
-  const WORD_BITS = 2 ** 20;
-  if (words.length >= WORD_BITS) throw new Error('too many headwords for the spelling index');
   const pairs: number[] = [];
-  words.forEach((w, i) => {
-    for (const h of entryKeys(w)) pairs.push(h * WORD_BITS + i);
+  sorted.forEach((e, i) => {
+    for (const h of entryKeys(e.lower)) pairs.push(h * WORD_BITS + i);
   });
   const packed = Float64Array.from(pairs).sort();
-  const low = new Uint16Array(packed.length);
-  const directory = new Uint32Array(DIRECTORY_SLOTS + 1);
-  const targets = new Uint32Array(packed.length);
+  const tBits = targetBits(n);
+  const dBits = directoryBits(n);
+  const restBits = 32 - dBits;
+  const keys = new Uint32Array(packed.length);
+  const directory = new Uint32Array(2 ** dBits + 1);
   let slot = 0;
   for (let i = 0; i < packed.length; i++) {
     const h = Math.floor(packed[i] / WORD_BITS);
-    low[i] = h & 0xffff;
-    for (const top = h >>> 16; slot <= top; slot++) directory[slot] = i;
-    targets[i] = packed[i] - h * WORD_BITS;
+    const word = packed[i] - h * WORD_BITS;
+    for (const top = h >>> restBits; slot <= top; slot++) directory[slot] = i;
+    keys[i] = (h & (2 ** restBits - 1)) * 2 ** tBits + word;
   }
-  for (; slot <= DIRECTORY_SLOTS; slot++) directory[slot] = packed.length;
-  return { words, hids, ranks, poses, low, directory, targets };
+  for (; slot < directory.length; slot++) directory[slot] = packed.length;
+  return { text, starts, hids, ranks, poses, keys, directory };
 }
 
 const blob = (a: Int32Array | Uint32Array | Uint16Array | Uint8Array) =>
@@ -185,13 +212,13 @@ const blob = (a: Int32Array | Uint32Array | Uint16Array | Uint8Array) =>
 export function writeSpellingIndex(db: Database.Database, index: SpellingIndex): void {
   const ins = db.prepare('INSERT INTO spelling (name, data) VALUES (?, ?)');
   db.transaction(() => {
-    ins.run('words', Buffer.from(index.words.join('\n'), 'utf8'));
+    ins.run('text', blob(index.text));
+    ins.run('starts', blob(index.starts));
     ins.run('hids', blob(index.hids));
     ins.run('ranks', blob(index.ranks));
     ins.run('poses', blob(index.poses));
-    ins.run('low', blob(index.low));
+    ins.run('keys', blob(index.keys));
     ins.run('directory', blob(index.directory));
-    ins.run('targets', blob(index.targets));
   })();
 }
 
@@ -210,22 +237,20 @@ export function readSpellingIndex(db: Database.Database): SpellingIndex {
     const [buffer, offset, length] = buf(name);
     return new Int32Array(buffer, offset, length / 4);
   };
-  const uint16 = (name: string) => {
-    const [buffer, offset, length] = buf(name);
-    return new Uint16Array(buffer, offset, length / 2);
-  };
   const uint32 = (name: string) => {
     const [buffer, offset, length] = buf(name);
     return new Uint32Array(buffer, offset, length / 4);
   };
-  const text = (get.get('words') as Buffer).toString('utf8');
-  return {
-    words: text ? text.split('\n') : [],
+  const index: SpellingIndex = {
+    text: new Uint8Array(...buf('text')),
+    starts: uint32('starts'),
     hids: int32('hids'),
     ranks: int32('ranks'),
     poses: new Uint8Array(...buf('poses')),
-    low: uint16('low'),
+    keys: uint32('keys'),
     directory: uint32('directory'),
-    targets: uint32('targets'),
   };
+  if (index.directory.length !== 2 ** directoryBits(index.hids.length) + 1)
+    throw new Error('spelling index of another layout; rebuild the dictionary');
+  return index;
 }

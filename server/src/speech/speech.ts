@@ -38,8 +38,12 @@ export type SpeechLimits = {
   newPerMinute?: number;
 };
 
-/** Worker memory (outside its JS heap) past which it is replaced: one eSpeak instance is 32 MB. */
-export const WORKER_RETAINED_LIMIT = 48 * 1024 * 1024;
+/**
+ * Worker memory (outside its JS heap) past which it is replaced. One eSpeak instance is 32 MB and the
+ * last one outlives the collection after its text, so in practice every text gets a fresh worker:
+ * two instances are never held at once.
+ */
+export const WORKER_RETAINED_LIMIT = 16 * 1024 * 1024;
 export const DEFAULT_MAX_PER_CLIENT = 4;
 export const DEFAULT_MAX_CACHE_BYTES = 512 * 1024 * 1024;
 export const DEFAULT_NEW_PER_MINUTE = 60;
@@ -78,6 +82,8 @@ export class SpeechService {
   // Compiled by the first worker and handed to the next ones: replacing a worker then costs no
   // compilation and no second copy of the module's 18 MB of voice data.
   private module: WebAssembly.Module | null = null;
+  /** Where the module's voice data lies in its file, which each instance reads it from. */
+  private segments: unknown = null;
   /** Workers started so far (for measurements). */
   workersStarted = 0;
   readonly maxPerClient: number;
@@ -313,7 +319,10 @@ export class SpeechService {
     if (this.worker) return this.worker;
     if (this.closed) throw new Error('speech service closed');
     const w = new Worker(new URL('./espeak_worker.mjs', import.meta.url), {
-      workerData: { module: this.module },
+      workerData: { module: this.module, segments: this.segments },
+      // Plain JavaScript: none of the service's loaders. Its own objects are few and short-lived.
+      execArgv: [],
+      resourceLimits: { maxYoungGenerationSizeMb: 4 },
     });
     w.unref();
     w.on(
@@ -324,9 +333,11 @@ export class SpeechService {
         error?: string;
         retained?: number;
         module?: WebAssembly.Module;
+        segments?: unknown;
       }) => {
         if (m.module) {
           this.module = m.module;
+          this.segments = m.segments ?? null;
           return;
         }
         const job = this.running;
@@ -384,7 +395,10 @@ export class SpeechService {
   }
 
   private async stopWorker(idle = false): Promise<void> {
-    if (idle) this.module = null;
+    if (idle) {
+      this.module = null;
+      this.segments = null;
+    }
     const w = this.worker;
     this.worker = null;
     if (w) {
