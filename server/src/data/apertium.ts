@@ -44,29 +44,37 @@ export function parseBilingual(unit: string): string[] {
     .filter(Boolean);
 }
 
+/** Words asked of one `lt-proc` run: all 150,000 at once take several hundred MB of text both ways. */
+const CHUNK = 10_000;
+
 /** Spanish for the given single-word headwords, as FreeDict-style entries tagged with their class. */
 export function readApertium(words: string[], file = APERTIUM_ENG_SPA): Map<string, FreedictEntry[]> {
   const out = new Map<string, FreedictEntry[]>();
+  // Apertium's stream format reserves these characters; such headwords are left out.
+  const asked = words.filter((w) => /^[a-z][a-z'-]*$/.test(w));
+  for (let i = 0; i < asked.length; i += CHUNK)
+    if (!readChunk(asked.slice(i, i + CHUNK), file, out)) return new Map();
+  return out;
+}
+
+/** Adds one run's answers to `out`; false when `lt-proc` fails. */
+function readChunk(words: string[], file: string, out: Map<string, FreedictEntry[]>): boolean {
   const asked: [string, string][] = [];
   const lines: string[] = [];
-  for (const w of words) {
-    // Apertium's stream format reserves these characters; such headwords are left out.
-    if (!/^[a-z][a-z'-]*$/.test(w)) continue;
+  for (const w of words)
     for (const [cls, tags] of TAGS)
       for (const t of tags) {
         asked.push([w, cls]);
         lines.push(`^${w}${t}$`);
       }
-  }
-  if (!lines.length) return out;
   const res = spawnSync('lt-proc', ['-b', '-z', file], {
     input: lines.join('\n') + '\n\0',
     encoding: 'utf8',
-    maxBuffer: 256 * 1024 * 1024,
+    maxBuffer: 64 * 1024 * 1024,
   });
-  if (res.status !== 0 || !res.stdout) return out;
+  if (res.status !== 0 || !res.stdout) return false;
   const answers = res.stdout.replace(/\0/g, '').split('\n');
-  if (answers.length < asked.length) return out;
+  if (answers.length < asked.length) return false;
   asked.forEach(([w, cls], i) => {
     const texts = parseBilingual(answers[i].trim());
     if (!texts.length) return;
@@ -84,5 +92,5 @@ export function readApertium(words: string[], file = APERTIUM_ENG_SPA): Map<stri
         groups: [{ translations: [...new Set(texts)].join(', '), gloss: '' }],
       });
   });
-  return out;
+  return true;
 }
