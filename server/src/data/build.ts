@@ -18,7 +18,7 @@ import {
   type Reverse,
 } from './freedict.ts';
 import { offersFor, placeOffers, synonymOffers } from './translations.ts';
-import { apertiumInstalled, readApertium } from './apertium.ts';
+import { apertiumInstalled, apertiumTranslations } from './apertium.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
 import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
 import { buildSpellingIndex, spellingEntries, writeSpellingIndex } from './spelling_index.ts';
@@ -104,16 +104,15 @@ function translationSources(freedictDir: string): TranslationSource[] {
   return sources;
 }
 
-/** Reads one language's dictionaries; `headwords`: the words Apertium is asked for. */
-function readSource(
+/** Reads one language's dictionaries; `apertium`: Apertium's Spanish, asked for earlier. */
+async function readSource(
   source: TranslationSource,
   keep: ((w: string) => boolean) | undefined,
-  headwords: () => string[],
-): { lang: string; words: Map<string, FreedictEntry[]>; reverse?: Reverse } {
+  apertium: Promise<Map<string, FreedictEntry[]>> | undefined,
+): Promise<{ lang: string; words: Map<string, FreedictEntry[]>; reverse?: Reverse }> {
   const words = source.forward ? readFreedict(source.forward.index, source.forward.dict, keep) : new Map();
-  if (source.apertium)
-    for (const [w, entries] of readApertium(headwords().filter((w) => !keep || keep(w))))
-      words.set(w, [...(words.get(w) ?? []), ...entries]);
+  if (source.apertium && apertium)
+    for (const [w, entries] of await apertium) words.set(w, [...(words.get(w) ?? []), ...entries]);
   return {
     lang: source.lang,
     words,
@@ -158,15 +157,10 @@ function progressBar(enabled: boolean, log: (l: string) => void) {
     done++;
     const width = 24;
     const fill = Math.round((done / steps.length) * width);
-    const line = `[${'#'.repeat(fill)}${'.'.repeat(width - fill)}] ${String(Math.round((done / steps.length) * 100)).padStart(3)}% ${label} (${((Date.now() - started) / 1000).toFixed(1)}s)`;
+    // The resident memory so far, eSpeak's worker threads included: the build runs under a heap cap.
+    const rss = Math.round(process.memoryUsage().rss / 2 ** 20);
+    const line = `[${'#'.repeat(fill)}${'.'.repeat(width - fill)}] ${String(Math.round((done / steps.length) * 100)).padStart(3)}% ${label} (${((Date.now() - started) / 1000).toFixed(1)}s, ${rss} MB)`;
     if (enabled) log(line);
-    if (process.env.MEMTRACE) {
-      const m0 = process.memoryUsage();
-      (globalThis as { gc?: () => void }).gc?.();
-      const m = process.memoryUsage();
-      const mb = (n: number) => Math.round(n / 2 ** 20);
-      log(`   mem ${label.slice(0, 12)}: rss ${mb(m0.rss)} -> gc ${mb(m.rss)}, heap ${mb(m0.heapUsed)} -> ${mb(m.heapUsed)}, ext ${mb(m.external)}, ab ${mb(m.arrayBuffers)}, maxrss ${mb(process.resourceUsage().maxRSS * 1024)}`);
-    }
   };
 }
 
@@ -233,6 +227,12 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   step('pronunciations');
   const freedictDir = opts.freedictDir ?? FREEDICT_DIR;
   const sources = translationSources(freedictDir);
+  // `lt-proc` answers in its own process meanwhile (about 20 s for every headword).
+  let apertium = sources.some((f) => f.apertium)
+    ? apertiumTranslations(
+        [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])].filter((w) => !keep || keep(w)),
+      )
+    : undefined;
 
   // Headwords, most frequent first: this order is the suggestion order of the list endpoint.
   const lemmas = [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])];
@@ -351,13 +351,16 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   // is read, so the build never holds more than one of them (CC-CEDICT and JMdict take about 180 MB
   // each). `translated` holds, per language, the text of each sense in the order the senses are written.
   const translated = new Map<string, (string | undefined)[]>();
+  // The senses as the sources are matched against them (examples aside), made once for every pass.
+  let entries: Written[][] | undefined = alphabetical.map((lemma) =>
+    writtenOf(lemma, wordnetSensesOf(lemma)),
+  );
   const eachEntry = (fn: (lemma: string, written: Written[], first: number) => void) => {
     let first = 0;
-    for (const lemma of alphabetical) {
-      const written = writtenOf(lemma, wordnetSensesOf(lemma));
-      fn(lemma, written, first);
-      first += written.length;
-    }
+    alphabetical.forEach((lemma, i) => {
+      fn(lemma, entries![i], first);
+      first += entries![i].length;
+    });
   };
   {
     const cedict = await loadCedict();
@@ -393,7 +396,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   }
   step('CC-CEDICT');
   for (const source of sources) {
-    const f = readSource(source, keep, () => lemmas);
+    const f = await readSource(source, keep, apertium);
+    if (source.apertium) apertium = undefined;
     const out: (string | undefined)[] = [];
     translated.set(f.lang, out);
     eachEntry((lemma, written, first) => {
@@ -414,6 +418,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       });
     });
   }
+  entries = undefined;
   step(
     `FreeDict (${sources.map((f) => (f.reverse ? `${f.lang} both ways` : f.lang)).join(', ') || 'none installed'})`,
   );
@@ -730,4 +735,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const { settings } = await import('../config.ts');
   const at = process.argv.indexOf('--out');
   await buildDatabase({ out: at > 0 ? path.resolve(process.argv[at + 1]) : settings().dictionaryPath });
+  // Started by ensure.ts (or the build benchmark): the peak resident memory of this process, threads included.
+  if (process.send)
+    process.send({ maxRss: process.resourceUsage().maxRSS * 1024 }, () => process.disconnect());
 }

@@ -27,13 +27,16 @@ export async function espeakTranscriptions(words: string[]): Promise<Map<string,
   for (let i = 0; i < todo.length; i += BATCH) batches.push(todo.slice(i, i + BATCH));
   const threads = Math.max(1, Math.min(THREADS, os.availableParallelism() - 1, batches.length));
   const next = new SharedArrayBuffer(4);
-  // Compiled here once: the workers share its code and voice data rather than each holding a copy.
-  const module = await WebAssembly.compile(fs.readFileSync(WASM_FILE));
+  // Compiled here once, and before anything is awaited: the workers start at once, however long the
+  // caller then keeps this thread busy, and share the module rather than each compiling its own.
+  const module = new WebAssembly.Module(fs.readFileSync(WASM_FILE));
   const workers = Array.from(
     { length: threads },
     () =>
       new Worker(new URL('./espeak_ipa_worker.mjs', import.meta.url), {
         workerData: { module, batches: batches.map((b) => b.map(([, s]) => s)), next },
+        // Its JavaScript heap holds a batch's text and little else (eSpeak's memory is WASM's, not counted here).
+        resourceLimits: { maxOldGenerationSizeMb: 64 },
       }),
   );
   try {
@@ -41,16 +44,19 @@ export async function espeakTranscriptions(words: string[]): Promise<Map<string,
       workers.map(
         (w) =>
           new Promise<void>((resolve, reject) => {
-            w.on('message', (m: { batch?: number; ipa?: (string | null)[]; done?: boolean; error?: string }) => {
-              if (m.error) reject(new Error(m.error));
-              else if (m.done) resolve();
-              else if (m.ipa && m.batch !== undefined)
-                batches[m.batch].forEach(([word], k) => {
-                  const ipa = espeakToIpa(m.ipa![k] ?? '');
-                  if (ipa) result.set(word, `/${ipa}/`);
-                });
-            });
-            w.once('error', reject);
+            w.on(
+              'message',
+              (m: { batch?: number; ipa?: (string | null)[]; done?: boolean; error?: string }) => {
+                if (m.error) reject(new Error(m.error));
+                else if (m.done) resolve();
+                else if (m.ipa && m.batch !== undefined)
+                  batches[m.batch].forEach(([word], k) => {
+                    const ipa = espeakToIpa(m.ipa![k] ?? '');
+                    if (ipa) result.set(word, `/${ipa}/`);
+                  });
+              },
+            );
+            w.once('error', (e) => reject(new Error(`eSpeak transcription failed: ${e.message}`)));
             w.once('exit', (code) => reject(new Error(`eSpeak worker stopped (exit ${code})`)));
           }),
       ),
