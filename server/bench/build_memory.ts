@@ -72,12 +72,14 @@ try {
   const started = Date.now();
   const child = forkBuild(out, heapMb);
   let peak = 0;
+  let peakAt = 0;
   let ownPeak = 0;
   child.on('message', (m: { maxRss?: number }) => {
     if (m.maxRss) ownPeak = m.maxRss;
   });
   const timer = setInterval(() => {
-    if (child.pid) peak = Math.max(peak, treeRss(child.pid));
+    const rss = child.pid ? treeRss(child.pid) : 0;
+    if (rss > peak) [peak, peakAt] = [rss, (Date.now() - started) / 1000];
   }, SAMPLE_MS);
   const [code, signal] = await new Promise<[number | null, NodeJS.Signals | null]>((resolve) =>
     child.once('exit', (c, s) => resolve([c, s])),
@@ -92,7 +94,7 @@ try {
   console.log();
   console.log(`Build time: ${seconds.toFixed(1)} s on ${os.availableParallelism()} cores`);
   console.log(
-    `Peak resident memory: ${mb(peak)} MB for the process tree (sampled every ${SAMPLE_MS} ms), ${mb(ownPeak)} MB for the build process with its worker threads; budget ${BUDGET_MB} MB`,
+    `Peak resident memory: ${mb(peak)} MB for the process tree (sampled every ${SAMPLE_MS} ms; at ${peakAt.toFixed(1)} s), ${mb(ownPeak)} MB for the build process with its worker threads; budget ${BUDGET_MB} MB`,
   );
   const built = tableDigests(out);
   const existing = settings().dictionaryPath;

@@ -7,7 +7,7 @@ import { dictionary as cmu } from 'cmu-pronouncing-dictionary';
 import { readWordNet, type Synset, type WordNet } from './wordnet.ts';
 import { ipaBetweenSlashes } from './ipa.ts';
 import { espeakTranscriptions } from './espeak_ipa.ts';
-import { loadCedict, chineseForSense } from './cedict.ts';
+import { loadCedict, chineseForSense, type CedictHit } from './cedict.ts';
 import {
   installedFreedicts,
   installedReverse,
@@ -102,6 +102,12 @@ function translationSources(freedictDir: string): TranslationSource[] {
       });
   }
   return sources;
+}
+
+/** The size of a source's files, which its size once read follows. */
+function sourceBytes(source: TranslationSource): number {
+  const files = [source.forward, source.reverse].flatMap((f) => (f ? [f.index, f.dict] : []));
+  return files.reduce((n, f) => n + fs.statSync(f).size, 0);
 }
 
 /** Reads one language's dictionaries; `apertium`: Apertium's Spanish, asked for earlier. */
@@ -216,11 +222,6 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   const wn = readWordNet(opts.wordnetDir ?? wordnetPath(), keep);
   const lexicon = lexiconSenses(wn, keep);
   step('WordNet');
-  // eSpeak's transcriptions run in worker threads while the other sources load.
-  const spokenWords = [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])]
-    .filter((l) => !pronounce(l))
-    .flatMap((l) => l.split(/[\s-]+/).filter(Boolean));
-  const spokenPromise = espeakTranscriptions(spokenWords.filter((p) => !cmu[p]));
   const rank = readFrequencies();
   step('frequencies');
   const { verbs, plurals } = irregularTables();
@@ -272,14 +273,21 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   for (const [form, base] of lexicon.forms) addException(form, base);
   const exceptions = (w: string) => exceptionMap.get(w) ?? [];
 
+  // Asked for every entry in every pass below, so each word's order is worked out once.
+  const posOrder = new Map<string, Pos[]>();
   const posesInOrder = (lemma: string): Pos[] => {
+    const known = posOrder.get(lemma);
+    if (known) return known;
     const byPos = wn.index.get(lemma);
-    if (!byPos) return [];
-    return POS_ORDER.filter((p) => byPos.has(p)).sort(
-      (a, b) =>
-        (wn.tagCount.get(`${lemma}|${b}`) ?? 0) - (wn.tagCount.get(`${lemma}|${a}`) ?? 0) ||
-        POS_ORDER.indexOf(a) - POS_ORDER.indexOf(b),
-    );
+    const order = byPos
+      ? POS_ORDER.filter((p) => byPos.has(p)).sort(
+          (a, b) =>
+            (wn.tagCount.get(`${lemma}|${b}`) ?? 0) - (wn.tagCount.get(`${lemma}|${a}`) ?? 0) ||
+            POS_ORDER.indexOf(a) - POS_ORDER.indexOf(b),
+        )
+      : [];
+    posOrder.set(lemma, order);
+    return order;
   };
   const displayOf = new Map<string, string>();
   for (const lemma of lemmas) {
@@ -351,19 +359,25 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   // is read, so the build never holds more than one of them (CC-CEDICT and JMdict take about 180 MB
   // each). `translated` holds, per language, the text of each sense in the order the senses are written.
   const translated = new Map<string, (string | undefined)[]>();
-  // The senses as the sources are matched against them (examples aside), made once for every pass.
-  let entries: Written[][] | undefined = alphabetical.map((lemma) =>
-    writtenOf(lemma, wordnetSensesOf(lemma)),
-  );
+  // Each pass makes the senses afresh: kept from one pass to the next they would take about 100 MB.
   const eachEntry = (fn: (lemma: string, written: Written[], first: number) => void) => {
     let first = 0;
-    alphabetical.forEach((lemma, i) => {
-      fn(lemma, entries![i], first);
-      first += entries![i].length;
-    });
+    for (const lemma of alphabetical) {
+      const written = writtenOf(lemma, wordnetSensesOf(lemma));
+      fn(lemma, written, first);
+      first += written.length;
+    }
   };
+  let cedictRead: Map<string, CedictHit[]> | undefined = await loadCedict();
+  // eSpeak's transcriptions run in worker threads while the translations are placed: started once
+  // CC-CEDICT is read, so its workers (about 85 MB each) never meet the reading's peak.
+  const spokenWords = [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])]
+    .filter((l) => !pronounce(l))
+    .flatMap((l) => l.split(/[\s-]+/).filter(Boolean));
+  const spokenPromise = espeakTranscriptions(spokenWords.filter((p) => !cmu[p]));
   {
-    const cedict = await loadCedict();
+    const cedict = cedictRead;
+    cedictRead = undefined;
     const cn: (string | undefined)[] = [];
     const hk: (string | undefined)[] = [];
     translated.set('CN', cn).set('HK', hk);
@@ -394,8 +408,16 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       });
     });
   }
+  // A source let go is collected at once (when the build is started with --expose-gc, as ensure.ts
+  // does), so the heap shrinks back before the next source is read rather than growing to its cap.
+  const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
+  collect();
   step('CC-CEDICT');
-  for (const source of sources) {
+  // Smallest first; the largest (JMdict's Japanese, 170 MB once read) waits for eSpeak's workers to
+  // finish, so the two never add up.
+  const bySize = [...sources].sort((a, b) => sourceBytes(a) - sourceBytes(b));
+  for (const source of bySize) {
+    if (source === bySize.at(-1)) await spokenPromise;
     const f = await readSource(source, keep, apertium);
     if (source.apertium) apertium = undefined;
     const out: (string | undefined)[] = [];
@@ -417,8 +439,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         if (text) out[first + i] = text;
       });
     });
+    if (source !== bySize.at(-1)) collect();
   }
-  entries = undefined;
+  collect();
   step(
     `FreeDict (${sources.map((f) => (f.reverse ? `${f.lang} both ways` : f.lang)).join(', ') || 'none installed'})`,
   );

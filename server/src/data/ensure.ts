@@ -39,8 +39,10 @@ export function forkBuild(file: string, heapMb = buildHeapMb()): ChildProcess {
   const script = fileURLToPath(new URL('./build.ts', import.meta.url));
   // A cap given to this process (NODE_OPTIONS, execArgv) yields to the build's own.
   const execArgv = [
-    ...process.execArgv.filter((a) => !a.startsWith('--max-old-space-size')),
+    ...process.execArgv.filter((a) => !a.startsWith('--max-old-space-size') && a !== '--expose-gc'),
     `--max-old-space-size=${heapMb}`,
+    // The build collects its heap as each source is let go.
+    '--expose-gc',
   ];
   return fork(script, ['--out', file], { execArgv, stdio: ['inherit', 'inherit', 'inherit', 'ipc'] });
 }
