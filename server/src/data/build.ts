@@ -13,6 +13,7 @@ import {
   installedReverse,
   readFreedict,
   readReverse,
+  englishKey,
   FREEDICT_DIR,
   type FreedictEntry,
   type Reverse,
@@ -115,6 +116,8 @@ async function readSource(
   source: TranslationSource,
   keep: ((w: string) => boolean) | undefined,
   apertium: Promise<Map<string, FreedictEntry[]>> | undefined,
+  /** The headwords the build writes: a reverse dictionary is looked up by their English keys only. */
+  headwords: string[],
 ): Promise<{ lang: string; words: Map<string, FreedictEntry[]>; reverse?: Reverse }> {
   const words = source.forward ? readFreedict(source.forward.index, source.forward.dict, keep) : new Map();
   if (source.apertium && apertium)
@@ -122,7 +125,9 @@ async function readSource(
   return {
     lang: source.lang,
     words,
-    reverse: source.reverse ? readReverse(source.reverse.index, source.reverse.dict) : undefined,
+    reverse: source.reverse
+      ? readReverse(source.reverse.index, source.reverse.dict, new Set(headwords.map(englishKey)))
+      : undefined,
   };
 }
 
@@ -418,7 +423,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   const bySize = [...sources].sort((a, b) => sourceBytes(a) - sourceBytes(b));
   for (const source of bySize) {
     if (source === bySize.at(-1)) await spokenPromise;
-    const f = await readSource(source, keep, apertium);
+    const f = await readSource(source, keep, apertium, lemmas);
     if (source.apertium) apertium = undefined;
     const out: (string | undefined)[] = [];
     translated.set(f.lang, out);

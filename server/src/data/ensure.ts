@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { DATA_VERSION } from './schema.ts';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -34,12 +35,19 @@ export function databaseIsCurrent(file: string): boolean {
   }
 }
 
+const TSX_LOADER = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
 /** Starts the build of `file` in a child process with its heap capped at `heapMb`. */
 export function forkBuild(file: string, heapMb = buildHeapMb()): ChildProcess {
   const script = fileURLToPath(new URL('./build.ts', import.meta.url));
   // A cap given to this process (NODE_OPTIONS, execArgv) yields to the build's own.
+  const inherited = process.execArgv.filter(
+    (a) => !a.startsWith('--max-old-space-size') && a !== '--expose-gc',
+  );
   const execArgv = [
-    ...process.execArgv.filter((a) => !a.startsWith('--max-old-space-size') && a !== '--expose-gc'),
+    // The build is TypeScript: run through tsx, as this process is unless a test runner started it.
+    ...(inherited.some((a) => a.includes('tsx')) ? [] : ['--import', TSX_LOADER]),
+    ...inherited,
     `--max-old-space-size=${heapMb}`,
     // The build collects its heap as each source is let go.
     '--expose-gc',
@@ -63,7 +71,11 @@ export async function runBuild(file: string, heapMb = buildHeapMb()): Promise<vo
     child.once('exit', (c, s) => resolve([c, s]));
     child.once('error', () => resolve([1, null]));
   });
-  if (code !== 0) throw new Error(buildFailure(code, signal, heapMb));
+  if (code !== 0) {
+    // A build stopped short (out of memory, killed) leaves its unfinished file behind.
+    fs.rmSync(`${file}.tmp-${child.pid}`, { force: true });
+    throw new Error(buildFailure(code, signal, heapMb));
+  }
 }
 
 /**

@@ -4,11 +4,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { espeakToIpa } from './ipa.ts';
 
-const WASM_FILE = path.join(path.dirname(fileURLToPath(import.meta.resolve('espeak-ng'))), 'espeak-ng.wasm');
+const WASM_FILE = path.join(
+  path.dirname(createRequire(import.meta.url).resolve('espeak-ng')),
+  'espeak-ng.wasm',
+);
 const BATCH = 2000;
 /** Each worker holds about 85 MB while it runs (its eSpeak instance and heap); three take about 26 s here. */
 const THREADS = Number(process.env.WORDMERE_ESPEAK_THREADS) || 3;
