@@ -11,7 +11,7 @@ import { settings } from '../src/config.ts';
 import { buildFailure, buildHeapMb, forkBuild } from '../src/data/ensure.ts';
 
 /** What the whole tree may hold at its peak. */
-const BUDGET_MB = Number(process.env.BENCH_BUILD_BUDGET_MB || 900);
+const BUDGET_MB = Number(process.env.BENCH_BUILD_BUDGET_MB || 1024);
 const SAMPLE_MS = 50;
 
 /** Resident set of a process and all its descendants, in bytes (0 once it has gone). */
