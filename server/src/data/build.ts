@@ -7,18 +7,19 @@ import { dictionary as cmu } from 'cmu-pronouncing-dictionary';
 import { readWordNet, type Synset, type WordNet } from './wordnet.ts';
 import { ipaBetweenSlashes } from './ipa.ts';
 import { espeakTranscriptions } from './espeak_ipa.ts';
-import { loadCedict, chineseForSense } from './cedict.ts';
+import { loadCedict, chineseForSense, type CedictHit } from './cedict.ts';
 import {
   installedFreedicts,
   installedReverse,
   readFreedict,
   readReverse,
+  englishKey,
   FREEDICT_DIR,
   type FreedictEntry,
   type Reverse,
 } from './freedict.ts';
 import { offersFor, placeOffers, synonymOffers } from './translations.ts';
-import { apertiumInstalled, readApertium } from './apertium.ts';
+import { apertiumInstalled, apertiumTranslations } from './apertium.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
 import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
 import { buildSpellingIndex, spellingEntries, writeSpellingIndex } from './spelling_index.ts';
@@ -71,6 +72,65 @@ function lexiconSenses(
 }
 export const TRANSLATION_LANGUAGES = ['CN', 'HK', 'SA', 'ID', 'JP', 'PT', 'ES'];
 
+/** One of a word's WordNet senses, with the example it is shown with. */
+type WordNetSense = { p: Pos; syn: Synset; example: string };
+
+/** Where one translation language comes from: FreeDict's English dictionary, its reverse, Apertium. */
+type TranslationSource = {
+  lang: string;
+  forward?: { index: string; dict: string };
+  reverse?: { index: string; dict: string };
+  apertium: boolean;
+};
+
+/** The installed translation sources, in the order their languages are listed. */
+function translationSources(freedictDir: string): TranslationSource[] {
+  const sources: TranslationSource[] = installedFreedicts(freedictDir).map((f) => ({
+    lang: f.lang,
+    forward: f,
+    reverse: installedReverse(f.lang, freedictDir) ?? undefined,
+    apertium: false,
+  }));
+  // Apertium's English-Spanish pair adds Spanish for the many words FreeDict's small list lacks.
+  if (apertiumInstalled()) {
+    const es = sources.find((f) => f.lang === 'ES');
+    if (es) es.apertium = true;
+    else
+      sources.push({
+        lang: 'ES',
+        reverse: installedReverse('ES', freedictDir) ?? undefined,
+        apertium: true,
+      });
+  }
+  return sources;
+}
+
+/** The size of a source's files, which its size once read follows. */
+function sourceBytes(source: TranslationSource): number {
+  const files = [source.forward, source.reverse].flatMap((f) => (f ? [f.index, f.dict] : []));
+  return files.reduce((n, f) => n + fs.statSync(f).size, 0);
+}
+
+/** Reads one language's dictionaries; `apertium`: Apertium's Spanish, asked for earlier. */
+async function readSource(
+  source: TranslationSource,
+  keep: ((w: string) => boolean) | undefined,
+  apertium: Promise<Map<string, FreedictEntry[]>> | undefined,
+  /** The headwords the build writes: a reverse dictionary is looked up by their English keys only. */
+  headwords: string[],
+): Promise<{ lang: string; words: Map<string, FreedictEntry[]>; reverse?: Reverse }> {
+  const words = source.forward ? readFreedict(source.forward.index, source.forward.dict, keep) : new Map();
+  if (source.apertium && apertium)
+    for (const [w, entries] of await apertium) words.set(w, [...(words.get(w) ?? []), ...entries]);
+  return {
+    lang: source.lang,
+    words,
+    reverse: source.reverse
+      ? readReverse(source.reverse.index, source.reverse.dict, new Set(headwords.map(englishKey)))
+      : undefined,
+  };
+}
+
 export type BuildOptions = {
   out: string;
   /** Build only these headwords (lower case): used for small test databases. */
@@ -108,7 +168,9 @@ function progressBar(enabled: boolean, log: (l: string) => void) {
     done++;
     const width = 24;
     const fill = Math.round((done / steps.length) * width);
-    const line = `[${'#'.repeat(fill)}${'.'.repeat(width - fill)}] ${String(Math.round((done / steps.length) * 100)).padStart(3)}% ${label} (${((Date.now() - started) / 1000).toFixed(1)}s)`;
+    // The resident memory so far, eSpeak's worker threads included: the build runs under a heap cap.
+    const rss = Math.round(process.memoryUsage().rss / 2 ** 20);
+    const line = `[${'#'.repeat(fill)}${'.'.repeat(width - fill)}] ${String(Math.round((done / steps.length) * 100)).padStart(3)}% ${label} (${((Date.now() - started) / 1000).toFixed(1)}s, ${rss} MB)`;
     if (enabled) log(line);
   };
 }
@@ -165,45 +227,18 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   const wn = readWordNet(opts.wordnetDir ?? wordnetPath(), keep);
   const lexicon = lexiconSenses(wn, keep);
   step('WordNet');
-  // eSpeak's transcriptions run in worker threads while the other sources load.
-  const spokenWords = [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])]
-    .filter((l) => !pronounce(l))
-    .flatMap((l) => l.split(/[\s-]+/).filter(Boolean));
-  const spokenPromise = espeakTranscriptions(spokenWords.filter((p) => !cmu[p]));
   const rank = readFrequencies();
   step('frequencies');
   const { verbs, plurals } = irregularTables();
   step('pronunciations');
-  const cedict = await loadCedict();
-  step('CC-CEDICT');
   const freedictDir = opts.freedictDir ?? FREEDICT_DIR;
-  const freedicts: { lang: string; words: Map<string, FreedictEntry[]>; reverse?: Reverse }[] =
-    installedFreedicts(freedictDir).map((f) => {
-      const rev = installedReverse(f.lang, freedictDir);
-      return {
-        lang: f.lang,
-        words: readFreedict(f.index, f.dict, keep),
-        reverse: rev ? readReverse(rev.index, rev.dict) : undefined,
-      };
-    });
-  // Apertium's English-Spanish pair adds Spanish for the many words FreeDict's small list lacks.
-  if (apertiumInstalled()) {
-    let es = freedicts.find((f) => f.lang === 'ES');
-    if (!es) {
-      const rev = installedReverse('ES', freedictDir);
-      freedicts.push(
-        (es = { lang: 'ES', words: new Map(), reverse: rev ? readReverse(rev.index, rev.dict) : undefined }),
-      );
-    }
-    const words = es.words;
-    for (const [w, entries] of readApertium(
-      [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])].filter((w) => !keep || keep(w)),
-    ))
-      words.set(w, [...(words.get(w) ?? []), ...entries]);
-  }
-  step(
-    `FreeDict (${freedicts.map((f) => (f.reverse ? `${f.lang} both ways` : f.lang)).join(', ') || 'none installed'})`,
-  );
+  const sources = translationSources(freedictDir);
+  // `lt-proc` answers in its own process meanwhile (about 20 s for all the headwords).
+  let apertium = sources.some((f) => f.apertium)
+    ? apertiumTranslations(
+        [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])].filter((w) => !keep || keep(w)),
+      )
+    : undefined;
 
   // Headwords, most frequent first: this order is the suggestion order of the list endpoint.
   const lemmas = [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])];
@@ -243,14 +278,21 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   for (const [form, base] of lexicon.forms) addException(form, base);
   const exceptions = (w: string) => exceptionMap.get(w) ?? [];
 
+  // Asked for every entry in every pass below, so each word's order is worked out once.
+  const posOrder = new Map<string, Pos[]>();
   const posesInOrder = (lemma: string): Pos[] => {
+    const known = posOrder.get(lemma);
+    if (known) return known;
     const byPos = wn.index.get(lemma);
-    if (!byPos) return [];
-    return POS_ORDER.filter((p) => byPos.has(p)).sort(
-      (a, b) =>
-        (wn.tagCount.get(`${lemma}|${b}`) ?? 0) - (wn.tagCount.get(`${lemma}|${a}`) ?? 0) ||
-        POS_ORDER.indexOf(a) - POS_ORDER.indexOf(b),
-    );
+    const order = byPos
+      ? POS_ORDER.filter((p) => byPos.has(p)).sort(
+          (a, b) =>
+            (wn.tagCount.get(`${lemma}|${b}`) ?? 0) - (wn.tagCount.get(`${lemma}|${a}`) ?? 0) ||
+            POS_ORDER.indexOf(a) - POS_ORDER.indexOf(b),
+        )
+      : [];
+    posOrder.set(lemma, order);
+    return order;
   };
   const displayOf = new Map<string, string>();
   for (const lemma of lemmas) {
@@ -264,28 +306,156 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     const syn = wn.synsets.get(wn.index.get(lemma)!.get(first)![0]);
     displayOf.set(lemma, syn?.words.find((w) => w.lemma === lemma)?.display ?? lemma);
   }
-  // Examples are spoken, so only sentences the speech route accepts are lent to other senses.
-  const pool = new ExamplePool(wn.synsets, MAX_SPEECH_CHARS);
-  const phrases = phraseIndex(lemmas);
-  // Names ("Canton", "Appleton") are not compounds of the common word.
-  const compounds = closedCompounds(
-    lemmas,
-    (w) => wn.index.has(w) && !lexicon.senses.has(w) && displayOf.get(w) === w,
-    (w) => cmu[w],
-  );
-  // A phrase is as familiar as its rarest word ("apple pie" before "kai apple").
-  const usageOf = new Map<string, { tagged: number; rank: number }>();
-  const usage = (w: string) => {
-    let u = usageOf.get(w);
-    if (!u) {
-      u = {
-        tagged: POS_ORDER.reduce((n, p) => n + (wn.tagCount.get(`${w}|${p}`) ?? 0), 0),
-        rank: Math.max(...phraseWords(w).map((x) => rankOf(x) || 1e9)),
-      };
-      usageOf.set(w, u);
-    }
-    return u;
+  /** The word's WordNet senses, part of speech by part of speech; examples are chosen later. */
+  const wordnetSensesOf = (lemma: string): WordNetSense[] => {
+    const byPos = wn.index.get(lemma);
+    const senses: WordNetSense[] = [];
+    if (!byPos) return senses;
+    for (const p of posesInOrder(lemma))
+      for (const key of byPos.get(p)!) {
+        const syn = wn.synsets.get(key);
+        if (syn) senses.push({ p, syn, example: '' });
+      }
+    return senses;
   };
+  /** The senses as the entry lists them. */
+  const writtenOf = (lemma: string, senses: WordNetSense[]): Written[] => {
+    // Our lexicon's senses come before WordNet's ("it" the pronoun before the abbreviation), unless marked later.
+    const lex = lexicon.senses.get(lemma) ?? [];
+    const fromLexicon = (l: LexiconSense): Written => ({
+      pos: l.pos,
+      posShort: l.posShort,
+      cls: l.cls,
+      definition: l.definition,
+      example: l.example,
+      synonyms: [],
+      proper: false,
+      translations: l.translations,
+    });
+    const fromWordNet = ({ p, syn, example }: WordNetSense): Written => {
+      const spelled = syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
+      return {
+        pos: POS_LONG[p],
+        posShort: POS_SHORT[p],
+        cls: p,
+        definition: syn.definition,
+        example,
+        synonyms: syn.words.map((w) => w.lemma).filter((w) => w !== lemma),
+        proper: spelled !== lemma,
+      };
+    };
+    // Within a part of speech a name sense ("Book", the Koran) follows the word's common senses.
+    const wordnetSenses = senses.map(fromWordNet);
+    const ordered = posesInOrder(lemma).flatMap((p) => {
+      const of = wordnetSenses.filter((s) => s.cls === p);
+      return [...of.filter((s) => !s.proper), ...of.filter((s) => s.proper)];
+    });
+    const written = [
+      ...lex.filter((l) => !l.later).map(fromLexicon),
+      ...ordered,
+      ...lex.filter((l) => l.later).map(fromLexicon),
+    ];
+    // A sense is a name only beside the word's common senses: a first name alone is the word's own sense.
+    if (written.every((w) => w.proper)) for (const w of written) w.proper = false;
+    return written;
+  };
+
+  // Translations, one source at a time: each is read, placed on every sense, and let go before the next
+  // is read, so the build never holds more than one of them (CC-CEDICT takes 86 MB, JMdict 150 MB). `translated` holds, per language, the text of each sense in the order the senses are written.
+  const translated = new Map<string, (string | undefined)[]>();
+  // Each pass makes the senses afresh: kept from one pass to the next they would take about 100 MB.
+  const eachEntry = (fn: (lemma: string, written: Written[], first: number) => void) => {
+    let first = 0;
+    for (const lemma of alphabetical) {
+      const written = writtenOf(lemma, wordnetSensesOf(lemma));
+      fn(lemma, written, first);
+      first += written.length;
+    }
+  };
+  let cedictRead: Map<string, CedictHit[]> | undefined = await loadCedict();
+  // eSpeak's transcriptions run in worker threads while the translations are placed: started once
+  // CC-CEDICT is read, so its workers (about 85 MB each) never meet the reading's peak.
+  const spokenWords = [...new Set([...wn.index.keys(), ...lexicon.senses.keys()])]
+    .filter((l) => !pronounce(l))
+    .flatMap((l) => l.split(/[\s-]+/).filter(Boolean));
+  const spokenPromise = espeakTranscriptions(spokenWords.filter((p) => !cmu[p]));
+  {
+    const cedict = cedictRead;
+    cedictRead = undefined;
+    const cn: (string | undefined)[] = [];
+    const hk: (string | undefined)[] = [];
+    translated.set('CN', cn).set('HK', hk);
+    eachEntry((lemma, written, first) => {
+      // A translation found through the headword alone fits the first sense it is found for; handed to
+      // every later sense too ("cat" the CAT scan as 貓, "he" the Hebrew letter as 他) it is wrong, so those
+      // show the English definition.
+      const givenLoosely = new Set<string>();
+      const hasNounAndVerb = written.some((w) => w.cls === 'v') && written.some((w) => w.cls !== 'v');
+      written.forEach((w, i) => {
+        // Where a word is both a verb and something else, a WordNet sense takes Chinese glossed as its part
+        // of speech is: "to book" for the verb only.
+        const verb = w.cls.length === 1 && hasNounAndVerb ? w.cls === 'v' : undefined;
+        let zh = chineseForSense(cedict, lemma, w.synonyms, w.definition, verb);
+        // A synonym with no other sense in its part of speech names just this sense.
+        for (const syn of w.synonyms) {
+          if (zh) break;
+          if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
+            zh = chineseForSense(cedict, syn, [], w.definition, verb);
+          if (zh) zh.specific = true;
+        }
+        if (!zh) return;
+        const key = zh.simplified;
+        if (!zh.specific && (w.proper || givenLoosely.has(key))) return;
+        givenLoosely.add(key);
+        cn[first + i] = zh.simplified;
+        hk[first + i] = zh.traditional;
+      });
+    });
+  }
+  // A source let go is collected at once (when the build is started with --expose-gc, as ensure.ts
+  // does), so the heap shrinks back before the next source is read rather than growing to its cap.
+  const collect = (globalThis as { gc?: () => void }).gc ?? (() => {});
+  collect();
+  step('CC-CEDICT');
+  // Smallest first, but one that takes Apertium's answers once the others are done, as they come in
+  // last; the largest (JMdict's Japanese, 150 MB once read) waits for eSpeak's workers to finish, so
+  // the two never add up.
+  const bySize = [...sources].sort((a, b) => sourceBytes(a) - sourceBytes(b));
+  bySize.splice(
+    0,
+    bySize.length - 1,
+    ...bySize.slice(0, -1).sort((a, b) => Number(a.apertium) - Number(b.apertium)),
+  );
+  for (const source of bySize) {
+    if (source === bySize.at(-1)) await spokenPromise;
+    const f = await readSource(source, keep, apertium, lemmas);
+    if (source.apertium) apertium = undefined;
+    const out: (string | undefined)[] = [];
+    translated.set(f.lang, out);
+    eachEntry((lemma, written, first) => {
+      const hasVerb = written.some((w) => w.cls === 'v');
+      const offers = offersFor(f.lang, lemma, f.words.get(lemma), f.reverse, hasVerb);
+      written.forEach((w, i) => {
+        for (const syn of w.synonyms)
+          if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
+            offers.push(...synonymOffers(f.lang, i, w.cls, f.words.get(syn), f.reverse));
+      });
+      if (!offers.length) return;
+      // A closed-class sense is matched with its part of speech too: glosses say "article", "pronoun".
+      const matched = written.map((w) =>
+        w.synonyms.length || w.cls.length === 1 ? w : { ...w, definition: `${w.pos} ${w.definition}` },
+      );
+      placeOffers(lemma, matched, offers).forEach((text, i) => {
+        if (text) out[first + i] = text;
+      });
+    });
+    if (source !== bySize.at(-1)) collect();
+  }
+  collect();
+  step(
+    `FreeDict (${sources.map((f) => (f.reverse ? `${f.lang} both ways` : f.lang)).join(', ') || 'none installed'})`,
+  );
+
   // IPA for every headword: the CMU dictionary's where it has the word (or each word of a phrase), else eSpeak's.
   const ipaOf = new Map<string, string>();
   for (const lemma of lemmas) ipaOf.set(lemma, pronounce(lemma));
@@ -334,217 +504,169 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
 
     let senseId = 0;
     const stats = new Map<string, { ex: boolean; tr: Set<string> }>();
-    const write = db.transaction(() => {
-      alphabetical.forEach((lemma, i) => {
-        const hid = i + 1;
-        const byPos = wn.index.get(lemma) ?? new Map<Pos, string[]>();
-        const poses = posesInOrder(lemma);
-        const display = displayOf.get(lemma)!;
+    // The entries, with what only they need (the example pool, phrases and compounds): all of it is
+    // let go once they are written.
+    const writeEntries = () => {
+      // Examples are spoken, so only sentences the speech route accepts are lent to other senses.
+      const pool = new ExamplePool(wn.synsets, MAX_SPEECH_CHARS);
+      const phrases = phraseIndex(lemmas);
+      // Names ("Canton", "Appleton") are not compounds of the common word.
+      const compounds = closedCompounds(
+        lemmas,
+        (w) => wn.index.has(w) && !lexicon.senses.has(w) && displayOf.get(w) === w,
+        (w) => cmu[w],
+      );
+      // A phrase is as familiar as its rarest word ("apple pie" before "kai apple").
+      const usageOf = new Map<string, { tagged: number; rank: number }>();
+      const usage = (w: string) => {
+        let u = usageOf.get(w);
+        if (!u) {
+          u = {
+            tagged: POS_ORDER.reduce((n, p) => n + (wn.tagCount.get(`${w}|${p}`) ?? 0), 0),
+            rank: Math.max(...phraseWords(w).map((x) => rankOf(x) || 1e9)),
+          };
+          usageOf.set(w, u);
+        }
+        return u;
+      };
+      db.transaction(() => {
+        alphabetical.forEach((lemma, i) => {
+          const hid = i + 1;
+          const byPos = wn.index.get(lemma) ?? new Map<Pos, string[]>();
+          const poses = posesInOrder(lemma);
+          const display = displayOf.get(lemma)!;
 
-        // Related forms through WordNet's derivational pointers, from every sense of the word. An
-        // adverb points to its adjective ("happily" to "happy") with a pointer of its own, which
-        // names a base word but not a related form.
-        const related: string[] = [];
-        const derivedFromAdjective: string[] = [];
-        for (const p of poses)
-          for (const key of byPos.get(p)!) {
-            const syn = wn.synsets.get(key);
-            if (!syn) continue;
-            const wnum = syn.words.findIndex((w) => w.lemma === lemma) + 1;
-            for (const ptr of syn.ptrs) {
-              const fromAdjective = p === 'r' && ptr.sym === '\\';
-              if ((ptr.sym !== '+' && !fromAdjective) || (ptr.src !== 0 && ptr.src !== wnum)) continue;
-              const target = wn.synsets.get(ptr.target);
-              const tw = ptr.tgt ? target?.words[ptr.tgt - 1] : undefined;
-              if (!tw || tw.lemma === lemma || !wn.index.has(tw.lemma)) continue;
-              const into = fromAdjective ? derivedFromAdjective : related;
-              if (!into.includes(tw.lemma)) into.push(tw.lemma);
+          // Related forms through WordNet's derivational pointers, from every sense of the word. An
+          // adverb points to its adjective ("happily" to "happy") with a pointer of its own, which
+          // names a base word but not a related form.
+          const related: string[] = [];
+          const derivedFromAdjective: string[] = [];
+          for (const p of poses)
+            for (const key of byPos.get(p)!) {
+              const syn = wn.synsets.get(key);
+              if (!syn) continue;
+              const wnum = syn.words.findIndex((w) => w.lemma === lemma) + 1;
+              for (const ptr of syn.ptrs) {
+                const fromAdjective = p === 'r' && ptr.sym === '\\';
+                if ((ptr.sym !== '+' && !fromAdjective) || (ptr.src !== 0 && ptr.src !== wnum)) continue;
+                const target = wn.synsets.get(ptr.target);
+                const tw = ptr.tgt ? target?.words[ptr.tgt - 1] : undefined;
+                if (!tw || tw.lemma === lemma || !wn.index.has(tw.lemma)) continue;
+                const into = fromAdjective ? derivedFromAdjective : related;
+                if (!into.includes(tw.lemma)) into.push(tw.lemma);
+              }
+            }
+          const base = baseForms(lemma, posesOf, exceptions).find((b) => b.length < lemma.length);
+          const derivedFrom = [...related, ...derivedFromAdjective]
+            .filter((r) => r.length < lemma.length && lemma.startsWith(r.slice(0, Math.max(3, r.length - 2))))
+            .sort((a, b) => a.length - b.length)[0];
+          const family = base ?? derivedFrom ?? lemma;
+
+          const forms = new Set<string>();
+          for (const p of posesOf(lemma) ?? '') for (const f of regularForms(lemma, p as Pos)) forms.add(f);
+          for (const f of verbs.get(lemma) ?? []) forms.add(f.toLowerCase());
+          const pl = plurals.get(lemma);
+          if (pl) forms.add(pl.toLowerCase());
+          const usesWord = formMatcher(forms).test;
+
+          // A sense's own example is one of its synset's that uses the word; a sense without one borrows
+          // a sentence from elsewhere in the data that does.
+          const senses = wordnetSensesOf(lemma);
+          for (const s of senses) s.example = s.syn.examples.find(usesWord) ?? '';
+          for (const p of poses) {
+            const lent = lexicon.examples.get(`${lemma}|${p}`);
+            const first = senses.find((s) => s.p === p);
+            if (lent && first && !first.example) first.example = lent;
+          }
+          if (senses.some((s) => !s.example)) {
+            const candidates = pool.containing(forms);
+            const own = new Set(senses.map((s) => s.example).filter(Boolean));
+            const borrowed = new Set<string>();
+            const seqs = ExamplePool.seqs(forms);
+            for (const s of senses) {
+              if (s.example) continue;
+              const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
+              const sense = {
+                pos: s.p,
+                linked: new Set(s.syn.ptrs.map((x) => x.target)),
+                forms: seqs,
+                capitalised: spelled !== lemma,
+              };
+              s.example = borrowExample(candidates, sense, own, borrowed);
+              if (s.example) borrowed.add(s.example);
             }
           }
-        const base = baseForms(lemma, posesOf, exceptions).find((b) => b.length < lemma.length);
-        const derivedFrom = [...related, ...derivedFromAdjective]
-          .filter((r) => r.length < lemma.length && lemma.startsWith(r.slice(0, Math.max(3, r.length - 2))))
-          .sort((a, b) => a.length - b.length)[0];
-        const family = base ?? derivedFrom ?? lemma;
 
-        const forms = new Set<string>();
-        for (const p of posesOf(lemma) ?? '') for (const f of regularForms(lemma, p as Pos)) forms.add(f);
-        for (const f of verbs.get(lemma) ?? []) forms.add(f.toLowerCase());
-        const pl = plurals.get(lemma);
-        if (pl) forms.add(pl.toLowerCase());
-        const usesWord = formMatcher(forms).test;
+          const written = writtenOf(lemma, senses);
 
-        // A sense's own example is one of its synset's that uses the word; a sense without one borrows
-        // a sentence from elsewhere in the data that does.
-        const senses: { p: Pos; syn: Synset; example: string }[] = [];
-        for (const p of poses)
-          for (const key of byPos.get(p)!) {
-            const syn = wn.synsets.get(key);
-            if (syn) senses.push({ p, syn, example: syn.examples.find(usesWord) ?? '' });
-          }
-        for (const p of poses) {
-          const lent = lexicon.examples.get(`${lemma}|${p}`);
-          const first = senses.find((s) => s.p === p);
-          if (lent && first && !first.example) first.example = lent;
-        }
-        if (senses.some((s) => !s.example)) {
-          const candidates = pool.containing(forms);
-          const own = new Set(senses.map((s) => s.example).filter(Boolean));
-          const borrowed = new Set<string>();
-          const seqs = ExamplePool.seqs(forms);
-          for (const s of senses) {
-            if (s.example) continue;
-            const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
-            const sense = {
-              pos: s.p,
-              linked: new Set(s.syn.ptrs.map((x) => x.target)),
-              forms: seqs,
-              capitalised: spelled !== lemma,
-            };
-            s.example = borrowExample(candidates, sense, own, borrowed);
-            if (s.example) borrowed.add(s.example);
-          }
-        }
-
-        // Our lexicon's senses come before WordNet's ("it" the pronoun before the abbreviation), unless marked later.
-        const lex = lexicon.senses.get(lemma) ?? [];
-        const fromLexicon = (l: LexiconSense): Written => ({
-          pos: l.pos,
-          posShort: l.posShort,
-          cls: l.cls,
-          definition: l.definition,
-          example: l.example,
-          synonyms: [],
-          proper: false,
-          translations: l.translations,
-        });
-        const fromWordNet = ({ p, syn, example }: (typeof senses)[number]): Written => {
-          const spelled = syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
-          return {
-            pos: POS_LONG[p],
-            posShort: POS_SHORT[p],
-            cls: p,
-            definition: syn.definition,
-            example,
-            synonyms: syn.words.map((w) => w.lemma).filter((w) => w !== lemma),
-            proper: spelled !== lemma,
-          };
-        };
-        // Within a part of speech a name sense ("Book", the Koran) follows the word's common senses.
-        const wordnetSenses = senses.map(fromWordNet);
-        const ordered = poses.flatMap((p) => {
-          const of = wordnetSenses.filter((s) => s.cls === p);
-          return [...of.filter((s) => !s.proper), ...of.filter((s) => s.proper)];
-        });
-        const written = [
-          ...lex.filter((l) => !l.later).map(fromLexicon),
-          ...ordered,
-          ...lex.filter((l) => l.later).map(fromLexicon),
-        ];
-        // A sense is a name only beside the word's common senses: a first name alone is the word's own sense.
-        if (written.every((w) => w.proper)) for (const w of written) w.proper = false;
-
-        const st = { ex: false, tr: new Set<string>() };
-        const perSense: Map<string, string>[] = written.map(() => new Map());
-        // A translation found through the headword alone fits the first sense it is found for; handed to
-        // every later sense too ("cat" the CAT scan as 貓, "he" the Hebrew letter as 他) it is wrong, so those
-        // show the English definition.
-        const givenLoosely = new Set<string>();
-        const hasNounAndVerb = written.some((w) => w.cls === 'v') && written.some((w) => w.cls !== 'v');
-        written.forEach((w, i) => {
-          // Where a word is both a verb and something else, a WordNet sense takes Chinese glossed as its part
-          // of speech is: "to book" for the verb only.
-          const verb = w.cls.length === 1 && hasNounAndVerb ? w.cls === 'v' : undefined;
-          let zh = chineseForSense(cedict, lemma, w.synonyms, w.definition, verb);
-          // A synonym with no other sense in its part of speech names just this sense.
-          for (const syn of w.synonyms) {
-            if (zh) break;
-            if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
-              zh = chineseForSense(cedict, syn, [], w.definition, verb);
-            if (zh) zh.specific = true;
-          }
-          if (!zh) return;
-          const key = zh.simplified;
-          if (!zh.specific && (w.proper || givenLoosely.has(key))) return;
-          givenLoosely.add(key);
-          perSense[i].set('CN', zh.simplified).set('HK', zh.traditional);
-        });
-        const hasVerb = written.some((w) => w.cls === 'v');
-        for (const f of freedicts) {
-          const offers = offersFor(f.lang, lemma, f.words.get(lemma), f.reverse, hasVerb);
+          const st = { ex: false, tr: new Set<string>() };
+          const perSense = written.map((w, i) => {
+            const tr = new Map<string, string>();
+            for (const [l, texts] of translated) {
+              const text = texts[senseId + i];
+              if (text !== undefined) tr.set(l, text);
+            }
+            // Our lexicon's own translations fill only what the sources leave empty.
+            for (const [l, text] of Object.entries(w.translations ?? {}))
+              if (!tr.has(l) && translated.has(l)) tr.set(l, text);
+            return tr;
+          });
+          let sort = 0;
+          const firstSense = senseId + 1;
           written.forEach((w, i) => {
-            for (const syn of w.synonyms)
-              if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
-                offers.push(...synonymOffers(f.lang, i, w.cls, f.words.get(syn), f.reverse));
+            senseId++;
+            sort++;
+            if (w.example) st.ex = true;
+            const tr = perSense[i];
+            for (const l of tr.keys()) st.tr.add(l);
+            insSense.run(
+              senseId,
+              hid,
+              sort,
+              w.pos,
+              w.posShort,
+              w.definition,
+              w.example,
+              ...TRANSLATION_LANGUAGES.map((l) => tr.get(l) ?? null),
+            );
           });
-          if (!offers.length) continue;
-          // A closed-class sense is matched with its part of speech too: glosses say "article", "pronoun".
-          const matched = written.map((w) =>
-            w.synonyms.length || w.cls.length === 1 ? w : { ...w, definition: `${w.pos} ${w.definition}` },
-          );
-          placeOffers(lemma, matched, offers).forEach((text, i) => {
-            if (text) perSense[i].set(f.lang, text);
-          });
-        }
-        written.forEach((w, i) => {
-          // Our lexicon's own translations fill only what the sources leave empty.
-          for (const [l, text] of Object.entries(w.translations ?? {}))
-            if (!perSense[i].has(l) && (l === 'CN' || l === 'HK' || freedicts.some((f) => f.lang === l)))
-              perSense[i].set(l, text);
-        });
-        let sort = 0;
-        const firstSense = senseId + 1;
-        written.forEach((w, i) => {
-          senseId++;
-          sort++;
-          if (w.example) st.ex = true;
-          const tr = perSense[i];
-          for (const l of tr.keys()) st.tr.add(l);
-          insSense.run(
-            senseId,
+          const firstDef = written[0]?.definition ?? '';
+          stats.set(lemma, st);
+          const sameRoot = relatedList(
+            related.slice(0, 12).filter(listable),
+            (compounds.get(lemma) ?? []).filter(listable),
+            phrasesContaining(lemma, phrases).filter(listable),
+            new Set([lemma, family]),
+            usage,
+          ).map((w) => displayOf.get(w) ?? w);
+          const r = rankOf(lemma);
+          insHead.run(
             hid,
+            display,
+            lemma,
+            ordOf.get(lemma)!,
+            r,
+            bandOf(r),
+            posesOf(lemma) ?? '',
+            ipaOf.get(lemma) ?? '',
+            family,
+            sameRoot.join('/'),
+            written[0].pos,
+            firstDef,
+            `${written[0].posShort}. ${firstDef}`,
+            firstSense,
             sort,
-            w.pos,
-            w.posShort,
-            w.definition,
-            w.example,
-            ...TRANSLATION_LANGUAGES.map((l) => tr.get(l) ?? null),
           );
+          if (hid % 20000 === 0 && opts.progress !== false) log(`  ${hid} / ${lemmas.length} headwords`);
         });
-        const firstDef = written[0]?.definition ?? '';
-        stats.set(lemma, st);
-        const sameRoot = relatedList(
-          related.slice(0, 12).filter(listable),
-          (compounds.get(lemma) ?? []).filter(listable),
-          phrasesContaining(lemma, phrases).filter(listable),
-          new Set([lemma, family]),
-          usage,
-        ).map((w) => displayOf.get(w) ?? w);
-        const r = rankOf(lemma);
-        insHead.run(
-          hid,
-          display,
-          lemma,
-          ordOf.get(lemma)!,
-          r,
-          bandOf(r),
-          posesOf(lemma) ?? '',
-          ipaOf.get(lemma) ?? '',
-          family,
-          sameRoot.join('/'),
-          written[0].pos,
-          firstDef,
-          `${written[0].posShort}. ${firstDef}`,
-          firstSense,
-          sort,
-        );
-        if (hid % 20000 === 0 && opts.progress !== false) log(`  ${hid} / ${lemmas.length} headwords`);
-      });
-      step('headwords');
-      for (const [form, bases] of exceptionMap) for (const b of bases) insInfl.run(form, b, ordOf.get(b)!);
-      step('senses');
-    });
-    write();
+        step('headwords');
+        for (const [form, bases] of exceptionMap) for (const b of bases) insInfl.run(form, b, ordOf.get(b)!);
+        step('senses');
+      })();
+    };
+    writeEntries();
+    translated.clear();
+    wn.synsets.clear();
 
     // Lookup tables: the answer (best 20 headwords) of every busy prefix, and the spelling index.
     const insTop = db.prepare('INSERT INTO prefix_top (prefix, answer) VALUES (?,?)');
@@ -616,7 +738,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     };
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?,?)');
     meta.run('version', String(DATA_VERSION));
-    meta.run('languages', ['CN', 'HK', ...freedicts.map((f) => f.lang)].join(','));
+    meta.run('languages', ['CN', 'HK', ...sources.map((f) => f.lang)].join(','));
     meta.run('summary', JSON.stringify(summary));
     db.exec('ANALYZE');
     db.close();
@@ -646,4 +768,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const { settings } = await import('../config.ts');
   const at = process.argv.indexOf('--out');
   await buildDatabase({ out: at > 0 ? path.resolve(process.argv[at + 1]) : settings().dictionaryPath });
+  // Started by ensure.ts (or the build benchmark): the peak resident memory of this process, threads included.
+  if (process.send)
+    process.send({ maxRss: process.resourceUsage().maxRSS * 1024 }, () => process.disconnect());
 }

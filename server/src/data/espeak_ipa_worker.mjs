@@ -1,16 +1,11 @@
 // Batches of headwords through eSpeak NG's transcriber, off the build's main thread. The WASM module is
-// compiled once per worker; each batch runs in a fresh instance of it.
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { parentPort } from 'node:worker_threads';
+// compiled once, by the build, and shared by the workers; each batch runs in a fresh instance of it.
+// Workers take batches from a shared counter rather than being handed them one by one, so they keep
+// going while the build's main thread is busy.
+import { parentPort, workerData } from 'node:worker_threads';
 import ESpeakNg from 'espeak-ng';
 
-const wasmFile = path.join(path.dirname(fileURLToPath(import.meta.resolve('espeak-ng'))), 'espeak-ng.wasm');
-const compiled = WebAssembly.compile(fs.readFileSync(wasmFile));
-
 async function transcribe(text) {
-  const module = await compiled;
   const out = [];
   await ESpeakNg({
     arguments: ['-v', 'en-us', '-q', '--ipa', '-f', '/in.txt'],
@@ -36,10 +31,13 @@ async function words(list) {
   return [...(await words(list.slice(0, half))), ...(await words(list.slice(half)))];
 }
 
-parentPort.on('message', async ({ id, words: list }) => {
-  try {
-    parentPort.postMessage({ id, ipa: await words(list) });
-  } catch (e) {
-    parentPort.postMessage({ id, error: String(e?.message ?? e) });
-  }
-});
+/** `batches`: the word lists; `next`: a shared counter, the index of the next batch to take. */
+const { module, batches, next } = workerData;
+const counter = new Int32Array(next);
+try {
+  for (let i = Atomics.add(counter, 0, 1); i < batches.length; i = Atomics.add(counter, 0, 1))
+    parentPort.postMessage({ batch: i, ipa: await words(batches[i]) });
+  parentPort.postMessage({ done: true });
+} catch (e) {
+  parentPort.postMessage({ error: String(e?.message ?? e) });
+}

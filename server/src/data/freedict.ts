@@ -212,8 +212,12 @@ export function parseReverseEntry(key: string, body: string): ReverseGroup[] {
   return groups;
 }
 
-/** Reads a reverse dictionary and indexes its senses by foreign word and by English gloss. */
-export function readReverse(indexFile: string, dictFile: string): Reverse {
+/**
+ * Reads a reverse dictionary and indexes its senses by foreign word and by English gloss; `glosses`:
+ * the only English keys (`englishKey`) looked up later, where the caller knows them (the build asks for
+ * its headwords' keys alone, which keeps JMdict's index a fraction of its size).
+ */
+export function readReverse(indexFile: string, dictFile: string, glosses?: Set<string>): Reverse {
   const data = zlib.gunzipSync(fs.readFileSync(dictFile));
   const byWord = new Map<string, ReverseGroup[]>();
   const byGloss = new Map<string, ReverseGroup[]>();
@@ -229,7 +233,7 @@ export function readReverse(indexFile: string, dictFile: string): Reverse {
       seen.set(at, groups);
       for (const g of groups)
         for (const gloss of new Set(g.glosses.map(englishKey))) {
-          if (!gloss) continue;
+          if (!gloss || (glosses && !glosses.has(gloss))) continue;
           const list = byGloss.get(gloss);
           if (list) list.push(g);
           else byGloss.set(gloss, [g]);
