@@ -36,7 +36,14 @@ try {
   process.exit(1);
 }
 
-if (parts.includes('dictionary')) await ensureDatabase(s.dictionaryPath);
+if (parts.includes('dictionary')) {
+  try {
+    await ensureDatabase(s.dictionaryPath);
+  } catch {
+    // ensureDatabase has said what went wrong.
+    process.exit(1);
+  }
+}
 
 if (
   parts.includes('web') &&
