@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { it, type TestContext } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -191,4 +192,26 @@ export async function step<T>(app: AppPage, name: string, body: () => Promise<T>
     if (diagnostics && error instanceof Error) error.message += `\n${diagnostics}`;
     throw error;
   }
+}
+
+/**
+ * The steps of one journey, each a test: a step that later ones build on ("blocking") skips them when it
+ * fails, rather than having them fail again for the same reason; an "own" step fails alone.
+ */
+export function journeySteps(app: () => AppPage) {
+  let broken = '';
+  return (name: string, body: () => Promise<void>, kind: 'blocking' | 'own' = 'blocking') => {
+    it(name, async (ctx: TestContext) => {
+      if (broken) {
+        ctx.skip(`an earlier step failed: ${broken}`);
+        return;
+      }
+      try {
+        await step(app(), name, body);
+      } catch (error) {
+        if (kind === 'blocking') broken = name;
+        throw error;
+      }
+    });
+  };
 }

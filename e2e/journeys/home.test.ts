@@ -1,10 +1,10 @@
 // The home page as a new user meets it: the translation language from the browser's language, the
 // language sheet, the drawer, and the way into the search page, against the running service.
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { catalogue, type Catalogue } from '../catalogue.ts';
-import { launchBrowser, openApp, PHONE, step, type AppPage } from '../harness.ts';
+import { journeySteps, launchBrowser, openApp, PHONE, type AppPage } from '../harness.ts';
 import { DrawerView, EntryScreen, HomeScreen, LoginScreen, SearchScreen } from '../screens.ts';
 import { wordDetail } from '../service.ts';
 
@@ -28,23 +28,8 @@ describe('the home page, browser locale ar-SA', { timeout: 300_000 }, () => {
   let drawer: DrawerView;
   let search: SearchScreen;
   let entry: EntryScreen;
-  let broken = '';
 
-  // A step the later ones build on skips them when it fails, instead of failing them again.
-  function journeyStep(name: string, body: () => Promise<void>) {
-    it(name, async (ctx: TestContext) => {
-      if (broken) {
-        ctx.skip(`an earlier step failed: ${broken}`);
-        return;
-      }
-      try {
-        await step(app, name, body);
-      } catch (error) {
-        broken = name;
-        throw error;
-      }
-    });
-  }
+  const journeyStep = journeySteps(() => app);
 
   async function closeDrawer() {
     // The dimmed strip to the right of the panel.

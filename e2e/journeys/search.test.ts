@@ -1,9 +1,9 @@
 // Looking words up as a new user would, against the running dictionary service.
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { CATALOGUE_FOR_LOCALE, catalogue, type Catalogue, type JourneyKey } from '../catalogue.ts';
-import { launchBrowser, openApp, step, type AppPage } from '../harness.ts';
+import { journeySteps, launchBrowser, openApp, type AppPage } from '../harness.ts';
 import { EntryScreen, SearchScreen } from '../screens.ts';
 import { fuzzyQuery, linkedWords, shownLink, wordDetail, type WordDetail } from '../service.ts';
 
@@ -32,24 +32,10 @@ for (const locale of ['en-US', 'ja-JP']) {
     let apple: WordDetail[];
     /** Words whose entry this journey has shown, oldest first. */
     const shown: string[] = [];
-    let broken = '';
 
-    // A step that later ones build on ("blocking") skips them when it fails, rather than having
-    // them fail again for the same reason; the other steps fail on their own.
-    function journeyStep(name: string, kind: 'blocking' | 'own', body: () => Promise<void>) {
-      it(name, async (ctx: TestContext) => {
-        if (broken) {
-          ctx.skip(`an earlier step failed: ${broken}`);
-          return;
-        }
-        try {
-          await step(app, name, body);
-        } catch (error) {
-          if (kind === 'blocking') broken = name;
-          throw error;
-        }
-      });
-    }
+    const steps = journeySteps(() => app);
+    const journeyStep = (name: string, kind: 'blocking' | 'own', body: () => Promise<void>) =>
+      steps(name, body, kind);
 
     async function showsEntryOf(title: string): Promise<void> {
       await entry.title().waitFor();

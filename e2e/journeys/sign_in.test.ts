@@ -2,10 +2,10 @@
 // the login center's local page, the signed-in home page and drawer, a refused token and signing out,
 // against the running service.
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import type { Browser, Request } from 'playwright-core';
 import { CATALOGUE_FOR_LOCALE, catalogue, type Catalogue } from '../catalogue.ts';
-import { launchBrowser, openApp, PHONE, step, type AppPage } from '../harness.ts';
+import { journeySteps, launchBrowser, openApp, PHONE, step, type AppPage } from '../harness.ts';
 import { DrawerView, EntryScreen, HomeScreen, LoginScreen, SearchScreen } from '../screens.ts';
 import { storedCorrections, storedFeedback, wordDetail } from '../service.ts';
 
@@ -50,24 +50,10 @@ describe('signing in with Palvoro, browser locale en-US', { timeout: 300_000 }, 
   let drawer: DrawerView;
   let search: SearchScreen;
   let entry: EntryScreen;
-  let broken = '';
   // A fresh name per run: the local page signs the same name into the same account.
   const nickname = `Ann ${process.pid}${Date.now() % 100000}`;
 
-  function journeyStep(name: string, body: () => Promise<void>) {
-    it(name, async (ctx: TestContext) => {
-      if (broken) {
-        ctx.skip(`an earlier step failed: ${broken}`);
-        return;
-      }
-      try {
-        await step(app, name, body);
-      } catch (error) {
-        broken = name;
-        throw error;
-      }
-    });
-  }
+  const journeyStep = journeySteps(() => app);
 
   async function signInWithPalvoro() {
     await login.palvoro().click();

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
-import { testApp, multipart, TEST_KEY, type TestApp } from './helpers.ts';
+import { feedbackForm, testApp, multipart, TEST_KEY, type TestApp } from './helpers.ts';
 import {
   signAccessToken,
   loadTokenKey,
@@ -89,14 +89,7 @@ describe('the access rule', () => {
 
   it('applies to every dictionary endpoint, the posts included', async () => {
     const expired = await signAccessToken(42, TEST_KEY, 60, now() - 3600);
-    const { payload, headers } = multipart([
-      ['text', 'hi'],
-      ['userid', '42'],
-      ['sex', '0'],
-      ['nationality', ''],
-      ['ostype', '1'],
-      ['star', '0'],
-    ]);
+    const { payload, headers } = feedbackForm({ userid: '42' });
     for (const req of [
       { method: 'GET' as const, url: '/dictionary_app/list?word=ap' },
       { method: 'POST' as const, url: '/dictionary_app/feedback', payload, headers },

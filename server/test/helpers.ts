@@ -61,6 +61,28 @@ export async function testApp(
   };
 }
 
+/** The feedback form the app sends, a tourist's by default; `fields` replaces or adds fields. */
+export function feedbackForm(fields: Record<string, string> = {}) {
+  return multipart(
+    Object.entries({ text: 'hi', userid: '1', sex: '0', nationality: '', ostype: '1', star: '0', ...fields }),
+  );
+}
+
+/** Posts the feedback form with `fields` (see feedbackForm) and the extra request headers. */
+export function sendFeedback(
+  app: FastifyInstance,
+  fields: Record<string, string> = {},
+  headers: Record<string, string> = {},
+) {
+  const form = feedbackForm(fields);
+  return app.inject({
+    method: 'POST',
+    url: '/dictionary_app/feedback',
+    payload: form.payload,
+    headers: { ...form.headers, ...headers },
+  });
+}
+
 /** A multipart body as the app's HTTP client sends it. */
 export function multipart(
   fields: [string, string][],

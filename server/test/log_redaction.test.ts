@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { signAccessToken } from '../src/auth/token.ts';
 import { loggerOptions, redactUrl } from '../src/log/redaction.ts';
-import { multipart, TEST_KEY, testApp } from './helpers.ts';
+import { sendFeedback, TEST_KEY, testApp } from './helpers.ts';
 
 describe('credentials never reach the log', () => {
   it.each(['trace', 'debug', 'info', 'warn'])('at level %s', async (level) => {
@@ -30,20 +30,7 @@ describe('credentials never reach the log', () => {
         url: '/dictionary_app/list?word=ap',
         headers: { authorization: secrets[3] },
       });
-      const form = multipart([
-        ['text', 'hello'],
-        ['userid', '1'],
-        ['sex', '0'],
-        ['nationality', ''],
-        ['ostype', '1'],
-        ['star', '0'],
-      ]);
-      await app.inject({
-        method: 'POST',
-        url: '/dictionary_app/feedback',
-        payload: form.payload,
-        headers: { ...form.headers, ...auth },
-      });
+      await sendFeedback(app, { text: 'hello' }, auth);
       const log = lines.join('');
       if (level === 'trace') expect(log).toContain('"url":"/dictionary_app/detail"');
       for (const s of secrets) expect(log).not.toContain(s);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testApp, multipart, PUBLIC_URL, type TestApp } from './helpers.ts';
+import { testApp, multipart, PUBLIC_URL, sendFeedback, type TestApp } from './helpers.ts';
 import { ON_POSTGRES } from './stores.ts';
 import { SpeechService } from '../src/speech/speech.ts';
 
@@ -25,15 +25,7 @@ afterAll(async () => {
 describe('feedback and error reports are stored', () => {
   it('keeps a feedback text exactly as sent, spaces included', async () => {
     const text = '  Great app — 很好 ';
-    const { payload, headers } = multipart([
-      ['text', text],
-      ['userid', '-10086'],
-      ['sex', '0'],
-      ['nationality', ''],
-      ['ostype', '1'],
-      ['star', '0'],
-    ]);
-    const res = await t.app.inject({ method: 'POST', url: '/dictionary_app/feedback', payload, headers });
+    const res = await sendFeedback(t.app, { text, userid: '-10086' });
     expect(res.body).toBe('{"status":0,"msg":"ok","data":null}');
     expect(await t.store.rows('feedback', ['text', 'ostype', 'star'])).toEqual([
       { text, ostype: 1, star: 0 },

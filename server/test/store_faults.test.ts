@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.ts';
 import { loadTokenKey } from '../src/auth/token.ts';
 import { StoreUnavailableError, UserContentStore } from '../src/store/user_content.ts';
-import { multipart, TEST_KEY, testApp } from './helpers.ts';
+import { multipart, sendFeedback, TEST_KEY, testApp } from './helpers.ts';
 import { ON_POSTGRES, SQLITE_ONLY } from './stores.ts';
 import { LOCAL_CLIENT_ID, loginCenterSettings } from '../src/login_center/settings.ts';
 import { signPalvoroToken } from '../src/login_center/verifiers.ts';
@@ -95,20 +95,7 @@ describe('the user content store never reports a lost write as stored', () => {
     try {
       const list = await app.inject({ method: 'GET', url: '/dictionary_app/list?word=ap' });
       expect(list.json().status).toBe(0);
-      const form = multipart([
-        ['text', 'hello'],
-        ['userid', '1'],
-        ['sex', '0'],
-        ['nationality', ''],
-        ['ostype', '1'],
-        ['star', '0'],
-      ]);
-      const res = await app.inject({
-        method: 'POST',
-        url: '/dictionary_app/feedback',
-        payload: form.payload,
-        headers: form.headers,
-      });
+      const res = await sendFeedback(app, { text: 'hello' });
       expect(res.statusCode).toBe(200);
       expect(res.json().status).not.toBe(0);
       expect(res.json().msg).toMatch(/could not be saved/);

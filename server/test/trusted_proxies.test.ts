@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { settings, SettingError } from '../src/config.ts';
-import { multipart, testApp } from './helpers.ts';
+import { sendFeedback, testApp } from './helpers.ts';
 
-const FEEDBACK = '/dictionary_app/feedback';
-
-/** Sends feedback as if from behind a balancer that says the client is `client`; answers the status. */
+/** Feedback as if from behind a balancer that says the client is `client`; answers the envelope's status. */
 async function feedbackFrom(app: Awaited<ReturnType<typeof testApp>>['app'], client: string) {
-  const form = multipart([
-    ['text', 'hi'],
-    ['userid', '1'],
-    ['sex', '0'],
-    ['nationality', ''],
-    ['ostype', '1'],
-    ['star', '0'],
-  ]);
-  const res = await app.inject({
-    method: 'POST',
-    url: FEEDBACK,
-    payload: form.payload,
-    headers: { ...form.headers, 'x-forwarded-for': client },
-  });
+  const res = await sendFeedback(app, {}, { 'x-forwarded-for': client });
   return (res.json() as { status: number }).status;
 }
 

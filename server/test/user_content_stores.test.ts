@@ -8,7 +8,7 @@ import { buildApp } from '../src/app.ts';
 import { PgUserContentStore } from '../src/store/user_content_pg.ts';
 import { LOCAL_CLIENT_ID, loginCenterSettings } from '../src/login_center/settings.ts';
 import { signPalvoroToken } from '../src/login_center/verifiers.ts';
-import { multipart, TEST_KEY } from './helpers.ts';
+import { multipart, sendFeedback, TEST_KEY } from './helpers.ts';
 
 // scripts/with_postgres.sh (run by `npm test`) gives a throwaway database; without one only SQLite runs.
 const PG_URL = process.env.TEST_DATABASE_URL;
@@ -176,24 +176,7 @@ describe('a PostgreSQL that goes away', () => {
           },
         })
       ).json();
-    const send = async () => {
-      const fb = multipart([
-        ['text', 'hello'],
-        ['userid', '1'],
-        ['sex', '0'],
-        ['nationality', ''],
-        ['ostype', '1'],
-        ['star', '0'],
-      ]);
-      return (
-        await app.inject({
-          method: 'POST',
-          url: '/dictionary_app/feedback',
-          payload: fb.payload,
-          headers: fb.headers,
-        })
-      ).json();
-    };
+    const send = async () => (await sendFeedback(app, { text: 'hello' })).json();
     try {
       expect((await send()).status).toBe(0);
       expect((await signIn()).status).toBe(0);
