@@ -18,6 +18,8 @@ export interface AudioPlayer {
   stop(): Promise<number>;
   setPlaybackRate(rate: number): Promise<number>;
   onPlayerStateChanged(listener: (state: AudioPlayerState) => void): AudioSubscription;
+  /** Called when a sound that was started cannot be loaded or played after all (its URL). */
+  onPlaybackFailed(listener: (url: string) => void): AudioSubscription;
   /** Frees the platform player; the object is unusable afterwards. */
   release(): void;
 }

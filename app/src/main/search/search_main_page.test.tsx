@@ -38,7 +38,7 @@ jest.mock('../../common/pd_switch_language', () => {
   };
 });
 
-const VIEWS = ['suggestions', 'history', 'no-result', 'entry', 'blank'] as const;
+const VIEWS = ['suggestions', 'history', 'no-result', 'entry', 'blank', 'failed'] as const;
 
 let platform: PlatformDoubles;
 let net: TransportDouble;
@@ -104,7 +104,7 @@ describe('helpers', () => {
   it.each([
     ['cat', true],
     ['Cat', true],
-    ['two words', false],
+    ['look up', true],
     ['café', false],
     ['c4t', false],
     ['', false],
@@ -136,7 +136,7 @@ describe('suggestions', () => {
     expect(within(screen.getByTestId('suggestion-0')).getByText('n. 猫')).toBeTruthy();
   });
 
-  it.each(['two words', 'café', 'c4t', 'a-b'])(
+  it.each(['café', 'c4t', '猫', 'cat 🐱', 'well--known'])(
     'refuses %j with a centred toast and sends nothing',
     async (text) => {
       await open();
@@ -202,15 +202,12 @@ describe('final search', () => {
     expect(scrolls).toEqual([1]);
   });
 
-  it.each([
-    ['a refused search', (r: { answer(d: unknown, s?: number): Promise<void> }) => answer(r, entry('x'), 1)],
-    ['a failed request', (r: { fail(): Promise<void> }) => act(() => r.fail())],
-  ])('shows the no-result view after %s', async (_label, finish) => {
+  it('shows the no-result view after a refused search', async () => {
     await open();
     await type('zzz');
     fireEvent(screen.getByTestId('search-input'), 'submitEditing');
     await flush();
-    await finish(net.last(DETAIL_PATH) as never);
+    await answer(net.last(DETAIL_PATH), entry('x'), 1);
     expect(visibleView()).toBe('no-result');
     expect(screen.getByText('No results found')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, navigationRef } from '../../common/navigation';
@@ -15,10 +15,12 @@ import { useSearchMainPageState } from './search_main_page_state';
 import {
   VIEW_BLANK,
   VIEW_ENTRY,
+  VIEW_FAILED,
   VIEW_HISTORY,
   VIEW_NO_RESULT,
   VIEW_SUGGESTIONS,
   languageAt,
+  type LookupTrouble,
 } from './search_rules';
 import { searchStyles } from './search_styles';
 import { SuggestionList } from './suggestion_list';
@@ -30,11 +32,62 @@ const ENTRY_SOURCE = 'Search Click';
 // The views below are memoised with stable props, so that a keystroke redraws only the field
 // and the suggestion list.
 
-const NoResult = memo(function NoResult({ text }: { text: string }): React.ReactElement {
+const NoResult = memo(function NoResult({
+  text,
+  offerLabel,
+  offered,
+  onPick,
+}: {
+  text: string;
+  offerLabel: string;
+  offered: readonly string[];
+  onPick: (word: string) => void;
+}): React.ReactElement {
   return (
     <>
       <Image source={IMG_EMPTY} style={styles.emptyImage} />
       <Text style={styles.emptyText}>{text}</Text>
+      {offered.length > 0 ? (
+        <View style={styles.offerRow} testID="did-you-mean">
+          <Text style={styles.offerLabel}>{offerLabel}</Text>
+          {offered.map((word, i) => (
+            <Pressable
+              key={word}
+              testID={`did-you-mean-${word}`}
+              accessibilityRole="link"
+              hitSlop={6}
+              onPress={() => onPick(word)}
+            >
+              <Text style={styles.offerWord}>
+                {word}
+                {i < offered.length - 1 ? ',' : ''}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+});
+
+/** A lookup that could not reach the dictionary: why, and a way to try again. */
+const LookupFailed = memo(function LookupFailed({
+  text,
+  retryLabel,
+  onRetry,
+}: {
+  text: string;
+  retryLabel: string;
+  onRetry: () => void;
+}): React.ReactElement {
+  return (
+    <>
+      <Text testID="lookup-failed-text" accessibilityRole="alert" style={styles.emptyText}>
+        {text}
+      </Text>
+      <Pressable testID="lookup-retry" accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>{retryLabel}</Text>
+      </Pressable>
     </>
   );
 });
@@ -53,6 +106,11 @@ export interface SearchMainPageProps {
   /** Supplied when the page is a navigator screen. */
   navigation?: ScreenNavigation;
   route?: { params?: { searchIndex?: number; switchLanguageIndex?: number } };
+  /** Shown at once: the page was opened for this word. */
+  initialWord?: string;
+  /** Opens a word as a page of its own above this one (see `PageOptions`). */
+  openWord?: (word: string) => void;
+  isActive?: () => boolean;
 }
 
 /**
@@ -64,8 +122,22 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
   const s = usePalvoroLocalizations();
   const initialIndex = props.searchIndex ?? props.route?.params?.searchIndex ?? VIEW_BLANK;
   const givenLanguage = props.switchLanguageIndex ?? props.route?.params?.switchLanguageIndex;
-  const { page, searchIndex, switchLanguageIndex, detailList, historyList, currentWord, entryShown } =
-    useSearchMainPageState(initialIndex, givenLanguage);
+  const {
+    page,
+    searchIndex,
+    switchLanguageIndex,
+    detailList,
+    historyList,
+    currentWord,
+    entryShown,
+    trouble,
+    offered,
+    saved,
+  } = useSearchMainPageState(initialIndex, givenLanguage, {
+    initialWord: props.initialWord,
+    openWord: props.openWord,
+    isActive: props.isActive,
+  });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [clearDialogOpen, setClearDialogOpen] = useState(false);
 
@@ -131,10 +203,22 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
           style={searchIndex === VIEW_NO_RESULT ? NO_RESULT_SHOWN : searchStyles.hidden}
           testID="search-view-no-result"
         >
-          <NoResult text={s.noResultsFound} />
+          <NoResult text={s.noResultsFound} offerLabel={s.didYouMean} offered={offered} onPick={page.pick} />
+        </View>
+
+        <View
+          style={searchIndex === VIEW_FAILED ? NO_RESULT_SHOWN : searchStyles.hidden}
+          testID="search-view-failed"
+        >
+          <LookupFailed text={troubleText(s, trouble)} retryLabel={s.retry} onRetry={page.retry} />
         </View>
 
         <View style={hidden(VIEW_ENTRY)} testID="search-view-entry">
+          {saved ? (
+            <Text testID="entry-saved" style={styles.saved}>
+              {s.savedOnDevice}
+            </Text>
+          ) : null}
           {entryShown ? (
             <EntryView
               wordEntity={detailList}
@@ -167,12 +251,45 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
   );
 }
 
+function troubleText(
+  s: { noConnection: string; dictionaryUnreachable: string },
+  trouble: LookupTrouble | null,
+): string {
+  return trouble === 'offline' ? s.noConnection : s.dictionaryUnreachable;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   content: { flex: 1 },
   centered: { alignItems: 'center', justifyContent: 'center' },
   emptyImage: { width: 160, height: 120 },
-  emptyText: { marginTop: 12, fontSize: 15, color: Colors.textGrey },
+  emptyText: { marginTop: 12, fontSize: 15, color: Colors.textGrey, textAlign: 'center' },
+  offerRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 16,
+    paddingHorizontal: 24,
+  },
+  offerLabel: { fontSize: 15, color: Colors.text, marginRight: 6 },
+  offerWord: { fontSize: 15, color: Colors.appBlue, marginHorizontal: 4, paddingVertical: 8 },
+  retry: {
+    marginTop: 16,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: Colors.appBlue,
+    justifyContent: 'center',
+  },
+  retryText: { fontSize: 15, color: Colors.white },
+  saved: {
+    fontSize: 13,
+    color: Colors.textGrey,
+    backgroundColor: Colors.fieldFill,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
 });
 
 const NO_RESULT_SHOWN = [searchStyles.view, styles.centered];

@@ -13,19 +13,26 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { PalvoroLocalizations } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
 import type { SearchHistoryEntity } from '../../model/search_history_entity';
-import type { WordDetailEntity } from '../../model/word_detail_entity';
-import { getSystemBar } from '../../platform';
+import { WordDetailEntity } from '../../model/word_detail_entity';
+import { getRecentEntries, getSystemBar } from '../../platform';
+import { isKnownOffline } from '../../platform/connectivity';
 import { preloadEntryView } from './entry_view';
 import {
   DEFAULT_LANGUAGE_INDEX,
+  MAX_INPUT_LENGTH,
   VIEW_BLANK,
   VIEW_ENTRY,
+  VIEW_FAILED,
   VIEW_HISTORY,
   VIEW_NO_RESULT,
   VIEW_SUGGESTIONS,
+  didYouMean,
   historyFromStored,
   isEnglishText,
   languageAt,
+  normaliseQuery,
+  straightApostrophes,
+  type LookupTrouble,
 } from './search_rules';
 import { SearchState } from './search_state';
 
@@ -37,6 +44,22 @@ interface PageSetters {
   setHistoryList(list: SearchHistoryEntity[]): void;
   setCurrentWord(word: string): void;
   setEntryShown(shown: boolean): void;
+  /** Why the last final search could not reach the dictionary; null when it did. */
+  setTrouble(trouble: LookupTrouble | null): void;
+  /** The words offered on the no-result view. */
+  setDidYouMean(words: string[]): void;
+  /** The entry shown is the copy kept on the device, not a fresh answer. */
+  setSaved(saved: boolean): void;
+}
+
+export interface PageOptions {
+  /**
+   * Opens `word` as a page of its own above this one, so Back returns here with this entry.
+   * Absent where there is no navigator: the word is then looked up in place.
+   */
+  openWord?: (word: string) => void;
+  /** Whether this page is the one on screen (pages below it do not answer a tapped link). */
+  isActive?: () => boolean;
 }
 
 /**
@@ -58,10 +81,14 @@ export class _SearchMainPageState {
   // The text whose suggestions were already asked for as it was being typed.
   private askedEarly: string | null = null;
 
+  // The last final search's word, tried again by Retry.
+  private lastAsked = '';
+
   constructor(
     initialView: number,
     language: number,
     private readonly view: PageSetters,
+    private readonly options: PageOptions = {},
   ) {
     this.shownView = initialView;
     this.language = language;
@@ -83,39 +110,109 @@ export class _SearchMainPageState {
       this.show(VIEW_BLANK);
       return;
     }
+    const word = straightApostrophes(w);
     const seq = ++this.finalSeq;
+    this.lastAsked = word;
     const lang = languageAt(languageIndex);
     preloadEntryView();
+    const current = () => this.mounted && seq === this.finalSeq;
+    const showEntry = (records: WordDetailEntity[], saved: boolean) => {
+      this.view.setDetailList(records);
+      this.view.setSaved(saved);
+      this.fields.setText(word);
+      this.show(VIEW_ENTRY);
+      try {
+        new EventBus().emit('animateTo', 1);
+      } catch {
+        // a failing listener must not undo the search
+      }
+    };
+    const unreachable = (failure: 'network' | 'service') => {
+      // What was read lately can be read again, marked as the copy kept here.
+      getRecentEntries()
+        .find(word, lang.key)
+        .catch(() => null)
+        .then((saved) => {
+          if (!current()) return;
+          if (saved) {
+            showEntry(
+              saved.records.map((r) => WordDetailEntity.fromJson(r)),
+              true,
+            );
+            return;
+          }
+          this.view.setTrouble(failure === 'network' && isKnownOffline() ? 'offline' : 'unreachable');
+          this.show(VIEW_FAILED);
+        });
+    };
+    const api = new WordDetailInfoApi({ word, languageName: lang.value, nationality: lang.key });
     const apply = (result: WordDetailEntity[] | undefined) => {
       // Only the latest final search may change the page.
-      if (!this.mounted || seq !== this.finalSeq) return;
-      this.currentWord = w;
-      this.view.setCurrentWord(w);
+      if (!current()) return;
+      this.currentWord = word;
+      this.view.setCurrentWord(word);
       Keyboard.dismiss();
       if (result != null) {
-        this.view.setDetailList(result);
-        this.fields.setText(w);
-        this.show(VIEW_ENTRY);
-        try {
-          new EventBus().emit('animateTo', 1);
-        } catch {
-          // a failing listener must not undo the search
-        }
+        showEntry(result, false);
+        getRecentEntries()
+          .save(
+            word,
+            lang.key,
+            result.map((r) => r.toJson()),
+          )
+          .catch((e: unknown) => SLog.p(`entry not kept: ${e instanceof Error ? e.message : String(e)}`));
+      } else if (api.failure != null) {
+        unreachable(api.failure);
       } else {
+        this.offerSuggestions(word, seq);
         this.show(VIEW_NO_RESULT);
       }
     };
-    new WordDetailInfoApi({ word: w, languageName: lang.value, nationality: lang.key })
-      .start()
-      .then(apply, () => apply(undefined));
+    api.start().then(apply, () => {
+      // A body that is not the service's envelope: something else answered in its place.
+      api.failure = 'service';
+      apply(undefined);
+    });
   };
 
-  /** A suggestion or history row was tapped. */
-  readonly pick = (w: string): void => this.getSearchItemInfo(w);
+  /** The no-result view offers the words the suggestions put first for what was typed. */
+  private offerSuggestions(word: string, seq: number): void {
+    this.view.setDidYouMean([]);
+    const text = normaliseQuery(word);
+    if (!isEnglishText(text)) return;
+    const known = this.fields.getSuggestions();
+    if (known.forText === text) {
+      this.view.setDidYouMean(didYouMean(text, known.items));
+      return;
+    }
+    const lang = languageAt(this.language);
+    new FuzzyQueryInfoApi({ word: text, nationality: lang.key }).start().then(
+      (result) => {
+        if (!this.mounted || seq !== this.finalSeq || result == null) return;
+        this.view.setDidYouMean(didYouMean(text, result));
+      },
+      () => undefined,
+    );
+  }
+
+  /** Retry after a failed lookup: the same word again. */
+  readonly retry = (): void => this.getSearchItemInfo(this.lastAsked);
+
+  /**
+   * A word chosen while an entry is on screen (a suggestion, a history row, a linked word) opens as
+   * a page of its own, so Back returns to this entry; otherwise it is looked up here.
+   */
+  private follow(w: string): void {
+    if (w !== '' && this.shownView === VIEW_ENTRY && this.options.openWord) this.options.openWord(w);
+    else this.getSearchItemInfo(w);
+  }
+
+  /** A suggestion, history row or offered word was tapped. */
+  readonly pick = (w: string): void => this.follow(w);
 
   /** The suggestion step for the field's text `t`. */
   readonly getSearchItem = (t: string): void => {
-    const trimmed = t.trim();
+    const trimmed = normaliseQuery(t);
     if (trimmed === '') {
       // The blank view hides the list; its rows stay mounted for the next answer to rewrite.
       this.show(VIEW_BLANK);
@@ -145,21 +242,29 @@ export class _SearchMainPageState {
   /** The text the field is about to hold: its suggestions are asked for at once. */
   readonly onTextComing = (t: string): void => {
     this.askedEarly = null;
-    const trimmed = t.trim();
+    const trimmed = normaliseQuery(t);
     // Anything the page must answer itself (blank view, the toast) waits for the change.
     if (trimmed === '' || !isEnglishText(trimmed)) return;
     this.askedEarly = t;
     this.getSearchItem(t);
   };
 
-  readonly onChangeText = (t: string): void => {
+  readonly onChangeText = (typed: string): void => {
+    let t = typed;
+    const cut = t.length > MAX_INPUT_LENGTH;
+    if (cut) {
+      // A paste longer than the field holds is cut, and the user told so.
+      t = t.slice(0, MAX_INPUT_LENGTH);
+      const context = PalvoroLocalizations.context;
+      Toast.show(PalvoroLocalizations.of(context).inputTooLong, context, { gravity: Toast.CENTER });
+    }
     // The request goes out before anything is redrawn, once per change.
     if (this.askedEarly !== t) this.getSearchItem(t);
     this.askedEarly = null;
-    this.fields.setText(t);
+    this.fields.setText(t, cut);
   };
 
-  readonly onSubmit = (): void => this.getSearchItemInfo(this.fields.getText());
+  readonly onSubmit = (): void => this.follow(this.fields.getText());
 
   readonly onLanguageChosen = (i: number): void => {
     this.language = i;
@@ -180,17 +285,22 @@ export class _SearchMainPageState {
   };
 
   /** The page is shown: listen for searches, read the history and the stored language. */
-  mount(givenLanguage: number | undefined): () => void {
+  mount(givenLanguage: number | undefined, initialWord?: string): () => void {
     this.mounted = true;
     ensureDictionaryHost();
     const bus = new EventBus();
-    const onSearch = (word: unknown) =>
-      this.getSearchItemInfo(typeof word === 'string' ? word : String(word ?? ''));
+    // A page opened for a word shows its entry, not the history.
+    if (initialWord) this.getSearchItemInfo(initialWord);
+    const onSearch = (word: unknown) => {
+      // Every search page left below this one still listens; only the one on screen answers.
+      if (this.options.isActive && !this.options.isActive()) return;
+      this.follow(typeof word === 'string' ? word : String(word ?? ''));
+    };
     bus.on('search', onSearch);
 
     SpHelper.getSearchHistory()
       .then((stored) => {
-        if (!this.mounted || stored == null) return;
+        if (!this.mounted || stored == null || this.finalSeq > 0) return;
         this.view.setHistoryList(historyFromStored(stored));
         this.show(VIEW_HISTORY);
       })
@@ -220,7 +330,11 @@ export class _SearchMainPageState {
 }
 
 /** The page's state and what React draws from it. */
-export function useSearchMainPageState(initialView: number, givenLanguage: number | undefined) {
+export function useSearchMainPageState(
+  initialView: number,
+  givenLanguage: number | undefined,
+  options: PageOptions & { initialWord?: string } = {},
+) {
   const [searchIndex, setSearchIndex] = useState<number>(initialView);
   const [switchLanguageIndex, setSwitchLanguageIndex] = useState<number>(
     givenLanguage ?? DEFAULT_LANGUAGE_INDEX,
@@ -229,6 +343,9 @@ export function useSearchMainPageState(initialView: number, givenLanguage: numbe
   const [historyList, setHistoryList] = useState<SearchHistoryEntity[]>([]);
   const [currentWord, setCurrentWord] = useState('');
   const [entryShown, setEntryShown] = useState(false);
+  const [trouble, setTrouble] = useState<LookupTrouble | null>(null);
+  const [offered, setDidYouMean] = useState<string[]>([]);
+  const [saved, setSaved] = useState(false);
   const [page] = useState(
     () =>
       new _SearchMainPageState(initialView, givenLanguage ?? DEFAULT_LANGUAGE_INDEX, {
@@ -238,10 +355,24 @@ export function useSearchMainPageState(initialView: number, givenLanguage: numbe
         setHistoryList,
         setCurrentWord,
         setEntryShown,
-      }),
+        setTrouble,
+        setDidYouMean,
+        setSaved,
+      }, options),
   );
   // Once per page: the language given by the opener is read at the start only.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- later props must not restart the page
-  useEffect(() => page.mount(givenLanguage), [page]);
-  return { page, searchIndex, switchLanguageIndex, detailList, historyList, currentWord, entryShown };
+  useEffect(() => page.mount(givenLanguage, options.initialWord), [page]);
+  return {
+    page,
+    searchIndex,
+    switchLanguageIndex,
+    detailList,
+    historyList,
+    currentWord,
+    entryShown,
+    trouble,
+    offered,
+    saved,
+  };
 }

@@ -52,8 +52,9 @@ export class SearchState {
   /** The suggestions on offer answer the text now in the field. */
   readonly answersField = (): boolean => this.suggestions.forText === this.text.trim();
 
-  setText(text: string): void {
-    if (text === this.text) return;
+  /** `rewrite`: tell the field even when the text is unchanged (the field holds more than it may). */
+  setText(text: string, rewrite = false): void {
+    if (text === this.text && !rewrite) return;
     this.text = text;
     SearchState.emit(this.textListeners);
   }

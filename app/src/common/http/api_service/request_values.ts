@@ -7,6 +7,21 @@ export function isOk(response: PVResponse): boolean {
   return response.isSuccess && response.status === 0;
 }
 
+/**
+ * Why a request found nothing when it never reached the service: "network" when no answer came
+ * at all (no connection, the service stopped, a time-out), "service" when something in between
+ * answered for it (a gateway's 502, 503 or 504). Null when the service itself answered.
+ */
+export type LookupFailure = 'network' | 'service';
+
+export function failureOf(response: PVResponse): LookupFailure | null {
+  if (response.isSuccess) return null;
+  if (response.statusCode == null) return 'network';
+  return response.statusCode === 502 || response.statusCode === 503 || response.statusCode === 504
+    ? 'service'
+    : null;
+}
+
 /** "Authorization" = the current token; left out (absent value) when there is none. */
 export function authHeaders(): PVCustomHeaders {
   return { Authorization: ParamUtil._getInstance().cookie || null };
