@@ -1,6 +1,8 @@
 import React, { Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ErrorBoundary } from './error_screen';
+
 // Navigator screens get the navigator's props; each screen types its own.
 type AnyProps = any;
 
@@ -26,16 +28,27 @@ export function lazyScreen(
     });
     return started;
   };
-  const Lazy = React.lazy(fetchOnce);
+  // React keeps a failed fetch as the lazy component's answer; Retry makes a new one, which fetches again.
+  let Lazy = React.lazy(fetchOnce);
+  const retry = () => {
+    Lazy = React.lazy(fetchOnce);
+  };
   const Screen = ((props: AnyProps) => (
-    <Suspense fallback={<View style={transparent ? styles.clear : styles.placeholder} />}>
-      <Lazy {...props} />
-    </Suspense>
+    <ErrorBoundary onRetry={retry}>
+      <Suspense fallback={<View style={transparent ? styles.clear : styles.placeholder} />}>
+        <LazyOf get={() => Lazy} props={props} />
+      </Suspense>
+    </ErrorBoundary>
   )) as LazyScreen;
   Screen.preload = () => {
     fetchOnce().catch(() => undefined);
   };
   return Screen;
+}
+
+function LazyOf({ get, props }: { get: () => React.ComponentType<AnyProps>; props: AnyProps }) {
+  const Current = get();
+  return <Current {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -83,6 +83,8 @@ export class _SearchMainPageState {
 
   // The last final search's word, tried again by Retry.
   private lastAsked = '';
+  // An entry has been shown on this page: words chosen from now on open above it.
+  private holdsEntry = false;
 
   constructor(
     initialView: number,
@@ -117,6 +119,7 @@ export class _SearchMainPageState {
     preloadEntryView();
     const current = () => this.mounted && seq === this.finalSeq;
     const showEntry = (records: WordDetailEntity[], saved: boolean) => {
+      this.holdsEntry = true;
       this.view.setDetailList(records);
       this.view.setSaved(saved);
       this.fields.setText(word);
@@ -199,11 +202,12 @@ export class _SearchMainPageState {
   readonly retry = (): void => this.getSearchItemInfo(this.lastAsked);
 
   /**
-   * A word chosen while an entry is on screen (a suggestion, a history row, a linked word) opens as
-   * a page of its own, so Back returns to this entry; otherwise it is looked up here.
+   * A word chosen once this page has shown an entry (a linked word, a suggestion typed over the
+   * entry, a history row) opens as a page of its own, so Back returns to this entry; before that
+   * it is looked up here.
    */
   private follow(w: string): void {
-    if (w !== '' && this.shownView === VIEW_ENTRY && this.options.openWord) this.options.openWord(w);
+    if (w !== '' && this.holdsEntry && this.options.openWord) this.options.openWord(w);
     else this.getSearchItemInfo(w);
   }
 
@@ -348,17 +352,22 @@ export function useSearchMainPageState(
   const [saved, setSaved] = useState(false);
   const [page] = useState(
     () =>
-      new _SearchMainPageState(initialView, givenLanguage ?? DEFAULT_LANGUAGE_INDEX, {
-        setSearchIndex,
-        setSwitchLanguageIndex,
-        setDetailList,
-        setHistoryList,
-        setCurrentWord,
-        setEntryShown,
-        setTrouble,
-        setDidYouMean,
-        setSaved,
-      }, options),
+      new _SearchMainPageState(
+        initialView,
+        givenLanguage ?? DEFAULT_LANGUAGE_INDEX,
+        {
+          setSearchIndex,
+          setSwitchLanguageIndex,
+          setDetailList,
+          setHistoryList,
+          setCurrentWord,
+          setEntryShown,
+          setTrouble,
+          setDidYouMean,
+          setSaved,
+        },
+        options,
+      ),
   );
   // Once per page: the language given by the opener is read at the start only.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- later props must not restart the page
