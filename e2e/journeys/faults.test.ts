@@ -38,7 +38,7 @@ const kinds = FAULT_KINDS.filter((k): k is Exclude<FaultKind, 'status401'> => k 
 
 describe('faults on the way to the service', { timeout: 600_000 }, () => {
   for (const kind of kinds) {
-    it(`${kind}: suggestions stay as they were, a lookup shows no result, history and language survive`, async () => {
+    it(`${kind}: suggestions stay as they were, a lookup says the dictionary cannot be reached, history and language survive`, async () => {
       const app: AppPage = await openApp(browser, {
         origin: proxy.url,
         path: '/widgets/main/search',
@@ -84,17 +84,22 @@ describe('faults on the way to the service', { timeout: 600_000 }, () => {
           await search.field().waitFor();
         });
 
-        await step(app, 'a lookup whose answer fails shows the no-result view', async () => {
+        await step(app, 'a lookup whose answer fails says so, not that the word does not exist', async () => {
           proxy.set(PATHS.wordDetail, kind);
           const since = proxy.faulted.length;
           await search.field().press('Enter');
           await faultApplied(since);
-          await app.page
-            .getByTestId('search-view-no-result')
-            .filter({ visible: true })
-            .waitFor({ timeout: SLOW_MS + 5_000 });
-          assert.ok(
-            (await app.page.getByTestId('search-view-no-result').innerText()).includes(t.noResultsFound),
+          const failed = app.page.getByTestId('search-view-failed').filter({ visible: true });
+          await failed.waitFor({ timeout: SLOW_MS + 5_000 });
+          assert.ok((await failed.innerText()).includes(t.dictionaryUnreachable));
+          assert.equal(await app.page.getByTestId('search-view-no-result').isVisible(), false);
+        });
+
+        await step(app, 'Retry, once the service answers again, shows the entry', async () => {
+          proxy.clear();
+          await app.page.getByTestId('lookup-retry').filter({ visible: true }).click();
+          await app.page.waitForFunction(
+            () => document.querySelector('[data-testid="entry-headword"]')?.textContent?.trim() === 'cat',
           );
         });
 

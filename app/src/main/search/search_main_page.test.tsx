@@ -480,6 +480,17 @@ describe('English as learners type it', () => {
     expect(ToastView.current()).toBeNull();
   });
 
+  it('gives no notice on the way to "can\'t" or "well-known", and keeps the suggestions shown', async () => {
+    await open();
+    await type('can');
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'can' }]);
+    await type("can'");
+    expect(visibleView()).toBe('suggestions');
+    await type('well-');
+    expect(ToastView.current()).toBeNull();
+    expect(net.of(FUZZY_PATH)).toHaveLength(1);
+  });
+
   it('looks up a submitted curly apostrophe as the straight one', async () => {
     await open();
     await type('can\u2019t');

@@ -28,6 +28,7 @@ import {
   VIEW_SUGGESTIONS,
   didYouMean,
   historyFromStored,
+  isEnglishSoFar,
   isEnglishText,
   languageAt,
   normaliseQuery,
@@ -223,6 +224,8 @@ export class _SearchMainPageState {
       return;
     }
     if (!isEnglishText(trimmed)) {
+      // Half-typed English waits for its next letter; the suggestions shown stay.
+      if (isEnglishSoFar(trimmed)) return;
       const context = PalvoroLocalizations.context;
       Toast.show(PalvoroLocalizations.of(context).pleaseInputEnglishText, context, { gravity: Toast.CENTER });
       return;
@@ -233,7 +236,7 @@ export class _SearchMainPageState {
       (result) => {
         if (!this.mounted || result == null) return;
         // A late answer for older text, or one overtaken by a final search, is dropped.
-        if (this.fields.getText().trim() !== trimmed || this.finalSeq !== sentDuringFinal) return;
+        if (normaliseQuery(this.fields.getText()) !== trimmed || this.finalSeq !== sentDuringFinal) return;
         commitNow(() => {
           this.fields.setSuggestions({ forText: trimmed, items: result });
           this.show(VIEW_SUGGESTIONS);

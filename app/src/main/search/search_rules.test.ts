@@ -1,4 +1,4 @@
-import { isEnglishText, normaliseQuery } from './search_rules';
+import { isEnglishSoFar, isEnglishText, normaliseQuery } from './search_rules';
 
 // The typing rule as learners meet it: the text as typed, what is looked up, and whether it is accepted.
 describe('English as learners type it', () => {
@@ -33,5 +33,20 @@ describe('English as learners type it', () => {
   ])('%j is looked up as %j: accepted %s', (typed, looked, accepted) => {
     expect(normaliseQuery(typed)).toBe(looked);
     expect(isEnglishText(normaliseQuery(typed))).toBe(accepted);
+  });
+});
+
+// Letter by letter, "can't" passes through "can'": that is no reason for a notice.
+describe('half-typed English', () => {
+  it.each([
+    ["can'", true],
+    ['well-', true],
+    ['mother-in-', true],
+    ["can''", false],
+    ['c4-', false],
+    ['-', false],
+    ['cat', false],
+  ])('%j is English so far: %s', (text, soFar) => {
+    expect(isEnglishSoFar(text)).toBe(soFar);
   });
 });

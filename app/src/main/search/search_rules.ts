@@ -58,6 +58,20 @@ export function isEnglishText(text: string): boolean {
   return ENGLISH_TEXT.test(text);
 }
 
+/**
+ * The text whose suggestions answer the field: its normalised text, less a separator typed last
+ * ("can'" is answered by the suggestions of "can" until the next letter comes).
+ */
+export function suggestionsTextOf(field: string): string {
+  const text = normaliseQuery(field);
+  return isEnglishSoFar(text) ? text.slice(0, -1).trimEnd() : text;
+}
+
+/** Half-typed English: "can'" or "well-" on the way to "can't" and "well-known". */
+export function isEnglishSoFar(text: string): boolean {
+  return /['\-. ]$/.test(text) && isEnglishText(`${text}a`);
+}
+
 /** The history list as shown: the 30 newest stored texts, newest first; unreadable texts are skipped. */
 export function historyFromStored(stored: readonly string[]): SearchHistoryEntity[] {
   const out: SearchHistoryEntity[] = [];
