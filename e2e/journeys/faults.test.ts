@@ -92,14 +92,20 @@ describe('faults on the way to the service', { timeout: 600_000 }, () => {
           const failed = app.page.getByTestId('search-view-failed').filter({ visible: true });
           await failed.waitFor({ timeout: SLOW_MS + 5_000 });
           assert.ok((await failed.innerText()).includes(t.dictionaryUnreachable));
-          assert.equal(await app.page.getByTestId('search-view-no-result').isVisible(), false);
+          assert.equal(
+            await app.page.getByTestId('search-view-no-result').filter({ visible: true }).count(),
+            0,
+          );
         });
 
         await step(app, 'Retry, once the service answers again, shows the entry', async () => {
           proxy.clear();
           await app.page.getByTestId('lookup-retry').filter({ visible: true }).click();
-          await app.page.waitForFunction(
-            () => document.querySelector('[data-testid="entry-headword"]')?.textContent?.trim() === 'cat',
+          // Looked up over the entry of "apple", "cat" opened above it; the hidden page keeps "apple".
+          await app.page.waitForFunction(() =>
+            [...document.querySelectorAll('[data-testid="entry-headword"]')].some(
+              (el) => (el as HTMLElement).checkVisibility() && el.textContent?.trim() === 'cat',
+            ),
           );
         });
 

@@ -49,7 +49,11 @@ describe('a search that forgives how learners type, and says what went wrong', {
 
   before(async () => {
     t = await catalogue('en');
-    app = await openApp(browser, { journey: 'forgiving-search', origin: proxy.url, path: '/widgets/main/search' });
+    app = await openApp(browser, {
+      journey: 'forgiving-search',
+      origin: proxy.url,
+      path: '/widgets/main/search',
+    });
     search = new SearchScreen(app.page);
     entry = new EntryScreen(app.page);
   });
@@ -63,8 +67,8 @@ describe('a search that forgives how learners type, and says what went wrong', {
       await search.field().fill('');
       const asked = app.requests.length;
       await app.page.keyboard.type(typed, { delay: 40 });
-      await app.page.waitForFunction(
-        () => (document.querySelector('[data-testid="search-view-suggestions"]') as HTMLElement)?.checkVisibility(),
+      await app.page.waitForFunction(() =>
+        (document.querySelector('[data-testid="search-view-suggestions"]') as HTMLElement)?.checkVisibility(),
       );
       const sent = app.requests
         .slice(asked)
@@ -97,22 +101,25 @@ describe('a search that forgives how learners type, and says what went wrong', {
     await showsEntryOf('receive');
   });
 
-  steps('a related word opens above the entry; Back (browser, then title bar) returns word by word', async () => {
-    const going = await wordDetail('going', 'EN');
-    const { family, related } = linkedWords(going);
-    const target = [...family, ...related].find((w) => w.toLowerCase() === 'go') ?? family[0] ?? related[0];
-    assert.ok(target, 'the service links "going" to another word');
-    await lookUp('going');
-    await showsEntryOf('going');
-    await entry.link(target).click();
-    const targetTitle = (await wordDetail(target, 'EN'))[0]?.meanings || target;
-    await showsEntryOf(targetTitle);
-    await app.page.goBack();
-    await showsEntryOf('going');
-    assert.equal(await search.field().inputValue(), 'going');
-    await search.cancelButton().click();
-    await showsEntryOf('receive');
-  });
+  steps(
+    'a related word opens above the entry; Back (browser, then title bar) returns word by word',
+    async () => {
+      const going = await wordDetail('going', 'EN');
+      const { family, related } = linkedWords(going);
+      const target = [...family, ...related].find((w) => w.toLowerCase() === 'go') ?? family[0] ?? related[0];
+      assert.ok(target, 'the service links "going" to another word');
+      await lookUp('going');
+      await showsEntryOf('going');
+      await entry.link(target).click();
+      const targetTitle = (await wordDetail(target, 'EN'))[0]?.meanings || target;
+      await showsEntryOf(targetTitle);
+      await app.page.goBack();
+      await showsEntryOf('going');
+      assert.equal(await search.field().inputValue(), 'going');
+      await search.cancelButton().click();
+      await showsEntryOf('receive');
+    },
+  );
 
   steps('the headword of "receive" is played while online', async () => {
     await entry.headwordAudio().click();
@@ -144,43 +151,52 @@ describe('a search that forgives how learners type, and says what went wrong', {
     assert.ok((await search.toast().innerText()).includes(t.audioCannotPlay));
   });
 
-  steps('offline: a word never read says "No connection", not "No results found"; Retry works online', async () => {
-    await lookUp('banana');
-    const failed = visibleById('search-view-failed');
-    await failed.waitFor();
-    assert.ok((await failed.innerText()).includes(t.noConnection));
-    assert.equal(await app.page.getByTestId('search-view-no-result').isVisible(), false);
-    await app.context.setOffline(false);
-    await visibleById('lookup-retry').click();
-    await showsEntryOf('banana');
-  });
-
-  steps('offline: the menu, whose code was never fetched, shows an error screen; Retry opens it online', async () => {
-    await app.context.setOffline(true);
-    await search.drawerButton().click();
-    const error = visibleById('error-screen');
-    await error.waitFor();
-    assert.ok((await error.innerText()).includes(t.pageNotLoaded));
-    await app.context.setOffline(false);
-    await visibleById('error-screen-retry').click();
-    await new DrawerView(app.page).root().waitFor();
-    await app.page.goBack();
-    await new DrawerView(app.page).root().waitFor({ state: 'hidden' });
-  });
-
-  steps('the service stops: "The dictionary cannot be reached"; once it is back, Retry shows the entry', async () => {
-    await proxy.stop();
-    try {
-      await lookUp('apple');
+  steps(
+    'offline: a word never read says "No connection", not "No results found"; Retry works online',
+    async () => {
+      await lookUp('banana');
       const failed = visibleById('search-view-failed');
       await failed.waitFor();
-      assert.ok((await failed.innerText()).includes(t.dictionaryUnreachable));
-    } finally {
-      await proxy.restart();
-    }
-    await visibleById('lookup-retry').click();
-    await showsEntryOf('apple');
-  });
+      assert.ok((await failed.innerText()).includes(t.noConnection));
+      assert.equal(await app.page.getByTestId('search-view-no-result').filter({ visible: true }).count(), 0);
+      await app.context.setOffline(false);
+      await visibleById('lookup-retry').click();
+      await showsEntryOf('banana');
+    },
+  );
+
+  steps(
+    'offline: the menu, whose code was never fetched, shows an error screen; Retry opens it online',
+    async () => {
+      await app.context.setOffline(true);
+      await search.drawerButton().click();
+      const error = visibleById('error-screen');
+      await error.waitFor();
+      assert.ok((await error.innerText()).includes(t.pageNotLoaded));
+      await app.context.setOffline(false);
+      await visibleById('error-screen-retry').click();
+      await new DrawerView(app.page).root().waitFor();
+      await app.page.goBack();
+      await new DrawerView(app.page).root().waitFor({ state: 'hidden' });
+    },
+  );
+
+  steps(
+    'the service stops: "The dictionary cannot be reached"; once it is back, Retry shows the entry',
+    async () => {
+      await proxy.stop();
+      try {
+        await lookUp('apple');
+        const failed = visibleById('search-view-failed');
+        await failed.waitFor();
+        assert.ok((await failed.innerText()).includes(t.dictionaryUnreachable));
+      } finally {
+        await proxy.restart();
+      }
+      await visibleById('lookup-retry').click();
+      await showsEntryOf('apple');
+    },
+  );
 
   it('no uncaught error in the page', () => {
     assert.deepEqual(app.pageErrors, []);

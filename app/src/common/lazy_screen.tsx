@@ -1,4 +1,4 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './error_screen';
@@ -29,26 +29,25 @@ export function lazyScreen(
     return started;
   };
   // React keeps a failed fetch as the lazy component's answer; Retry makes a new one, which fetches again.
-  let Lazy = React.lazy(fetchOnce);
-  const retry = () => {
-    Lazy = React.lazy(fetchOnce);
-  };
-  const Screen = ((props: AnyProps) => (
-    <ErrorBoundary onRetry={retry}>
-      <Suspense fallback={<View style={transparent ? styles.clear : styles.placeholder} />}>
-        <LazyOf get={() => Lazy} props={props} />
-      </Suspense>
-    </ErrorBoundary>
-  )) as LazyScreen;
+  let current = React.lazy(fetchOnce);
+  const Screen = ((props: AnyProps) => {
+    const [Lazy, setLazy] = useState(() => current);
+    const retry = useCallback(() => {
+      if (Lazy === current) current = React.lazy(fetchOnce);
+      setLazy(() => current);
+    }, [Lazy]);
+    return (
+      <ErrorBoundary onRetry={retry}>
+        <Suspense fallback={<View style={transparent ? styles.clear : styles.placeholder} />}>
+          <Lazy {...props} />
+        </Suspense>
+      </ErrorBoundary>
+    );
+  }) as LazyScreen;
   Screen.preload = () => {
     fetchOnce().catch(() => undefined);
   };
   return Screen;
-}
-
-function LazyOf({ get, props }: { get: () => React.ComponentType<AnyProps>; props: AnyProps }) {
-  const Current = get();
-  return <Current {...props} />;
 }
 
 const styles = StyleSheet.create({

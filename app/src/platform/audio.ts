@@ -34,7 +34,7 @@ export function getAudio(): AudioFacility {
   if (current == null) {
     // Loaded on the first play: tests that install the double never load the native module, and the
     // web page does not download the audio library before it is needed.
-    current = lazyAudio(async () => (await import('./audio_expo')).expoAudio);
+    current = lazyAudio(async () => (await import('./audio_device')).deviceAudio);
   }
   return current;
 }

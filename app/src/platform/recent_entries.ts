@@ -38,7 +38,12 @@ class FileRecentEntries implements RecentEntries {
 
   save(word: string, language: string, records: readonly unknown[]): Promise<void> {
     const run = this.queue.then(async () => {
-      const list = keepNewest(await readList(), { word, language, records: [...records], savedAt: Date.now() });
+      const list = keepNewest(await readList(), {
+        word,
+        language,
+        records: [...records],
+        savedAt: Date.now(),
+      });
       await AsyncStorage.setItem(ENTRIES_KEY, JSON.stringify(list));
     });
     this.queue = run.catch(() => undefined);

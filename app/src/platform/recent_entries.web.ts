@@ -64,8 +64,7 @@ class BrowserRecentEntries implements RecentEntries {
   async find(word: string, language: string): Promise<SavedEntry | null> {
     const db = await openDb();
     const row = (await request(db.transaction(STORE).objectStore(STORE).get(entryKey(word, language)))) as
-      | Row
-      | undefined;
+      Row | undefined;
     if (!row) return null;
     const { key: _key, ...entry } = row;
     return entry;

@@ -1,5 +1,11 @@
 // Tests only: recent entries in memory, with a switch that makes every call fail.
-import { keepNewest, entryKey, RECENT_ENTRIES_KEPT, type RecentEntries, type SavedEntry } from './recent_entries_types';
+import {
+  keepNewest,
+  entryKey,
+  RECENT_ENTRIES_KEPT,
+  type RecentEntries,
+  type SavedEntry,
+} from './recent_entries_types';
 
 export class RecentEntriesDouble implements RecentEntries {
   entries: SavedEntry[] = [];

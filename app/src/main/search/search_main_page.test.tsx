@@ -639,6 +639,9 @@ describe('words followed from an entry', () => {
     await flush();
     expect(openWord.mock.calls).toEqual([['go'], ['gone']]);
     expect(net.of(DETAIL_PATH)).toHaveLength(asked);
+    // What Back returns to: this page's word and entry, not the text typed over them.
+    expect(screen.getByTestId('search-input').props.value).toBe('going');
+    expect(visibleView()).toBe('entry');
   });
 
   it('are not answered by a page that is not on screen', async () => {

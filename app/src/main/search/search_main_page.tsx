@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, navigationRef } from '../../common/navigation';
@@ -9,9 +9,10 @@ import { Routes, isRegistered } from '../../route_names';
 import { Colors } from '../../theme';
 import { ClearHistoryDialog } from './clear_history_dialog';
 import { EntryView } from './entry_view';
+import { LookupFailed, NoResult } from './no_result_view';
 import { HistoryList } from './history_list';
 import { SearchBar, SearchTitleBar } from './search_header';
-import { useSearchMainPageState } from './search_main_page_state';
+import { useSearchMainPageState } from './use_search_main_page_state';
 import {
   VIEW_BLANK,
   VIEW_ENTRY,
@@ -25,72 +26,10 @@ import {
 import { searchStyles } from './search_styles';
 import { SuggestionList } from './suggestion_list';
 
-const IMG_EMPTY = require('../../../assets/images/img_search_empty.png');
-
 const ENTRY_SOURCE = 'Search Click';
 
 // The views below are memoised with stable props, so that a keystroke redraws only the field
 // and the suggestion list.
-
-const NoResult = memo(function NoResult({
-  text,
-  offerLabel,
-  offered,
-  onPick,
-}: {
-  text: string;
-  offerLabel: string;
-  offered: readonly string[];
-  onPick: (word: string) => void;
-}): React.ReactElement {
-  return (
-    <>
-      <Image source={IMG_EMPTY} style={styles.emptyImage} />
-      <Text style={styles.emptyText}>{text}</Text>
-      {offered.length > 0 ? (
-        <View style={styles.offerRow} testID="did-you-mean">
-          <Text style={styles.offerLabel}>{offerLabel}</Text>
-          {offered.map((word, i) => (
-            <Pressable
-              key={word}
-              testID={`did-you-mean-${word}`}
-              accessibilityRole="link"
-              hitSlop={6}
-              onPress={() => onPick(word)}
-            >
-              <Text style={styles.offerWord}>
-                {word}
-                {i < offered.length - 1 ? ',' : ''}
-              </Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
-    </>
-  );
-});
-
-/** A lookup that could not reach the dictionary: why, and a way to try again. */
-const LookupFailed = memo(function LookupFailed({
-  text,
-  retryLabel,
-  onRetry,
-}: {
-  text: string;
-  retryLabel: string;
-  onRetry: () => void;
-}): React.ReactElement {
-  return (
-    <>
-      <Text testID="lookup-failed-text" accessibilityRole="alert" style={styles.emptyText}>
-        {text}
-      </Text>
-      <Pressable testID="lookup-retry" accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>{retryLabel}</Text>
-      </Pressable>
-    </>
-  );
-});
 
 const Sheet = memo(LanguageSheet);
 
@@ -262,27 +201,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   content: { flex: 1 },
   centered: { alignItems: 'center', justifyContent: 'center' },
-  emptyImage: { width: 160, height: 120 },
-  emptyText: { marginTop: 12, fontSize: 15, color: Colors.textGrey, textAlign: 'center' },
-  offerRow: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 16,
-    paddingHorizontal: 24,
-  },
-  offerLabel: { fontSize: 15, color: Colors.text, marginRight: 6 },
-  offerWord: { fontSize: 15, color: Colors.appBlue, marginHorizontal: 4, paddingVertical: 8 },
-  retry: {
-    marginTop: 16,
-    minHeight: 44,
-    paddingHorizontal: 24,
-    borderRadius: 22,
-    backgroundColor: Colors.appBlue,
-    justifyContent: 'center',
-  },
-  retryText: { fontSize: 15, color: Colors.white },
   saved: {
     fontSize: 13,
     color: Colors.textGrey,

@@ -1,5 +1,4 @@
 // The search page's state and the order of its requests, apart from how the page is drawn.
-import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { FuzzyQueryInfoApi } from '../../common/http/api_service/fuzzy_query_info_api';
@@ -12,13 +11,12 @@ import { SLog } from '../../common/utils/log';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { PalvoroLocalizations } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
-import type { SearchHistoryEntity } from '../../model/search_history_entity';
-import { WordDetailEntity } from '../../model/word_detail_entity';
-import { getRecentEntries, getSystemBar } from '../../platform';
+import type { WordDetailEntity } from '../../model/word_detail_entity';
+import { getSystemBar } from '../../platform';
 import { isKnownOffline } from '../../platform/connectivity';
 import { preloadEntryView } from './entry_view';
+import { keepEntry, offeredWords, savedEntry } from './recent_lookup';
 import {
-  DEFAULT_LANGUAGE_INDEX,
   MAX_INPUT_LENGTH,
   VIEW_BLANK,
   VIEW_ENTRY,
@@ -26,42 +24,15 @@ import {
   VIEW_HISTORY,
   VIEW_NO_RESULT,
   VIEW_SUGGESTIONS,
-  didYouMean,
   historyFromStored,
   isEnglishSoFar,
   isEnglishText,
   languageAt,
   normaliseQuery,
   straightApostrophes,
-  type LookupTrouble,
 } from './search_rules';
+import type { PageOptions, PageSetters } from './search_page_types';
 import { SearchState } from './search_state';
-
-/** What the page draws from; the state sets these, React keeps them. */
-interface PageSetters {
-  setSearchIndex(index: number): void;
-  setSwitchLanguageIndex(index: number): void;
-  setDetailList(list: WordDetailEntity[]): void;
-  setHistoryList(list: SearchHistoryEntity[]): void;
-  setCurrentWord(word: string): void;
-  setEntryShown(shown: boolean): void;
-  /** Why the last final search could not reach the dictionary; null when it did. */
-  setTrouble(trouble: LookupTrouble | null): void;
-  /** The words offered on the no-result view. */
-  setDidYouMean(words: string[]): void;
-  /** The entry shown is the copy kept on the device, not a fresh answer. */
-  setSaved(saved: boolean): void;
-}
-
-export interface PageOptions {
-  /**
-   * Opens `word` as a page of its own above this one, so Back returns here with this entry.
-   * Absent where there is no navigator: the word is then looked up in place.
-   */
-  openWord?: (word: string) => void;
-  /** Whether this page is the one on screen (pages below it do not answer a tapped link). */
-  isActive?: () => boolean;
-}
 
 /**
  * The search page's state: the field's text and suggestions (`fields`), the view shown, and the
@@ -133,21 +104,15 @@ export class _SearchMainPageState {
     };
     const unreachable = (failure: 'network' | 'service') => {
       // What was read lately can be read again, marked as the copy kept here.
-      getRecentEntries()
-        .find(word, lang.key)
-        .catch(() => null)
-        .then((saved) => {
-          if (!current()) return;
-          if (saved) {
-            showEntry(
-              saved.records.map((r) => WordDetailEntity.fromJson(r)),
-              true,
-            );
-            return;
-          }
-          this.view.setTrouble(failure === 'network' && isKnownOffline() ? 'offline' : 'unreachable');
-          this.show(VIEW_FAILED);
-        });
+      savedEntry(word, lang.key).then((saved) => {
+        if (!current()) return;
+        if (saved) {
+          showEntry(saved, true);
+          return;
+        }
+        this.view.setTrouble(failure === 'network' && isKnownOffline() ? 'offline' : 'unreachable');
+        this.show(VIEW_FAILED);
+      });
     };
     const api = new WordDetailInfoApi({ word, languageName: lang.value, nationality: lang.key });
     const apply = (result: WordDetailEntity[] | undefined) => {
@@ -158,13 +123,7 @@ export class _SearchMainPageState {
       Keyboard.dismiss();
       if (result != null) {
         showEntry(result, false);
-        getRecentEntries()
-          .save(
-            word,
-            lang.key,
-            result.map((r) => r.toJson()),
-          )
-          .catch((e: unknown) => SLog.p(`entry not kept: ${e instanceof Error ? e.message : String(e)}`));
+        keepEntry(word, lang.key, result);
       } else if (api.failure != null) {
         unreachable(api.failure);
       } else {
@@ -182,21 +141,9 @@ export class _SearchMainPageState {
   /** The no-result view offers the words the suggestions put first for what was typed. */
   private offerSuggestions(word: string, seq: number): void {
     this.view.setDidYouMean([]);
-    const text = normaliseQuery(word);
-    if (!isEnglishText(text)) return;
-    const known = this.fields.getSuggestions();
-    if (known.forText === text) {
-      this.view.setDidYouMean(didYouMean(text, known.items));
-      return;
-    }
-    const lang = languageAt(this.language);
-    new FuzzyQueryInfoApi({ word: text, nationality: lang.key }).start().then(
-      (result) => {
-        if (!this.mounted || seq !== this.finalSeq || result == null) return;
-        this.view.setDidYouMean(didYouMean(text, result));
-      },
-      () => undefined,
-    );
+    offeredWords(word, this.fields.getSuggestions(), languageAt(this.language).key).then((words) => {
+      if (this.mounted && seq === this.finalSeq && words.length > 0) this.view.setDidYouMean(words);
+    });
   }
 
   /** Retry after a failed lookup: the same word again. */
@@ -208,8 +155,16 @@ export class _SearchMainPageState {
    * it is looked up here.
    */
   private follow(w: string): void {
-    if (w !== '' && this.holdsEntry && this.options.openWord) this.options.openWord(w);
-    else this.getSearchItemInfo(w);
+    if (w === '' || !this.holdsEntry || !this.options.openWord) {
+      this.getSearchItemInfo(w);
+      return;
+    }
+    // Back returns to this page as it was: its word and entry, not what was typed over them.
+    this.finalSeq += 1;
+    Keyboard.dismiss();
+    this.fields.setText(this.currentWord);
+    this.show(VIEW_ENTRY);
+    this.options.openWord(w);
   }
 
   /** A suggestion, history row or offered word was tapped. */
@@ -334,57 +289,4 @@ export class _SearchMainPageState {
       bus.off('search', onSearch);
     };
   }
-}
-
-/** The page's state and what React draws from it. */
-export function useSearchMainPageState(
-  initialView: number,
-  givenLanguage: number | undefined,
-  options: PageOptions & { initialWord?: string } = {},
-) {
-  const [searchIndex, setSearchIndex] = useState<number>(initialView);
-  const [switchLanguageIndex, setSwitchLanguageIndex] = useState<number>(
-    givenLanguage ?? DEFAULT_LANGUAGE_INDEX,
-  );
-  const [detailList, setDetailList] = useState<WordDetailEntity[]>([]);
-  const [historyList, setHistoryList] = useState<SearchHistoryEntity[]>([]);
-  const [currentWord, setCurrentWord] = useState('');
-  const [entryShown, setEntryShown] = useState(false);
-  const [trouble, setTrouble] = useState<LookupTrouble | null>(null);
-  const [offered, setDidYouMean] = useState<string[]>([]);
-  const [saved, setSaved] = useState(false);
-  const [page] = useState(
-    () =>
-      new _SearchMainPageState(
-        initialView,
-        givenLanguage ?? DEFAULT_LANGUAGE_INDEX,
-        {
-          setSearchIndex,
-          setSwitchLanguageIndex,
-          setDetailList,
-          setHistoryList,
-          setCurrentWord,
-          setEntryShown,
-          setTrouble,
-          setDidYouMean,
-          setSaved,
-        },
-        options,
-      ),
-  );
-  // Once per page: the language given by the opener is read at the start only.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- later props must not restart the page
-  useEffect(() => page.mount(givenLanguage, options.initialWord), [page]);
-  return {
-    page,
-    searchIndex,
-    switchLanguageIndex,
-    detailList,
-    historyList,
-    currentWord,
-    entryShown,
-    trouble,
-    offered,
-    saved,
-  };
 }
