@@ -114,9 +114,10 @@ describe('faults on the way to the service', { timeout: 600_000 }, () => {
           await search.clearField();
           await search.typeSlowly('dog');
           await search.suggestion('dog').waitFor();
-          await app.page.reload();
+          // The address names "cat", the word on screen; the page's own address opens the history.
+          await app.page.goto(`${proxy.url}/widgets/main/search`);
           await search.historyTitle(t.searchHistory).waitFor();
-          assert.deepEqual((await search.historyWords()).slice(0, 1), ['apple']);
+          assert.deepEqual((await search.historyWords()).slice(0, 2), ['cat', 'apple']);
           assert.match(await search.languageRow().innerText(), /Japanese/);
         });
 
