@@ -644,6 +644,19 @@ describe('words followed from an entry', () => {
     expect(visibleView()).toBe('entry');
   });
 
+  it('the word already shown is looked up again in place, not opened above itself', async () => {
+    const openWord = openWith();
+    await flush();
+    act(() => new EventBus().emit('search', 'going'));
+    await flush();
+    await answer(net.last(DETAIL_PATH), entry('going'));
+    await type('Going');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+    expect(openWord).not.toHaveBeenCalled();
+    expect(net.of(DETAIL_PATH)).toHaveLength(2);
+  });
+
   it('are not answered by a page that is not on screen', async () => {
     const openWord = openWith({ isActive: () => false });
     await flush();

@@ -155,7 +155,8 @@ export class _SearchMainPageState {
    * it is looked up here.
    */
   private follow(w: string): void {
-    if (w === '' || !this.holdsEntry || !this.options.openWord) {
+    const same = straightApostrophes(w).trim().toLowerCase() === this.currentWord.trim().toLowerCase();
+    if (w === '' || same || !this.holdsEntry || !this.options.openWord) {
       this.getSearchItemInfo(w);
       return;
     }
