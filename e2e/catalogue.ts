@@ -32,7 +32,15 @@ export type JourneyKey =
   | 'about'
   | 'privacyPolicy'
   | 'leaveFeedback'
-  | 'submit';
+  | 'submit'
+  | 'didYouMean'
+  | 'noConnection'
+  | 'dictionaryUnreachable'
+  | 'retry'
+  | 'savedOnDevice'
+  | 'audioCannotPlay'
+  | 'inputTooLong'
+  | 'pageNotLoaded';
 
 export type Catalogue = Record<JourneyKey, string>;
 
@@ -69,6 +77,14 @@ async function loadTable(name: CatalogueName): Promise<Table> {
 }
 
 const KEYS: JourneyKey[] = [
+  'didYouMean',
+  'noConnection',
+  'dictionaryUnreachable',
+  'retry',
+  'savedOnDevice',
+  'audioCannotPlay',
+  'inputTooLong',
+  'pageNotLoaded',
   'searchForAnEnglishWord',
   'searchHistory',
   'cancel',

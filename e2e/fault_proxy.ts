@@ -53,7 +53,8 @@ export class FaultProxy {
 
   /** The proxy's origin: open the app here and its requests come through us. */
   get url(): string {
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    const address = this.server.address() as AddressInfo | null;
+    return `http://127.0.0.1:${address?.port ?? this.port}`;
   }
 
   /** Every later request whose path starts with `path` gets `kind`, until `clear`. */
@@ -64,6 +65,21 @@ export class FaultProxy {
   clear(): void {
     this.fault = null;
   }
+
+  /**
+   * Stops answering on its port, as a stopped service does: every connection is refused until
+   * `restart`, which listens on the same port again.
+   */
+  async stop(): Promise<void> {
+    this.port = (this.server.address() as AddressInfo).port;
+    await this.close();
+  }
+
+  async restart(): Promise<void> {
+    await new Promise<void>((resolve) => this.server.listen(this.port, '127.0.0.1', resolve));
+  }
+
+  private port = 0;
 
   async close(): Promise<void> {
     for (const s of this.sockets) s.destroy();

@@ -5,6 +5,7 @@ import React, { createContext, useEffect, useMemo, useRef, useState, useSyncExte
 import { Dimensions, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from './common/error_screen';
 import { DataTrack } from './common/google_firebae/data_track';
 import { InterfaceApi } from './common/http/interface';
 import { LoadingHost } from './common/loading/loading';
@@ -163,21 +164,24 @@ export function MyApp(): React.ReactElement {
       <SafeAreaProvider>
         {/* The interface language is fixed once, from the locale read at start-up. */}
         <PalvoroLocalizationsProvider locale={GlobalConfig.currentLocale}>
-          <NavigationContainer ref={navigationRef} theme={theme} linking={linking} onReady={onReady}>
-            <Stack.Navigator
-              initialRouteName={signInRoute()}
-              screenOptions={{ headerShown: false, title: '' }}
-            >
-              {Object.entries(appRoutes).map(([name, component]) => (
-                <Stack.Screen
-                  key={name}
-                  name={name}
-                  component={component}
-                  options={appRouteOptions[name as keyof typeof appRouteOptions]}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* A crash anywhere below shows the error screen with Retry, never a blank page. */}
+          <ErrorBoundary>
+            <NavigationContainer ref={navigationRef} theme={theme} linking={linking} onReady={onReady}>
+              <Stack.Navigator
+                initialRouteName={signInRoute()}
+                screenOptions={{ headerShown: false, title: '' }}
+              >
+                {Object.entries(appRoutes).map(([name, component]) => (
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={component}
+                    options={appRouteOptions[name as keyof typeof appRouteOptions]}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ErrorBoundary>
         </PalvoroLocalizationsProvider>
         <ToastHost />
         <LoadingHost />

@@ -24,6 +24,8 @@ export type RouteName = (typeof Routes)[keyof typeof Routes] | typeof LOGIN_ROUT
 export interface SearchRouteParams {
   searchIndex?: number | string;
   switchLanguageIndex?: number | string;
+  /** A word to show the entry of at once (a word followed from another entry). */
+  word?: string;
 }
 
 /** The error report screen, for the entry shown. */

@@ -38,7 +38,7 @@ const kinds = FAULT_KINDS.filter((k): k is Exclude<FaultKind, 'status401'> => k 
 
 describe('faults on the way to the service', { timeout: 600_000 }, () => {
   for (const kind of kinds) {
-    it(`${kind}: suggestions stay as they were, a lookup shows no result, history and language survive`, async () => {
+    it(`${kind}: suggestions stay as they were, a lookup says the dictionary cannot be reached, history and language survive`, async () => {
       const app: AppPage = await openApp(browser, {
         origin: proxy.url,
         path: '/widgets/main/search',
@@ -84,17 +84,28 @@ describe('faults on the way to the service', { timeout: 600_000 }, () => {
           await search.field().waitFor();
         });
 
-        await step(app, 'a lookup whose answer fails shows the no-result view', async () => {
+        await step(app, 'a lookup whose answer fails says so, not that the word does not exist', async () => {
           proxy.set(PATHS.wordDetail, kind);
           const since = proxy.faulted.length;
           await search.field().press('Enter');
           await faultApplied(since);
-          await app.page
-            .getByTestId('search-view-no-result')
-            .filter({ visible: true })
-            .waitFor({ timeout: SLOW_MS + 5_000 });
-          assert.ok(
-            (await app.page.getByTestId('search-view-no-result').innerText()).includes(t.noResultsFound),
+          const failed = app.page.getByTestId('search-view-failed').filter({ visible: true });
+          await failed.waitFor({ timeout: SLOW_MS + 5_000 });
+          assert.ok((await failed.innerText()).includes(t.dictionaryUnreachable));
+          assert.equal(
+            await app.page.getByTestId('search-view-no-result').filter({ visible: true }).count(),
+            0,
+          );
+        });
+
+        await step(app, 'Retry, once the service answers again, shows the entry', async () => {
+          proxy.clear();
+          await app.page.getByTestId('lookup-retry').filter({ visible: true }).click();
+          // Looked up over the entry of "apple", "cat" opened above it; the hidden page keeps "apple".
+          await app.page.waitForFunction(() =>
+            [...document.querySelectorAll('[data-testid="entry-headword"]')].some(
+              (el) => (el as HTMLElement).checkVisibility() && el.textContent?.trim() === 'cat',
+            ),
           );
         });
 
@@ -103,9 +114,10 @@ describe('faults on the way to the service', { timeout: 600_000 }, () => {
           await search.clearField();
           await search.typeSlowly('dog');
           await search.suggestion('dog').waitFor();
-          await app.page.reload();
+          // The address names "cat", the word on screen; the page's own address opens the history.
+          await app.page.goto(`${proxy.url}/widgets/main/search`);
           await search.historyTitle(t.searchHistory).waitFor();
-          assert.deepEqual((await search.historyWords()).slice(0, 1), ['apple']);
+          assert.deepEqual((await search.historyWords()).slice(0, 2), ['cat', 'apple']);
           assert.match(await search.languageRow().innerText(), /Japanese/);
         });
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { CATALOGUE_FOR_LOCALE, catalogue, type Catalogue, type JourneyKey } from '../catalogue.ts';
-import { journeySteps, launchBrowser, openApp, type AppPage } from '../harness.ts';
+import { baseUrl, journeySteps, launchBrowser, openApp, type AppPage } from '../harness.ts';
 import { EntryScreen, SearchScreen } from '../screens.ts';
 import { fuzzyQuery, linkedWords, shownLink, wordDetail, type WordDetail } from '../service.ts';
 
@@ -37,11 +37,14 @@ for (const locale of ['en-US', 'ja-JP']) {
     const journeyStep = (name: string, kind: 'blocking' | 'own', body: () => Promise<void>) =>
       steps(name, body, kind);
 
+    // A word followed from an entry opens above it; the pages below keep their entries, hidden.
     async function showsEntryOf(title: string): Promise<void> {
       await entry.title().waitFor();
       await app.page.waitForFunction(
         (expected) =>
-          document.querySelector('[data-testid="entry-headword"]')?.textContent?.trim() === expected,
+          [...document.querySelectorAll('[data-testid="entry-headword"]')].some(
+            (el) => (el as HTMLElement).checkVisibility() && el.textContent?.trim() === expected,
+          ),
         title,
       );
     }
@@ -180,7 +183,8 @@ for (const locale of ['en-US', 'ja-JP']) {
       'reopening the search page shows the history newest first, and it can be cleared',
       'own',
       async () => {
-        await app.page.reload();
+        // The address now names the word last followed; the search page's own address opens the history.
+        await app.page.goto(`${baseUrl()}/widgets/main/search`);
         await search.historyTitle(t.searchHistory).waitFor();
         assert.deepEqual(await search.historyWords(), [...shown].reverse());
         await app.shot('history');

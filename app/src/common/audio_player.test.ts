@@ -96,3 +96,48 @@ describe('pronunciation player', () => {
     expect(player.calls.map((c) => c.op).slice(-2)).toEqual(['stop', 'release']);
   });
 });
+
+describe('audio without a network', () => {
+  it('keeps a copy of a played recording, and plays it when the URL cannot be played', async () => {
+    await p._play('http://127.0.0.1:8787/go.mp3');
+    await Promise.resolve();
+    expect(platform.recentEntries.audio.has('http://127.0.0.1:8787/go.mp3')).toBe(true);
+    await p._pause();
+    audio.unplayable.add('http://127.0.0.1:8787/go.mp3');
+    const cannot = jest.fn();
+    p.onCannotPlay = cannot;
+    await expect(p._play('http://127.0.0.1:8787/go.mp3')).resolves.toBe(1);
+    expect(player.playedUrls().slice(-1)).toEqual(['memory://http://127.0.0.1:8787/go.mp3']);
+    expect(p.currentUrl).toBe('http://127.0.0.1:8787/go.mp3');
+    expect(cannot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['at once', async () => audio.unplayable.add('u')],
+    // No copy can be kept either: the network is gone.
+    ['after it started', async () => void (platform.recentEntries.failing = new Error('offline'))],
+  ])('says so when a recording with no copy cannot be played (%s)', async (label, before) => {
+    const cannot = jest.fn();
+    p.onCannotPlay = cannot;
+    await before();
+    await p._play('u');
+    if (label !== 'at once') player.failLater();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(cannot).toHaveBeenCalledTimes(1);
+  });
+
+  it('says so when the kept copy fails too, without trying it again', async () => {
+    platform.recentEntries.audio.set('u', 'memory://u');
+    const cannot = jest.fn();
+    p.onCannotPlay = cannot;
+    await p._play('u');
+    player.failLater();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(player.playedUrls()).toEqual(['u', 'memory://u']);
+    player.failLater();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(player.playedUrls()).toEqual(['u', 'memory://u']);
+    expect(cannot).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,5 +1,7 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { ErrorBoundary } from './error_screen';
 
 // Navigator screens get the navigator's props; each screen types its own.
 type AnyProps = any;
@@ -26,12 +28,22 @@ export function lazyScreen(
     });
     return started;
   };
-  const Lazy = React.lazy(fetchOnce);
-  const Screen = ((props: AnyProps) => (
-    <Suspense fallback={<View style={transparent ? styles.clear : styles.placeholder} />}>
-      <Lazy {...props} />
-    </Suspense>
-  )) as LazyScreen;
+  // React keeps a failed fetch as the lazy component's answer; Retry makes a new one, which fetches again.
+  let current = React.lazy(fetchOnce);
+  const Screen = ((props: AnyProps) => {
+    const [Lazy, setLazy] = useState(() => current);
+    const retry = useCallback(() => {
+      if (Lazy === current) current = React.lazy(fetchOnce);
+      setLazy(() => current);
+    }, [Lazy]);
+    return (
+      <ErrorBoundary onRetry={retry}>
+        <Suspense fallback={<View style={transparent ? styles.clear : styles.placeholder} />}>
+          <Lazy {...props} />
+        </Suspense>
+      </ErrorBoundary>
+    );
+  }) as LazyScreen;
   Screen.preload = () => {
     fetchOnce().catch(() => undefined);
   };

@@ -22,8 +22,8 @@ describe('navigateTo', () => {
     const calls: (() => void)[] = [
       // @ts-expect-error the error report screen needs the entry's word and id
       () => navigateTo(Routes.error),
-      // @ts-expect-error the search page takes no word
-      () => navigateTo(Routes.search, { word: 'run' }),
+      // @ts-expect-error the search page's word is a text
+      () => navigateTo(Routes.search, { word: 7 }),
       // @ts-expect-error not a route name
       () => navigateTo('/widgets/main/nowhere'),
     ];

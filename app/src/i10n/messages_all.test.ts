@@ -135,9 +135,9 @@ describe('catalogue registry', () => {
 });
 
 describe('catalogue coverage', () => {
-  it('knows 70 keys, 51 of them with an accessor (62 and 43, and the labels of icon-only buttons)', () => {
-    expect(new Set(MESSAGE_KEYS).size).toBe(70);
-    expect(new Set(ACCESSOR_KEYS).size).toBe(51);
+  it('knows 78 keys, 59 of them with an accessor (62 and 43, the labels of icon-only buttons, the search page failures and offers)', () => {
+    expect(new Set(MESSAGE_KEYS).size).toBe(78);
+    expect(new Set(ACCESSOR_KEYS).size).toBe(59);
     ACCESSOR_KEYS.forEach((key) => expect(MESSAGE_KEYS).toContain(key));
   });
 

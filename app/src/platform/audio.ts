@@ -18,6 +18,8 @@ export interface AudioPlayer {
   stop(): Promise<number>;
   setPlaybackRate(rate: number): Promise<number>;
   onPlayerStateChanged(listener: (state: AudioPlayerState) => void): AudioSubscription;
+  /** Called when a sound that was started cannot be loaded or played after all (its URL). */
+  onPlaybackFailed(listener: (url: string) => void): AudioSubscription;
   /** Frees the platform player; the object is unusable afterwards. */
   release(): void;
 }
@@ -32,7 +34,7 @@ export function getAudio(): AudioFacility {
   if (current == null) {
     // Loaded on the first play: tests that install the double never load the native module, and the
     // web page does not download the audio library before it is needed.
-    current = lazyAudio(async () => (await import('./audio_expo')).expoAudio);
+    current = lazyAudio(async () => (await import('./audio_device')).deviceAudio);
   }
   return current;
 }

@@ -25,6 +25,7 @@ export class AudioPlayerDouble implements AudioPlayer {
   currentUrl: string | null = null;
   private current: AudioPlayerState = 'stopped';
   private readonly listeners: Listener[] = [];
+  private readonly failureListeners = new Set<(url: string) => void>();
 
   constructor(
     mode: AudioPlayerMode,
@@ -84,6 +85,17 @@ export class AudioPlayerDouble implements AudioPlayer {
         if (i >= 0) this.listeners.splice(i, 1);
       },
     };
+  }
+
+  onPlaybackFailed(listener: (url: string) => void): AudioSubscription {
+    this.failureListeners.add(listener);
+    return { cancel: () => this.failureListeners.delete(listener) };
+  }
+
+  /** The sound that was started could not be loaded after all (as a media element reports it later). */
+  failLater(): void {
+    this.setState('stopped');
+    for (const l of [...this.failureListeners]) l(this.currentUrl ?? '');
   }
 
   release(): void {

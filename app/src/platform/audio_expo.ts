@@ -15,6 +15,8 @@ let audioModeSet = false;
 class ExpoAudioPlayer implements AudioPlayer {
   private readonly player: ExpoPlayer;
   private readonly listeners = new Set<Listener>();
+  private readonly failureListeners = new Set<(url: string) => void>();
+  private url = '';
   private readonly statusSubscription: { remove(): void };
   private current: AudioPlayerState = 'stopped';
   private released = false;
@@ -46,6 +48,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     if (this.released) return;
     if (status.error) {
       this.setState('stopped');
+      for (const l of Array.from(this.failureListeners)) l(this.url);
     } else if (status.didJustFinish) {
       this.setState('completed');
     } else if (status.playing) {
@@ -59,6 +62,7 @@ class ExpoAudioPlayer implements AudioPlayer {
   async play(url: string): Promise<number> {
     if (this.released) return 0;
     try {
+      this.url = url;
       this.player.replace({ uri: url });
       this.player.play();
       return 1;
@@ -98,10 +102,16 @@ class ExpoAudioPlayer implements AudioPlayer {
     return { cancel: () => this.listeners.delete(listener) };
   }
 
+  onPlaybackFailed(listener: (url: string) => void): AudioSubscription {
+    this.failureListeners.add(listener);
+    return { cancel: () => this.failureListeners.delete(listener) };
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
     this.listeners.clear();
+    this.failureListeners.clear();
     this.statusSubscription.remove();
     this.player.remove();
   }

@@ -14,6 +14,7 @@ class LazyAudioPlayer implements AudioPlayer {
   private real: AudioPlayer | null = null;
   private loading: Promise<AudioPlayer> | null = null;
   private readonly listeners = new Set<Listener>();
+  private readonly failureListeners = new Set<(url: string) => void>();
   private released = false;
 
   constructor(
@@ -31,6 +32,9 @@ class LazyAudioPlayer implements AudioPlayer {
         const player = facility.createPlayer(this.mode);
         player.onPlayerStateChanged((s) => {
           for (const l of Array.from(this.listeners)) l(s);
+        });
+        player.onPlaybackFailed((url) => {
+          for (const l of Array.from(this.failureListeners)) l(url);
         });
         if (this.released) player.release();
         this.real = player;
@@ -73,10 +77,16 @@ class LazyAudioPlayer implements AudioPlayer {
     return { cancel: () => this.listeners.delete(listener) };
   }
 
+  onPlaybackFailed(listener: (url: string) => void): AudioSubscription {
+    this.failureListeners.add(listener);
+    return { cancel: () => this.failureListeners.delete(listener) };
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
     this.listeners.clear();
+    this.failureListeners.clear();
     this.real?.release();
   }
 }

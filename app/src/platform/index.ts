@@ -35,6 +35,9 @@ import { createPendingSignIn, type PendingSignInStore } from './pending_sign_in'
 import { PendingSignInDouble } from './pending_sign_in_double';
 import { createWebView } from './web_view';
 import { WebViewDouble } from './web_view_double';
+import { createRecentEntries } from './recent_entries';
+import { RecentEntriesDouble } from './recent_entries_double';
+import type { RecentEntries } from './recent_entries_types';
 import type { WebViewFacility } from './web_view_types';
 
 export interface PlatformFacilities {
@@ -56,6 +59,7 @@ export interface PlatformFacilities {
   fonts: FontLoader;
   webView: WebViewFacility;
   storeReview: StoreReview;
+  recentEntries: RecentEntries;
 }
 
 type Key = keyof PlatformFacilities;
@@ -93,6 +97,7 @@ const factories: { [K in Key]: () => PlatformFacilities[K] } = {
   fonts: createFontLoader,
   webView: createWebView,
   storeReview: createStoreReview,
+  recentEntries: createRecentEntries,
 };
 
 // Real facilities are built on first use, so a test that installs doubles never touches them.
@@ -125,6 +130,7 @@ export const getPendingSignIn = () => get('pendingSignIn');
 export const getFontLoader = () => get('fonts');
 export const getWebView = () => get('webView');
 export const getStoreReview = () => get('storeReview');
+export const getRecentEntries = () => get('recentEntries');
 
 export interface PlatformDoubles {
   preferences: PreferencesDouble;
@@ -145,6 +151,7 @@ export interface PlatformDoubles {
   fonts: FontLoaderDouble;
   webView: WebViewDouble;
   storeReview: StoreReviewDouble;
+  recentEntries: RecentEntriesDouble;
 }
 
 /** Tests only: replaces every facility with a fresh in-memory double (or the ones given). */
@@ -168,6 +175,7 @@ export function installPlatformDoubles(given: Partial<PlatformDoubles> = {}): Pl
     fonts: given.fonts ?? new FontLoaderDouble(),
     webView: given.webView ?? new WebViewDouble(),
     storeReview: given.storeReview ?? new StoreReviewDouble(),
+    recentEntries: given.recentEntries ?? new RecentEntriesDouble(),
   };
   Object.assign(current, doubles);
   return doubles;

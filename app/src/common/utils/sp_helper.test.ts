@@ -45,6 +45,16 @@ describe('SpHelper', () => {
       ]);
     });
 
+    it('keeps only the 100 newest records, also when an older, longer list was stored', async () => {
+      const old = Array.from({ length: 120 }, (_, i) => JSON.stringify({ word: `w${i}`, lang: 0 }));
+      fresh({ searchHistory: { type: 'stringList', value: old } });
+      await SpHelper.saveSearchHistory(rec('new'));
+      const words = (await SpHelper.getSearchHistory())?.map((t) => JSON.parse(t).word);
+      expect(words).toHaveLength(100);
+      expect(words?.[0]).toBe('w21');
+      expect(words?.[99]).toBe('new');
+    });
+
     it('clears', async () => {
       await SpHelper.saveSearchHistory(rec('A'));
       await expect(SpHelper.cleanSearchHistory()).resolves.toBe(true);
@@ -97,6 +107,16 @@ describe('SpHelper', () => {
       fresh({}, { login_cookie: 'kept' });
       await SpHelper.saveCookie(empty);
       await expect(SpHelper.getCookie()).resolves.toBe('kept');
+    });
+
+    it('keeps only the 100 newest records, also when an older, longer list was stored', async () => {
+      const old = Array.from({ length: 120 }, (_, i) => JSON.stringify({ word: `w${i}`, lang: 0 }));
+      fresh({ searchHistory: { type: 'stringList', value: old } });
+      await SpHelper.saveSearchHistory(rec('new'));
+      const words = (await SpHelper.getSearchHistory())?.map((t) => JSON.parse(t).word);
+      expect(words).toHaveLength(100);
+      expect(words?.[0]).toBe('w21');
+      expect(words?.[99]).toBe('new');
     });
 
     it('clears', async () => {

@@ -15,6 +15,8 @@ function started(write: Promise<unknown>): void {
 }
 
 const SEARCH_HISTORY = 'searchHistory';
+/** The stored history keeps this many newest records (the search page shows 30 of them). */
+export const SEARCH_HISTORY_KEPT = 100;
 const IS_TOURIST = 'isTourist';
 const LOGIN_SOURCE = 'login_source';
 const ALREADY_LOGIN = 'already_login';
@@ -36,7 +38,7 @@ export class SpHelper {
     const at = list.indexOf(text);
     if (at >= 0) list.splice(at, 1);
     list.push(text);
-    await prefs.setStringList(SEARCH_HISTORY, list);
+    await prefs.setStringList(SEARCH_HISTORY, list.slice(-SEARCH_HISTORY_KEPT));
   }
 
   static async getSearchHistory(): Promise<string[] | null> {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -57,7 +57,19 @@ describe('the entry view in the browser', () => {
     expect(chunk.fetches).toBe(1);
   });
 
-  it('shows nothing when the chunk cannot be fetched, and tries again for the next entry', async () => {
+  it('shows the error screen when the chunk cannot be fetched; Retry fetches it again', async () => {
+    chunk.failFirst = true;
+    render(<EntryView {...props('run')} />);
+    await settle();
+    expect(screen.queryByTestId('entry')).toBeNull();
+    expect(screen.getByText('This page could not be loaded')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error-screen-retry'));
+    await settle();
+    expect(screen.getByTestId('entry')).toHaveTextContent('entry of run');
+    expect(chunk.fetches).toBe(2);
+  });
+
+  it('tries again for the next entry when the chunk could not be fetched', async () => {
     chunk.failFirst = true;
     const view = render(<EntryView {...props('run')} />);
     await settle();

@@ -1,5 +1,6 @@
 import React, { memo, useEffect, useState, type ComponentType } from 'react';
 
+import { ErrorScreen } from '../../common/error_screen';
 import type { SearchResultInfoProps } from '../word_detail/search_result_info';
 
 type Entry = ComponentType<SearchResultInfoProps>;
@@ -43,6 +44,8 @@ export function preloadEntryView(): void {
 /** The word entry view, drawn once its chunk has arrived (at once after that). */
 export const EntryView = memo(function EntryView(props: SearchResultInfoProps): React.ReactElement | null {
   const [Loaded, setLoaded] = useState<Entry | null>(() => loaded);
+  const [failed, setFailed] = useState(0);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (Loaded) return undefined;
     let live = true;
@@ -50,12 +53,15 @@ export const EntryView = memo(function EntryView(props: SearchResultInfoProps): 
       (entry) => {
         if (live) setLoaded(() => entry);
       },
-      () => undefined,
+      () => {
+        if (live) setFailed(attempt + 1);
+      },
     );
     return () => {
       live = false;
     };
-    // A new entry tries again when the chunk could not be fetched for the last one.
-  }, [Loaded, props.wordEntity]);
-  return Loaded ? <Loaded {...props} /> : null;
+    // A new entry, or Retry, tries again when the chunk could not be fetched for the last one.
+  }, [Loaded, props.wordEntity, attempt]);
+  if (Loaded) return <Loaded {...props} />;
+  return failed > attempt ? <ErrorScreen onRetry={() => setAttempt(failed)} /> : null;
 });

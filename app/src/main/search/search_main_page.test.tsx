@@ -38,7 +38,7 @@ jest.mock('../../common/pd_switch_language', () => {
   };
 });
 
-const VIEWS = ['suggestions', 'history', 'no-result', 'entry', 'blank'] as const;
+const VIEWS = ['suggestions', 'history', 'no-result', 'entry', 'blank', 'failed'] as const;
 
 let platform: PlatformDoubles;
 let net: TransportDouble;
@@ -104,7 +104,7 @@ describe('helpers', () => {
   it.each([
     ['cat', true],
     ['Cat', true],
-    ['two words', false],
+    ['look up', true],
     ['café', false],
     ['c4t', false],
     ['', false],
@@ -136,7 +136,7 @@ describe('suggestions', () => {
     expect(within(screen.getByTestId('suggestion-0')).getByText('n. 猫')).toBeTruthy();
   });
 
-  it.each(['two words', 'café', 'c4t', 'a-b'])(
+  it.each(['café', 'c4t', '猫', 'cat 🐱', 'well--known'])(
     'refuses %j with a centred toast and sends nothing',
     async (text) => {
       await open();
@@ -202,15 +202,12 @@ describe('final search', () => {
     expect(scrolls).toEqual([1]);
   });
 
-  it.each([
-    ['a refused search', (r: { answer(d: unknown, s?: number): Promise<void> }) => answer(r, entry('x'), 1)],
-    ['a failed request', (r: { fail(): Promise<void> }) => act(() => r.fail())],
-  ])('shows the no-result view after %s', async (_label, finish) => {
+  it('shows the no-result view after a refused search', async () => {
     await open();
     await type('zzz');
     fireEvent(screen.getByTestId('search-input'), 'submitEditing');
     await flush();
-    await finish(net.last(DETAIL_PATH) as never);
+    await answer(net.last(DETAIL_PATH), entry('x'), 1);
     expect(visibleView()).toBe('no-result');
     expect(screen.getByText('No results found')).toBeTruthy();
   });
@@ -467,5 +464,215 @@ describe('clear button', () => {
     fireEvent.press(screen.getByTestId('search-cancel'));
     expect(screen.getByTestId('search-input').props.value).toBe('');
     expect(visibleView()).toBe('blank');
+  });
+});
+
+describe('English as learners type it', () => {
+  it.each([
+    ['can\u2019t', "can't"],
+    ['look up', 'look up'],
+    ['well-known', 'well-known'],
+    ['U.S.', 'U.S.'],
+  ])('asks for suggestions for %j as %j, with no notice', async (typed, asked) => {
+    await open();
+    await type(typed);
+    expect(net.last(FUZZY_PATH).parameters).toMatchObject({ word: asked });
+    expect(ToastView.current()).toBeNull();
+  });
+
+  it('gives no notice on the way to "can\'t" or "well-known", and keeps the suggestions shown', async () => {
+    await open();
+    await type('can');
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'can' }]);
+    await type("can'");
+    expect(visibleView()).toBe('suggestions');
+    await type('well-');
+    expect(ToastView.current()).toBeNull();
+    expect(net.of(FUZZY_PATH)).toHaveLength(1);
+  });
+
+  it('looks up a submitted curly apostrophe as the straight one', async () => {
+    await open();
+    await type('can\u2019t');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+    expect(net.last(DETAIL_PATH).parameters).toMatchObject({ word: "can't" });
+  });
+
+  it('cuts a paste longer than the field holds and says so', async () => {
+    await open();
+    await type('a'.repeat(200));
+    expect(screen.getByTestId('search-input').props.value).toBe('a'.repeat(100));
+    expect(net.last(FUZZY_PATH).parameters).toMatchObject({ word: 'a'.repeat(100) });
+    expect(ToastView.current()).toMatchObject({ msg: 'Only the first 100 characters are kept' });
+  });
+});
+
+describe('did you mean', () => {
+  it('offers the suggestions already shown for the text, and a tap opens the entry', async () => {
+    await open();
+    await type('recieve');
+    await answer(net.last(FUZZY_PATH), [
+      { meanings: 'receive' },
+      { meanings: 'recieve' },
+      { meanings: 'relieve' },
+    ]);
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+    await answer(net.last(DETAIL_PATH), null, 1);
+    expect(visibleView()).toBe('no-result');
+    expect(screen.getByText('No results found')).toBeTruthy();
+    expect(screen.getByText('Did you mean:')).toBeTruthy();
+    // The typed text itself is not offered.
+    expect(screen.queryByTestId('did-you-mean-recieve')).toBeNull();
+    expect(screen.getByTestId('did-you-mean-relieve')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('did-you-mean-receive'));
+    await flush();
+    expect(net.last(DETAIL_PATH).parameters).toMatchObject({ word: 'receive' });
+    await answer(net.last(DETAIL_PATH), entry('receive'));
+    expect(visibleView()).toBe('entry');
+    expect(screen.getByTestId('entry-headword')).toHaveTextContent('receive');
+  });
+
+  it('asks for suggestions when none answer the text, and offers nothing for an empty answer', async () => {
+    await open();
+    act(() => new EventBus().emit('search', 'definately'));
+    await flush();
+    await answer(net.last(DETAIL_PATH), null, 1);
+    expect(net.last(FUZZY_PATH).parameters).toMatchObject({ word: 'definately' });
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'definitely' }]);
+    expect(screen.getByTestId('did-you-mean-definitely')).toBeTruthy();
+
+    act(() => new EventBus().emit('search', 'qzxv'));
+    await flush();
+    await answer(net.last(DETAIL_PATH), null, 1);
+    await answer(net.last(FUZZY_PATH), []);
+    expect(visibleView()).toBe('no-result');
+    expect(screen.queryByTestId('did-you-mean')).toBeNull();
+  });
+});
+
+describe('a lookup that cannot reach the dictionary', () => {
+  async function submit(word: string) {
+    await type(word);
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+  }
+
+  it.each([
+    ['no answer at all', (r: { fail(): Promise<void> }) => r.fail()],
+    ['a gateway answering 502', (r: { failWithStatus(s: number): Promise<void> }) => r.failWithStatus(502)],
+  ])(
+    'says so after %s, not "No results found", and Retry looks the word up again',
+    async (_label, finish) => {
+      await open();
+      await submit('cat');
+      await act(() => finish(net.last(DETAIL_PATH) as never));
+      await flush();
+      expect(visibleView()).toBe('failed');
+      expect(screen.getByText('The dictionary cannot be reached')).toBeTruthy();
+      expect(screen.queryByText('No results found')).toBeNull();
+      fireEvent.press(screen.getByTestId('lookup-retry'));
+      await flush();
+      expect(net.of(DETAIL_PATH)).toHaveLength(2);
+      await answer(net.last(DETAIL_PATH), entry('cat'));
+      expect(visibleView()).toBe('entry');
+    },
+  );
+
+  it('shows an entry opened before, marked as saved, and the failure for one never opened', async () => {
+    await open();
+    await submit('cat');
+    await answer(net.last(DETAIL_PATH), entry('cat'));
+    expect(screen.queryByTestId('entry-saved')).toBeNull();
+    await flush();
+    expect(platform.recentEntries.entries.map((e) => [e.word, e.language])).toEqual([['cat', 'CN']]);
+
+    await submit('dog');
+    await act(() => net.last(DETAIL_PATH).fail());
+    await flush();
+    expect(visibleView()).toBe('failed');
+
+    await submit('Cat');
+    await act(() => net.last(DETAIL_PATH).fail());
+    await flush();
+    expect(visibleView()).toBe('entry');
+    expect(screen.getByTestId('entry-headword')).toHaveTextContent('cat');
+    expect(screen.getByTestId('entry-saved')).toHaveTextContent('Saved on this device');
+  });
+
+  it('keeps the 50 entries opened last', async () => {
+    await open();
+    for (let i = 0; i < 52; i++) {
+      act(() => new EventBus().emit('search', `w${i}`));
+      await flush();
+      await answer(net.last(DETAIL_PATH), entry(`w${i}`));
+      await flush();
+    }
+    const words = platform.recentEntries.entries.map((e) => e.word);
+    expect(words).toHaveLength(50);
+    expect(words).not.toContain('w0');
+    expect(words).not.toContain('w1');
+    expect(words[49]).toBe('w51');
+  });
+});
+
+describe('words followed from an entry', () => {
+  function openWith(options: { isActive?: () => boolean } = {}) {
+    const openWord = jest.fn();
+    render(<SearchMainPage searchIndex={4} switchLanguageIndex={0} openWord={openWord} {...options} />);
+    return openWord;
+  }
+
+  it('open above the page once an entry is shown, and are looked up in place before', async () => {
+    const openWord = openWith();
+    await flush();
+    act(() => new EventBus().emit('search', 'going'));
+    await flush();
+    expect(openWord).not.toHaveBeenCalled();
+    await answer(net.last(DETAIL_PATH), entry('going'));
+    const asked = net.of(DETAIL_PATH).length;
+    act(() => new EventBus().emit('search', 'go'));
+    await type('gone');
+    await answer(net.last(FUZZY_PATH), [{ meanings: 'gone' }]);
+    fireEvent.press(screen.getByTestId('suggestion-0'));
+    await flush();
+    expect(openWord.mock.calls).toEqual([['go'], ['gone']]);
+    expect(net.of(DETAIL_PATH)).toHaveLength(asked);
+    // What Back returns to: this page's word and entry, not the text typed over them.
+    expect(screen.getByTestId('search-input').props.value).toBe('going');
+    expect(visibleView()).toBe('entry');
+  });
+
+  it('the word already shown is looked up again in place, not opened above itself', async () => {
+    const openWord = openWith();
+    await flush();
+    act(() => new EventBus().emit('search', 'going'));
+    await flush();
+    await answer(net.last(DETAIL_PATH), entry('going'));
+    await type('Going');
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+    expect(openWord).not.toHaveBeenCalled();
+    expect(net.of(DETAIL_PATH)).toHaveLength(2);
+  });
+
+  it('are not answered by a page that is not on screen', async () => {
+    const openWord = openWith({ isActive: () => false });
+    await flush();
+    act(() => new EventBus().emit('search', 'go'));
+    await flush();
+    expect(net.of(DETAIL_PATH)).toHaveLength(0);
+    expect(openWord).not.toHaveBeenCalled();
+  });
+
+  it('a page opened for a word shows its entry, not the history', async () => {
+    setUp({ searchHistory: history('apple') });
+    render(<SearchMainPage searchIndex={4} switchLanguageIndex={0} initialWord="go" />);
+    await flush();
+    await answer(net.last(DETAIL_PATH), entry('go'));
+    await flush();
+    expect(visibleView()).toBe('entry');
+    expect(screen.getByTestId('entry-headword')).toHaveTextContent('go');
   });
 });

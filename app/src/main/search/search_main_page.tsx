@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useState } from 'react';
-import { Image, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { navigateTo, navigationRef } from '../../common/navigation';
@@ -9,35 +9,27 @@ import { Routes, isRegistered } from '../../route_names';
 import { Colors } from '../../theme';
 import { ClearHistoryDialog } from './clear_history_dialog';
 import { EntryView } from './entry_view';
+import { LookupFailed, NoResult } from './no_result_view';
 import { HistoryList } from './history_list';
 import { SearchBar, SearchTitleBar } from './search_header';
-import { useSearchMainPageState } from './search_main_page_state';
+import { useSearchMainPageState } from './use_search_main_page_state';
 import {
   VIEW_BLANK,
   VIEW_ENTRY,
+  VIEW_FAILED,
   VIEW_HISTORY,
   VIEW_NO_RESULT,
   VIEW_SUGGESTIONS,
   languageAt,
+  type LookupTrouble,
 } from './search_rules';
 import { searchStyles } from './search_styles';
 import { SuggestionList } from './suggestion_list';
-
-const IMG_EMPTY = require('../../../assets/images/img_search_empty.png');
 
 const ENTRY_SOURCE = 'Search Click';
 
 // The views below are memoised with stable props, so that a keystroke redraws only the field
 // and the suggestion list.
-
-const NoResult = memo(function NoResult({ text }: { text: string }): React.ReactElement {
-  return (
-    <>
-      <Image source={IMG_EMPTY} style={styles.emptyImage} />
-      <Text style={styles.emptyText}>{text}</Text>
-    </>
-  );
-});
 
 const Sheet = memo(LanguageSheet);
 
@@ -53,6 +45,11 @@ export interface SearchMainPageProps {
   /** Supplied when the page is a navigator screen. */
   navigation?: ScreenNavigation;
   route?: { params?: { searchIndex?: number; switchLanguageIndex?: number } };
+  /** Shown at once: the page was opened for this word. */
+  initialWord?: string;
+  /** Opens a word as a page of its own above this one (see `PageOptions`). */
+  openWord?: (word: string) => void;
+  isActive?: () => boolean;
 }
 
 /**
@@ -64,8 +61,22 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
   const s = usePalvoroLocalizations();
   const initialIndex = props.searchIndex ?? props.route?.params?.searchIndex ?? VIEW_BLANK;
   const givenLanguage = props.switchLanguageIndex ?? props.route?.params?.switchLanguageIndex;
-  const { page, searchIndex, switchLanguageIndex, detailList, historyList, currentWord, entryShown } =
-    useSearchMainPageState(initialIndex, givenLanguage);
+  const {
+    page,
+    searchIndex,
+    switchLanguageIndex,
+    detailList,
+    historyList,
+    currentWord,
+    entryShown,
+    trouble,
+    offered,
+    saved,
+  } = useSearchMainPageState(initialIndex, givenLanguage, {
+    initialWord: props.initialWord,
+    openWord: props.openWord,
+    isActive: props.isActive,
+  });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [clearDialogOpen, setClearDialogOpen] = useState(false);
 
@@ -131,10 +142,22 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
           style={searchIndex === VIEW_NO_RESULT ? NO_RESULT_SHOWN : searchStyles.hidden}
           testID="search-view-no-result"
         >
-          <NoResult text={s.noResultsFound} />
+          <NoResult text={s.noResultsFound} offerLabel={s.didYouMean} offered={offered} onPick={page.pick} />
+        </View>
+
+        <View
+          style={searchIndex === VIEW_FAILED ? NO_RESULT_SHOWN : searchStyles.hidden}
+          testID="search-view-failed"
+        >
+          <LookupFailed text={troubleText(s, trouble)} retryLabel={s.retry} onRetry={page.retry} />
         </View>
 
         <View style={hidden(VIEW_ENTRY)} testID="search-view-entry">
+          {saved ? (
+            <Text testID="entry-saved" style={styles.saved}>
+              {s.savedOnDevice}
+            </Text>
+          ) : null}
           {entryShown ? (
             <EntryView
               wordEntity={detailList}
@@ -167,12 +190,24 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
   );
 }
 
+function troubleText(
+  s: { noConnection: string; dictionaryUnreachable: string },
+  trouble: LookupTrouble | null,
+): string {
+  return trouble === 'offline' ? s.noConnection : s.dictionaryUnreachable;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   content: { flex: 1 },
   centered: { alignItems: 'center', justifyContent: 'center' },
-  emptyImage: { width: 160, height: 120 },
-  emptyText: { marginTop: 12, fontSize: 15, color: Colors.textGrey },
+  saved: {
+    fontSize: 13,
+    color: Colors.textGrey,
+    backgroundColor: Colors.fieldFill,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
 });
 
 const NO_RESULT_SHOWN = [searchStyles.view, styles.centered];

@@ -1,4 +1,5 @@
 import type { FuzzyQueryEntity } from '../../model/fuzzy_query_entity';
+import { suggestionsTextOf } from './search_rules';
 
 /** A fuzzy answer together with the trimmed text it answers. */
 export interface Suggestions {
@@ -50,10 +51,11 @@ export class SearchState {
   readonly getSuggestions = (): Suggestions => this.suggestions;
 
   /** The suggestions on offer answer the text now in the field. */
-  readonly answersField = (): boolean => this.suggestions.forText === this.text.trim();
+  readonly answersField = (): boolean => this.suggestions.forText === suggestionsTextOf(this.text);
 
-  setText(text: string): void {
-    if (text === this.text) return;
+  /** `rewrite`: tell the field even when the text is unchanged (the field holds more than it may). */
+  setText(text: string, rewrite = false): void {
+    if (text === this.text && !rewrite) return;
     this.text = text;
     SearchState.emit(this.textListeners);
   }

@@ -1,7 +1,6 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colors, FontSizes, Sizes } from '../../theme';
-import { MAX_INPUT_LENGTH } from './search_rules';
 import type { SearchState } from './search_state';
 
 // Rows have one fixed height, so lists need not measure them.
@@ -40,7 +39,7 @@ export interface SearchFieldProps {
   onSubmit: () => void;
 }
 
-/** What both kinds of field give their text input. */
+/** What both kinds of field give their text input. The page cuts a text that is too long itself, and says so. */
 export function fieldProps(
   { placeholder, onChangeText, onSubmit }: SearchFieldProps,
   style: StyleProp<TextStyle>,
@@ -50,7 +49,6 @@ export function fieldProps(
     accessibilityLabel: placeholder,
     placeholder,
     placeholderTextColor: Colors.placeholder,
-    maxLength: MAX_INPUT_LENGTH,
     multiline: false,
     autoCapitalize: 'none',
     autoCorrect: false,

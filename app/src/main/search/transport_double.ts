@@ -12,6 +12,8 @@ export interface PendingRequest {
   answer(data: unknown, status?: number): Promise<void>;
   /** Answers as a failed request (network error, no body). */
   fail(): Promise<void>;
+  /** Answers with an HTTP error status and no envelope (a gateway in front of a stopped service). */
+  failWithStatus(status: number): Promise<void>;
 }
 
 async function settle(): Promise<void> {
@@ -38,6 +40,10 @@ export class TransportDouble implements NetworkingProtocol {
         },
         fail: async () => {
           resolve(new PVResponse({ isSuccess: false, errorMsg: 'connection refused' }));
+          await settle();
+        },
+        failWithStatus: async (status) => {
+          resolve(new PVResponse({ isSuccess: false, statusCode: status, errorMsg: 'Bad Gateway' }));
           await settle();
         },
       });

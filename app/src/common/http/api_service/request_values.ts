@@ -7,6 +7,19 @@ export function isOk(response: PVResponse): boolean {
   return response.isSuccess && response.status === 0;
 }
 
+/**
+ * Why a request found nothing when the dictionary did not answer it: "network" when no answer came
+ * at all (no connection, the service stopped, a time-out), "service" for a server error (the
+ * service failing, or a gateway's 502, 503 or 504 for a stopped one). Null when the service answered.
+ */
+export type LookupFailure = 'network' | 'service';
+
+export function failureOf(response: PVResponse): LookupFailure | null {
+  if (response.isSuccess) return null;
+  if (response.statusCode == null) return 'network';
+  return response.statusCode >= 500 ? 'service' : null;
+}
+
 /** "Authorization" = the current token; left out (absent value) when there is none. */
 export function authHeaders(): PVCustomHeaders {
   return { Authorization: ParamUtil._getInstance().cookie || null };

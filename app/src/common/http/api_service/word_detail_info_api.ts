@@ -3,7 +3,15 @@ import { DataTrack } from '../../google_firebae/data_track';
 import { ParamUtil } from '../../utils/param_util';
 import { WordDetailEntity } from '../../../model/word_detail_entity';
 import { InterfaceApi } from '../interface';
-import { authHeaders, isOk, mapList, userValues, type UserValues } from './request_values';
+import {
+  authHeaders,
+  failureOf,
+  isOk,
+  mapList,
+  userValues,
+  type LookupFailure,
+  type UserValues,
+} from './request_values';
 
 /** A word's entry: one record per sense. */
 export class WordDetailInfoApi extends BaseApi<WordDetailEntity[] | undefined> {
@@ -12,6 +20,8 @@ export class WordDetailInfoApi extends BaseApi<WordDetailEntity[] | undefined> {
   readonly languageName: string;
   readonly nationality: string;
   private readonly _user: UserValues;
+  /** After `start()`: why no entry came back when the service could not be reached, else null. */
+  failure: LookupFailure | null = null;
 
   constructor({
     word = '',
@@ -45,6 +55,7 @@ export class WordDetailInfoApi extends BaseApi<WordDetailEntity[] | undefined> {
     } catch {
       // Analytics never decides the outcome of a lookup.
     }
+    this.failure = failureOf(response);
     if (!isOk(response)) return undefined;
     return mapList(response.data, WordDetailEntity.fromJson);
   }

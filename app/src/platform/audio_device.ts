@@ -1,0 +1,2 @@
+// Phones: expo-audio's player.
+export { expoAudio as deviceAudio } from './audio_expo';
