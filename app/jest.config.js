@@ -1,7 +1,9 @@
 /* global __dirname */
 const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
 
-// Every test runs as iOS and as Android; tests about the browser (`*.test.web.ts(x)`) run as web only.
+// Every test runs as iOS. Android runs again only what can differ by platform: screens (`*.test.tsx`, where
+// components read Platform.OS), the platform seam and the choice of sign-in facilities. Pure logic runs once.
+// Tests about the browser (`*.test.web.ts(x)`) run as web only.
 function project(platformPreset, own = {}) {
   const preset = { ...platformPreset };
   // Watch plugins are a setting of the whole run, not of a project.
@@ -25,7 +27,13 @@ module.exports = {
   testTimeout: 20_000,
   projects: [
     project(getIOSPreset()),
-    project(getAndroidPreset()),
+    project(getAndroidPreset(), {
+      testMatch: [
+        '<rootDir>/src/**/*.test.tsx',
+        '<rootDir>/src/platform/**/*.test.ts',
+        '<rootDir>/src/common/sign_in_platform.test.ts',
+      ],
+    }),
     project(getWebPreset(), { testMatch: ['**/?(*.)+(spec|test).web.[jt]s?(x)'] }),
   ],
 };

@@ -24,8 +24,8 @@ import {
   startUp,
   type WindowMetrics,
 } from './main';
-import { installPlatformDoubles, type PlatformDoubles } from './platform';
-import { PreferencesDouble } from './platform/preferences_double';
+import { installPlatformDoubles, type PlatformDoubles } from '../test/platform';
+import { PreferencesDouble } from '../test/platform/preferences_double';
 import { Routes } from './route_names';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);

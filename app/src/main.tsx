@@ -9,6 +9,7 @@ import { ErrorBoundary } from './common/error_screen';
 import { DataTrack } from './common/google_firebae/data_track';
 import { InterfaceApi } from './common/http/interface';
 import { LoadingHost } from './common/loading/loading';
+import { setUpNetworking } from './common/http/networking_setup';
 import { AppType, LoginSettings, type LoginResultMap } from './common/login_settings';
 import { Login as SignOutRegistry } from './common/http/logout';
 import { installSignInPlatform } from './common/sign_in_platform';
@@ -33,6 +34,8 @@ import { getLifecycle, getSystemBar } from './platform';
 import { firstRoute, signInRoute, signedInRoute } from './route_names';
 import { appRouteOptions, appRoutes, linking } from './routes';
 import { Colors } from './theme';
+import { describe } from './common/utils/describe';
+import { session } from './state/session';
 
 /** The app's colours (ARGB 0xFFRRGGBB as CSS hex). */
 export const appTheme = {
@@ -57,14 +60,6 @@ function navigationTheme(dark: boolean): Theme {
   };
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function started(p: Promise<unknown>, what: string): void {
-  p.catch((e) => SLog.p(`${what} failed: ${describe(e)}`));
-}
-
 /** A finished sign-in: keep it, then leave the sign-in screen. A failed one changes nothing. */
 export function onLoginResult(
   _context: unknown,
@@ -83,16 +78,7 @@ export function onLoginResult(
     new_user: d.new_user ?? null,
     sex: d.sex ?? null,
   });
-  const params = ParamUtil._getInstance();
-  params.isTouristMode = false;
-  started(SpHelper.clearTouristMode(), 'clearing tourist mode');
-  if (typeof source === 'number') started(SpHelper.saveLoginSource(source), 'saving the login source');
-  started(SpHelper.saveCookie(token), 'saving the token');
-  params.isLogin = true;
-  params.cookie = token;
-  started(SpHelper.saveUserInfo(user), 'saving the user');
-  params.userInfo = user;
-  started(SpHelper.saveLoginStatus(), 'saving the login status');
+  session.signIn({ source: typeof source === 'number' ? source : null, accessToken: token, user });
   replaceWith(signedInRoute());
 }
 
@@ -282,6 +268,7 @@ export async function startUp({ metrics = Dimensions, mount = mountRoot }: Start
     // A platform query that fails must not leave the window blank.
     SLog.p(`start-up configuration failed: ${describe(e)}`);
   }
+  setUpNetworking();
   startTokenRefresh();
   mountWhenWindowReady(mount, metrics);
   setupLogin();

@@ -12,8 +12,8 @@ import {
   resetToLoginPage,
 } from './common/navigation';
 import { GlobalConfig } from './model/global_config';
-import { installPlatformDoubles } from './platform';
-import { PreferencesDouble } from './platform/preferences_double';
+import { installPlatformDoubles } from '../test/platform';
+import { PreferencesDouble } from '../test/platform/preferences_double';
 import type { PrefValue } from './platform/preferences';
 import {
   LOGIN_ROUTE,

@@ -4,16 +4,16 @@
 import { act } from '@testing-library/react-native';
 import { PVNetworkingConfig } from 'pv_networking';
 
-import { GlobalConfig } from '../../model/global_config';
-import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
-import { installPlatformDoubles } from '../../platform';
-import { ProgressManager } from '../loading/loading';
-import * as closePage from '../close_page';
-import { TestServer } from '../http/test_support/test_server';
-import { ToastView } from '../toast';
-import { ParamUtil } from '../utils/param_util';
+import { GlobalConfig } from '../src/model/global_config';
+import { LoginRespUserInfo } from '../src/model/login/login_resp_user_info';
+import { installPlatformDoubles } from './platform';
+import { ProgressManager } from '../src/common/loading/loading';
+import * as closePage from '../src/common/close_page';
+import { TestServer } from './test_server';
+import { ToastView } from '../src/common/toast';
+import { ParamUtil } from '../src/common/utils/param_util';
 
-export { multipartFields, TestServer } from '../http/test_support/test_server';
+export { multipartFields, TestServer } from './test_server';
 
 /** Fresh doubles, a signed-in user (id 42, sex 1) and the service host pointing at `server`. */
 export function prepare(server: TestServer): jest.SpyInstance {

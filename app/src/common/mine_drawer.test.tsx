@@ -7,7 +7,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { LoginRespUserInfo } from '../model/login/login_resp_user_info';
 import { SearchHistoryEntity } from '../model/search_history_entity';
 import { Settings } from '../model/settings';
-import { installPlatformDoubles, type PlatformDoubles } from '../platform';
+import { installPlatformDoubles, type PlatformDoubles } from '../../test/platform';
 import { DataTrack } from './google_firebae/data_track';
 import { Login } from './http/logout';
 import { PdMineDrawer } from './mine_drawer';

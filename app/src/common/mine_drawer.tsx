@@ -16,6 +16,7 @@ import { TextOnclickView } from './text_click';
 import { Toast } from './toast';
 import { SLog } from './utils/log';
 import { ParamUtil } from './utils/param_util';
+import { describe } from './utils/describe';
 
 const IMG_BACKGROUND = require('../../assets/images/bg_pd.png');
 const IMG_DEFAULT_HEADER = require('../../assets/images/ic_def_header.png');
@@ -25,10 +26,6 @@ const IMG_FEEDBACK = require('../../assets/images/ic_feedback.png');
 
 export const DRAWER_WIDTH_PERCENT = 0.65;
 export const DRAWER_ELEVATION = 16;
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 function Avatar({ loggedIn, headImg, label }: { loggedIn: boolean; headImg: string | null; label: string }) {
   if (loggedIn) {

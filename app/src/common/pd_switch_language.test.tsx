@@ -1,6 +1,6 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { installPlatformDoubles, type PlatformDoubles } from '../platform';
+import { installPlatformDoubles, type PlatformDoubles } from '../../test/platform';
 import { DataTrack } from './google_firebae/data_track';
 import { PdSwitchLanguage } from './pd_switch_language';
 import { EventBus } from './utils/eventbus_util';

@@ -2,10 +2,10 @@ import { DioUtil, HandleUrl, Login, LoginSettings } from 'pv_login_module';
 
 import { setupLogin } from '../main';
 import { Settings } from '../model/settings';
-import { installPlatformDoubles, type PlatformDoubles } from '../platform';
-import { googleAccountWithIdToken } from '../platform/google_sign_in_double';
+import { installPlatformDoubles, type PlatformDoubles } from '../../test/platform';
+import { googleAccountWithIdToken } from '../../test/platform/google_sign_in_double';
 import { Login as SignOutRegistry } from './http/logout';
-import { TestServer } from './http/test_support/test_server';
+import { TestServer } from '../../test/test_server';
 import { ParamUtil } from './utils/param_util';
 import { SpHelper } from './utils/sp_helper';
 

@@ -1,8 +1,8 @@
 import { ParamUtil } from '../common/utils/param_util';
-import { installPlatformDoubles, type PlatformDoubles } from '../platform';
-import { DeviceInfoDouble } from '../platform/device_info_double';
-import { LocaleDouble } from '../platform/locale_double';
-import { PreferencesDouble } from '../platform/preferences_double';
+import { installPlatformDoubles, type PlatformDoubles } from '../../test/platform';
+import { DeviceInfoDouble } from '../../test/platform/device_info_double';
+import { LocaleDouble } from '../../test/platform/locale_double';
+import { PreferencesDouble } from '../../test/platform/preferences_double';
 import { GlobalConfig } from './global_config';
 
 let p: PlatformDoubles;

@@ -4,6 +4,7 @@ import { getDeviceInfo, getLocaleSource, getOrientation } from '../platform';
 import { FALLBACK_LOCALE, localeFromTexts, type AppLocale } from './app_locale';
 import { IOS367_SCHEMA } from './main_app';
 import { Settings } from './settings';
+import { describe } from '../common/utils/describe';
 
 export interface LanguageEntry {
   key: string;
@@ -25,10 +26,6 @@ const LANGUAGES: readonly LanguageEntry[] = Object.freeze(
     { key: 'VN', value: 'Vietnamese (Tiếng Việt)' },
   ].map((e) => Object.freeze(e)),
 );
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Process-wide values fixed at start-up. */
 export class GlobalConfig {

@@ -1,5 +1,5 @@
 import { lazyAudio } from './audio_lazy';
-import { AudioDouble } from './audio_double';
+import { AudioDouble } from '../../test/platform/audio_double';
 
 describe('lazily loaded audio player', () => {
   test('loads the platform player on the first play only, and forwards its states', async () => {

@@ -1,42 +1,23 @@
 import { createAnalytics, type Analytics } from './analytics';
-import { AnalyticsDouble } from './analytics_double';
 import { createAppleAuth, type AppleAuth } from './apple_auth';
-import { AppleAuthDouble } from './apple_auth_double';
 import { createDeviceInfo, type DeviceInfo } from './device_info';
-import { DeviceInfoDouble } from './device_info_double';
 import { createFontLoader, type FontLoader } from './fonts';
-import { FontLoaderDouble } from './fonts_double';
 import { createLifecycle, type AppLifecycle } from './lifecycle';
-import { LifecycleDouble } from './lifecycle_double';
 import { createLocaleSource, type LocaleSource } from './locale';
-import { LocaleDouble } from './locale_double';
 import { createOrientation, type Orientation } from './orientation';
-import { OrientationDouble } from './orientation_double';
 import { createPreferences, type Preferences } from './preferences';
-import { PreferencesDouble } from './preferences_double';
 import { createSecureStore, type SecureStore } from './secure_store';
-import { SecureStoreDouble } from './secure_store_double';
 import { createStoreReview, type StoreReview } from './store_review';
-import { StoreReviewDouble } from './store_review_double';
 import { createSystemBar, type SystemBar } from './system_bar';
-import { SystemBarDouble } from './system_bar_double';
 import { createUrlLauncher, type UrlLauncher } from './url_launcher';
-import { UrlLauncherDouble } from './url_launcher_double';
 import { createWeChat, type WeChatSdk } from './wechat';
-import { WeChatDouble } from './wechat_double';
 import { createGoogleSignIn } from './google_sign_in';
-import { GoogleSignInDouble } from './google_sign_in_double';
 import type { GoogleClientIds, GoogleSignInFactory } from './google_sign_in_types';
 import { createFacebookLoginChannel, type FacebookLoginChannel } from './facebook_login';
-import { FacebookLoginChannelDouble } from './facebook_login_double';
 import { createOpenUrlSource, type OpenUrlSource } from './open_url';
-import { OpenUrlDouble } from './open_url_double';
 import { createPendingSignIn, type PendingSignInStore } from './pending_sign_in';
-import { PendingSignInDouble } from './pending_sign_in_double';
 import { createWebView } from './web_view';
-import { WebViewDouble } from './web_view_double';
 import { createRecentEntries } from './recent_entries';
-import { RecentEntriesDouble } from './recent_entries_double';
 import type { RecentEntries } from './recent_entries_types';
 import type { WebViewFacility } from './web_view_types';
 
@@ -132,56 +113,15 @@ export const getWebView = () => get('webView');
 export const getStoreReview = () => get('storeReview');
 export const getRecentEntries = () => get('recentEntries');
 
-export interface PlatformDoubles {
-  preferences: PreferencesDouble;
-  secureStore: SecureStoreDouble;
-  locale: LocaleDouble;
-  deviceInfo: DeviceInfoDouble;
-  appleAuth: AppleAuthDouble;
-  urlLauncher: UrlLauncherDouble;
-  orientation: OrientationDouble;
-  systemBar: SystemBarDouble;
-  analytics: AnalyticsDouble;
-  lifecycle: LifecycleDouble;
-  weChat: WeChatDouble;
-  googleSignIn: GoogleSignInDouble;
-  facebookLogin: FacebookLoginChannelDouble;
-  openUrl: OpenUrlDouble;
-  pendingSignIn: PendingSignInDouble;
-  fonts: FontLoaderDouble;
-  webView: WebViewDouble;
-  storeReview: StoreReviewDouble;
-  recentEntries: RecentEntriesDouble;
+/**
+ * The seam tests use to put their own facilities in place (the doubles live with the tests, never in the
+ * app); anything not given is still built for real on first use.
+ */
+export function installFacilities(given: Partial<PlatformFacilities>): void {
+  Object.assign(current, given);
 }
 
-/** Tests only: replaces every facility with a fresh in-memory double (or the ones given). */
-export function installPlatformDoubles(given: Partial<PlatformDoubles> = {}): PlatformDoubles {
-  const doubles: PlatformDoubles = {
-    preferences: given.preferences ?? new PreferencesDouble(),
-    secureStore: given.secureStore ?? new SecureStoreDouble(),
-    locale: given.locale ?? new LocaleDouble(),
-    deviceInfo: given.deviceInfo ?? new DeviceInfoDouble(),
-    appleAuth: given.appleAuth ?? new AppleAuthDouble(),
-    urlLauncher: given.urlLauncher ?? new UrlLauncherDouble(),
-    orientation: given.orientation ?? new OrientationDouble(),
-    systemBar: given.systemBar ?? new SystemBarDouble(),
-    analytics: given.analytics ?? new AnalyticsDouble(),
-    lifecycle: given.lifecycle ?? new LifecycleDouble(),
-    weChat: given.weChat ?? new WeChatDouble(),
-    googleSignIn: given.googleSignIn ?? new GoogleSignInDouble(),
-    facebookLogin: given.facebookLogin ?? new FacebookLoginChannelDouble(),
-    openUrl: given.openUrl ?? new OpenUrlDouble(),
-    pendingSignIn: given.pendingSignIn ?? new PendingSignInDouble(),
-    fonts: given.fonts ?? new FontLoaderDouble(),
-    webView: given.webView ?? new WebViewDouble(),
-    storeReview: given.storeReview ?? new StoreReviewDouble(),
-    recentEntries: given.recentEntries ?? new RecentEntriesDouble(),
-  };
-  Object.assign(current, doubles);
-  return doubles;
-}
-
-/** Tests only: drops installed facilities so the next use builds the real ones again. */
+/** Drops installed facilities so the next use builds the real ones again. */
 export function resetPlatform(): void {
   for (const k of Object.keys(current) as Key[]) delete current[k];
 }

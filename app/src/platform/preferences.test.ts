@@ -8,7 +8,7 @@ import {
   encodePref,
   type PrefValue,
 } from './preferences';
-import { MemoryPrefBackend, PreferencesDouble } from './preferences_double';
+import { MemoryPrefBackend, PreferencesDouble } from '../../test/platform/preferences_double';
 
 describe('typed preference store', () => {
   it('answers a write to a read issued right after it, awaited or not', async () => {

@@ -1,4 +1,4 @@
-import type { Analytics, AnalyticsParams } from './analytics_types';
+import type { Analytics, AnalyticsParams } from '../../src/platform/analytics_types';
 
 export class AnalyticsDouble implements Analytics {
   readonly events: { name: string; params: AnalyticsParams }[] = [];

@@ -1,4 +1,8 @@
-import type { AppleAuth, AppleAuthorizationResult, AppleIdRequest } from './apple_auth_types';
+import type {
+  AppleAuth,
+  AppleAuthorizationResult,
+  AppleIdRequest,
+} from '../../src/platform/apple_auth_types';
 
 export class AppleAuthDouble implements AppleAuth {
   calls = 0;

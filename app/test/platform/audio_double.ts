@@ -1,11 +1,11 @@
-import { setAudio } from './audio';
+import { setAudio } from '../../src/platform/audio';
 import type {
   AudioFacility,
   AudioPlayer,
   AudioPlayerMode,
   AudioPlayerState,
   AudioSubscription,
-} from './audio';
+} from '../../src/platform/audio';
 
 export type AudioCall =
   | { op: 'play'; url: string }

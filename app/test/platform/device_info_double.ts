@@ -1,4 +1,4 @@
-import type { DeviceInfo, PackageInfo } from './device_info_types';
+import type { DeviceInfo, PackageInfo } from '../../src/platform/device_info_types';
 
 export class DeviceInfoDouble implements DeviceInfo {
   calls: string[] = [];

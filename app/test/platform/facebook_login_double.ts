@@ -1,4 +1,4 @@
-import type { FacebookLoginChannel } from './facebook_login';
+import type { FacebookLoginChannel } from '../../src/platform/facebook_login';
 
 export class FacebookLoginChannelDouble implements FacebookLoginChannel {
   readonly calls: { method: string; args: unknown }[] = [];

@@ -1,4 +1,4 @@
-import type { FontAsset, FontLoader } from './fonts';
+import type { FontAsset, FontLoader } from '../../src/platform/fonts';
 
 /** Tests only: records what was asked for; loads finish when the test says so (or at once). */
 export class FontLoaderDouble implements FontLoader {

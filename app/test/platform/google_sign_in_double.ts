@@ -3,7 +3,7 @@ import type {
   GoogleSignInClient,
   GoogleSignInFactory,
   GoogleSignInOptions,
-} from './google_sign_in_types';
+} from '../../src/platform/google_sign_in_types';
 
 export class GoogleClientDouble implements GoogleSignInClient {
   readonly calls: string[] = [];

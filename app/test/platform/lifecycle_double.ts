@@ -1,4 +1,4 @@
-import type { AppLifecycle, LifecycleState } from './lifecycle_types';
+import type { AppLifecycle, LifecycleState } from '../../src/platform/lifecycle_types';
 
 export class LifecycleDouble implements AppLifecycle {
   private _listeners: ((s: LifecycleState) => void)[] = [];

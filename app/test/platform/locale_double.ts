@@ -1,4 +1,4 @@
-import type { LocaleSource } from './locale';
+import type { LocaleSource } from '../../src/platform/locale';
 
 export class LocaleDouble implements LocaleSource {
   calls = 0;

@@ -1,4 +1,4 @@
-import type { OpenUrlSource } from './open_url_types';
+import type { OpenUrlSource } from '../../src/platform/open_url_types';
 
 export class OpenUrlDouble implements OpenUrlSource {
   private readonly _listeners = new Set<(url: string) => void>();

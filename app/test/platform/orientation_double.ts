@@ -1,4 +1,4 @@
-import type { Orientation } from './orientation';
+import type { Orientation } from '../../src/platform/orientation';
 
 export class OrientationDouble implements Orientation {
   locks = 0;

@@ -1,4 +1,4 @@
-import type { PendingSignInStore } from './pending_sign_in';
+import type { PendingSignInStore } from '../../src/platform/pending_sign_in';
 
 export class PendingSignInDouble implements PendingSignInStore {
   constructor(public state: string | null = null) {}

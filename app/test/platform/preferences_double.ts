@@ -1,4 +1,9 @@
-import { PrefBackend, TypedPreferenceStore, encodePref, type PrefValue } from './preferences';
+import {
+  PrefBackend,
+  TypedPreferenceStore,
+  encodePref,
+  type PrefValue,
+} from '../../src/platform/preferences';
 
 export interface PrefCall {
   op: 'write' | 'delete';

@@ -5,7 +5,7 @@ import {
   RECENT_ENTRIES_KEPT,
   type RecentEntries,
   type SavedEntry,
-} from './recent_entries_types';
+} from '../../src/platform/recent_entries_types';
 
 export class RecentEntriesDouble implements RecentEntries {
   entries: SavedEntry[] = [];

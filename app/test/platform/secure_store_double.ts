@@ -1,4 +1,4 @@
-import type { SecureStore } from './secure_store_types';
+import type { SecureStore } from '../../src/platform/secure_store_types';
 
 export class SecureStoreDouble implements SecureStore {
   readonly items = new Map<string, string>();

@@ -1,4 +1,4 @@
-import type { StoreIds, StoreReview } from './store_review_types';
+import type { StoreIds, StoreReview } from '../../src/platform/store_review_types';
 
 export class StoreReviewDouble implements StoreReview {
   readonly opened: StoreIds[] = [];

@@ -1,4 +1,4 @@
-import type { SystemBar, SystemBarStyle } from './system_bar';
+import type { SystemBar, SystemBarStyle } from '../../src/platform/system_bar';
 
 export class SystemBarDouble implements SystemBar {
   readonly styles: SystemBarStyle[] = [];

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from './url_launcher';
+import type { UrlLauncher } from '../../src/platform/url_launcher';
 
 export class UrlLauncherDouble implements UrlLauncher {
   readonly canOpenCalls: string[] = [];

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { WebPageProps, WebViewFacility } from './web_view_types';
+import type { WebPageProps, WebViewFacility } from '../../src/platform/web_view_types';
 
 /** Tests only: draws a placeholder and lets the test finish the load of the page on screen. */
 export class WebViewDouble implements WebViewFacility {

@@ -1,4 +1,4 @@
-import type { WeChatAuthResponse, WeChatSdk } from './wechat';
+import type { WeChatAuthResponse, WeChatSdk } from '../../src/platform/wechat';
 
 export class WeChatDouble implements WeChatSdk {
   readonly registered: [string, string][] = [];

@@ -1,5 +1,5 @@
 import { ParamUtil } from '../utils/param_util';
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
 import { consoleAnalytics } from '../../platform/analytics_types';
 import { ClickType, DataTrack } from './data_track';
 

@@ -3,6 +3,7 @@ import { configureAnalytics, getAnalytics } from '../../platform';
 import type { Analytics, AnalyticsParams } from '../../platform/analytics_types';
 import { ParamUtil } from '../utils/param_util';
 import { SLog } from '../utils/log';
+import { describe } from '../utils/describe';
 
 /** Click types of "appClick". */
 export const ClickType = {
@@ -43,7 +44,7 @@ export class DataTrack {
     try {
       DataTrack.firebaseAnalytics.logEvent(eventName, params ?? {});
     } catch (e) {
-      SLog.p(`analytics event "${eventName}" not sent: ${e instanceof Error ? e.message : String(e)}`);
+      SLog.p(`analytics event "${eventName}" not sent: ${describe(e)}`);
     }
   }
 

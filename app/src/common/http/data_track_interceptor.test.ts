@@ -1,7 +1,7 @@
 import { NetworkingProxy, PVNetworkingConfig } from 'pv_networking';
 import { GlobalConfig } from '../../model/global_config';
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
-import { installPlatformDoubles } from '../../platform';
+import { installPlatformDoubles } from '../../../test/platform';
 import { resetToLoginPage } from '../navigation';
 import { Toast } from '../toast';
 import { ParamUtil } from '../utils/param_util';
@@ -10,7 +10,7 @@ import { WordDetailInfoApi } from './api_service/word_detail_info_api';
 import { NetworkingDataTrackInterceptor } from './data_track_interceptor';
 import { InterfaceApi } from './interface';
 import { Login } from './logout';
-import { TestServer } from './test_support/test_server';
+import { TestServer } from '../../../test/test_server';
 
 // jest resolves axios to its browser build, whose only adapter here is a stubbed fetch; the Node
 // build talks real HTTP to the local test server.

@@ -1,8 +1,9 @@
 import { PalvoroLocalizations } from '../../i10n/localization_intl';
 import { resetToLoginPage } from '../navigation';
 import { Toast } from '../toast';
-import { ParamUtil } from '../utils/param_util';
 import { SpHelper } from '../utils/sp_helper';
+import { describe } from '../utils/describe';
+import { session } from '../../state/session';
 
 export type SignOutHandler = (source: number | null) => Promise<void> | void;
 
@@ -18,10 +19,6 @@ export const Login = {
   },
 };
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 async function clearLogin(): Promise<void> {
   let failure: unknown = null;
   try {
@@ -33,18 +30,10 @@ async function clearLogin(): Promise<void> {
   // The stored login goes even when the provider sign-out failed; otherwise the next start
   // would open the home page with a token the service already refused.
   try {
-    await Promise.all([
-      SpHelper.clearLoginSource(),
-      SpHelper.clearLoginStatus(),
-      SpHelper.clearCookie(),
-      SpHelper.clearUserInfo(),
-    ]);
+    await session.clearLogin();
   } catch (e) {
     failure ??= e;
   }
-  const param = ParamUtil._getInstance();
-  param.userInfo = null;
-  param.isLogin = false;
   if (failure !== null) Toast.show(describe(failure), PalvoroLocalizations.context);
 }
 
@@ -58,7 +47,7 @@ export function logoutExpired(): Promise<void> {
   if (!running) {
     // The refused token is forgotten first, so requests sent from now on do not carry it and
     // further refusals of it (see the interceptor) do not start another logout.
-    ParamUtil._getInstance().cookie = null;
+    session.forgetToken();
     running = (async () => {
       try {
         await clearLogin();

@@ -1,8 +1,8 @@
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
-import { DeviceInfoDouble } from '../../platform/device_info_double';
-import { LocaleDouble } from '../../platform/locale_double';
-import { PreferencesDouble } from '../../platform/preferences_double';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
+import { DeviceInfoDouble } from '../../../test/platform/device_info_double';
+import { LocaleDouble } from '../../../test/platform/locale_double';
+import { PreferencesDouble } from '../../../test/platform/preferences_double';
 import { ParamUtil } from './param_util';
 
 let p: PlatformDoubles;

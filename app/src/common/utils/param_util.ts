@@ -4,7 +4,8 @@ import { IOS367_SCHEMA } from '../../model/main_app';
 import { getDeviceInfo, getLocaleSource, getUrlLauncher, getAppleAuth } from '../../platform';
 import type { PackageInfo } from '../../platform/device_info_types';
 import { SLog } from './log';
-import { SpHelper } from './sp_helper';
+import { session } from '../../state/session';
+import { describe } from './describe';
 
 export type { PackageInfo };
 
@@ -13,10 +14,6 @@ export type TokenRefresher = (param: ParamUtil) => Promise<boolean>;
 
 const NATION_CODES = new Set(['CN', 'HK', 'TW', 'ZH', 'cn', 'hk', 'tw', 'zh']);
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** What the running app knows about its user and device. */
 export class ParamUtil {
   private static _instance: ParamUtil | undefined;
@@ -24,10 +21,6 @@ export class ParamUtil {
   packageInfo: PackageInfo | null = null;
   isSignInWithAppleAvailable: boolean | null = null;
   canLaunch367: boolean | null = null;
-  cookie: string | null = null;
-  isLogin = false;
-  userInfo: LoginRespUserInfo | null = null;
-  isTouristMode = false;
   nation: string | null = null;
 
   private _packageInfoLoad: Promise<void> = Promise.resolve();
@@ -41,9 +34,37 @@ export class ParamUtil {
   /** Tests only: forgets the instance so the next access starts fresh. */
   static _resetForTest(): void {
     ParamUtil._instance = undefined;
+    session._resetForTest();
   }
 
   private constructor() {}
+
+  // The session fields are a face over the session owner (state/session.ts), which holds, stores and
+  // announces them; setting one here changes only what the session holds.
+  get cookie(): string | null {
+    return session.current.accessToken;
+  }
+  set cookie(accessToken: string | null) {
+    session.hold({ accessToken });
+  }
+  get isLogin(): boolean {
+    return session.current.isLogin;
+  }
+  set isLogin(isLogin: boolean) {
+    session.hold({ isLogin });
+  }
+  get userInfo(): LoginRespUserInfo | null {
+    return session.current.user;
+  }
+  set userInfo(user: LoginRespUserInfo | null) {
+    session.hold({ user });
+  }
+  get isTouristMode(): boolean {
+    return session.current.isTourist;
+  }
+  set isTouristMode(isTourist: boolean) {
+    session.hold({ isTourist });
+  }
 
   /**
    * Start-up hands in the refresh request (token_refresh_loop.ts), so the session state imports
@@ -77,27 +98,15 @@ export class ParamUtil {
   }
 
   setCookie(): void {
-    SpHelper.getCookie()
-      .then((cookie) => {
-        this.cookie = cookie;
-      })
-      .catch(() => undefined);
+    void session.loadToken();
   }
 
   setIsLogin(): void {
-    SpHelper.isAlreadyLogin()
-      .then((v) => {
-        this.isLogin = v ?? false;
-      })
-      .catch((e) => SLog.p(`login flag unreadable: ${describe(e)}`));
+    void session.loadLoginFlag();
   }
 
   setUserInfo(): void {
-    SpHelper.getUserInfo()
-      .then((user) => {
-        if (user) this.userInfo = user;
-      })
-      .catch((e) => SLog.p(`stored user unreadable: ${describe(e)}`));
+    void session.loadUser();
   }
 
   async setupParams(): Promise<void> {
@@ -108,9 +117,8 @@ export class ParamUtil {
     return getDeviceInfo().deviceId();
   }
 
-  async getTouristMode(): Promise<boolean | null> {
-    if (this.isTouristMode) return true;
-    return SpHelper.getTouristMode();
+  getTouristMode(): Promise<boolean | null> {
+    return session.touristMode();
   }
 
   /** Answers false, sending nothing, until start-up has handed in the refresh request. */

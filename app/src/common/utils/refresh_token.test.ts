@@ -1,8 +1,8 @@
 import { PVNetworkingConfig } from 'pv_networking';
 import { Settings } from '../../model/settings';
-import { installPlatformDoubles } from '../../platform';
-import { DeviceInfoDouble } from '../../platform/device_info_double';
-import { TestServer } from '../http/test_support/test_server';
+import { installPlatformDoubles } from '../../../test/platform';
+import { DeviceInfoDouble } from '../../../test/platform/device_info_double';
+import { TestServer } from '../../../test/test_server';
 import { ParamUtil } from './param_util';
 import { refreshToken } from './refresh_token';
 import { SpHelper } from './sp_helper';

@@ -3,11 +3,8 @@ import { Settings } from '../../model/settings';
 import { RefreshTokenApi } from '../http/api_service/refresh_token_api';
 import { SLog } from './log';
 import type { ParamUtil } from './param_util';
-import { SpHelper } from './sp_helper';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { session } from '../../state/session';
+import { describe } from './describe';
 
 /**
  * Exchanges the held token for a fresh one. Never rejects: the hourly timer and the
@@ -35,11 +32,8 @@ export async function refreshToken(param: ParamUtil): Promise<boolean> {
       SLog.p('token refresh answered without a token');
       return false;
     }
-    // Signed out while the answer was on its way: do not bring a token back.
-    if (!param.cookie) return false;
-    param.cookie = fresh;
-    SpHelper.saveCookie(fresh).catch((e) => SLog.p(`token not saved: ${describe(e)}`));
-    return true;
+    // Signed out while the answer was on its way: the session keeps no token then.
+    return session.replaceToken(fresh);
   } catch (e) {
     SLog.p(`token refresh failed: ${describe(e)}`);
     return false;

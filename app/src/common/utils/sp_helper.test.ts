@@ -1,6 +1,6 @@
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
-import { PreferencesDouble } from '../../platform/preferences_double';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
+import { PreferencesDouble } from '../../../test/platform/preferences_double';
 import type { PrefValue } from '../../platform/preferences';
 import { SpHelper } from './sp_helper';
 

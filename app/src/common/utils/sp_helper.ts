@@ -1,6 +1,7 @@
 import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
 import { getPreferences, getSecureStore } from '../../platform';
 import { SLog } from './log';
+import { describe } from './describe';
 
 /** Anything with a JSON form; the search history stores records of the search page. */
 export interface JsonRecord {
@@ -9,9 +10,7 @@ export interface JsonRecord {
 
 // Writes are started, not awaited: the store's copy already holds the value, so only the disk write is pending.
 function started(write: Promise<unknown>): void {
-  write.catch((e: unknown) =>
-    SLog.p(`preference write failed: ${e instanceof Error ? e.message : String(e)}`),
-  );
+  write.catch((e: unknown) => SLog.p(`preference write failed: ${describe(e)}`));
 }
 
 const SEARCH_HISTORY = 'searchHistory';

@@ -1,4 +1,4 @@
-import { installPlatformDoubles } from '../../platform';
+import { installPlatformDoubles } from '../../../test/platform';
 import { ParamUtil } from './param_util';
 import * as refresh from './refresh_token';
 import { startTokenRefresh, stopTokenRefresh } from './token_refresh_loop';

@@ -1,14 +1,11 @@
 import { SLog } from './log';
 import { ParamUtil } from './param_util';
 import { refreshToken } from './refresh_token';
+import { describe } from './describe';
 
 const REFRESH_EVERY_MS = 3600 * 1000;
 
 let timer: ReturnType<typeof setInterval> | null = null;
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Gives the session its refresh request and refreshes the token every hour for the life of the

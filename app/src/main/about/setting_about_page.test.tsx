@@ -8,8 +8,8 @@ import { DataTrack } from '../../common/google_firebae/data_track';
 import { ParamUtil } from '../../common/utils/param_util';
 import { PalvoroLocalizations, resetLocalizationsForTests } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
-import { FontLoaderDouble } from '../../platform/fonts_double';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
+import { FontLoaderDouble } from '../../../test/platform/fonts_double';
 import { BADGE_GLYPH, ICON_FONT_FAMILY, SettingAboutPage } from './setting_about_page';
 
 let platform: PlatformDoubles;

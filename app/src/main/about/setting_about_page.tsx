@@ -12,6 +12,7 @@ import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
 import { getFontLoader } from '../../platform';
 import { Routes } from '../../route_names';
+import { describe } from '../../common/utils/describe';
 
 const IMG_LOGO = require('../../../assets/images/pd_logo.png');
 const IMG_ARROW = require('../../../assets/images/ic_arrow_right.png');
@@ -36,7 +37,7 @@ function useIconFont(): boolean {
     fonts
       .load(ICON_FONT_FAMILY, ICON_FONT_ASSET)
       .then(() => alive && setReady(true))
-      .catch((e) => SLog.p(`icon font not loaded: ${e instanceof Error ? e.message : String(e)}`));
+      .catch((e) => SLog.p(`icon font not loaded: ${describe(e)}`));
     return () => {
       alive = false;
     };

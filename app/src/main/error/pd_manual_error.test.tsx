@@ -9,7 +9,7 @@ import {
   settle,
   TestServer,
   toastText,
-} from '../../common/test_support/submit_page_harness';
+} from '../../../test/submit_page_harness';
 import { PalvoroLocalizations, resetLocalizationsForTests } from '../../i10n/localization_intl';
 import { PdManualError } from './pd_manual_error';
 

@@ -12,7 +12,7 @@ import {
   settle,
   TestServer,
   toastText,
-} from '../../common/test_support/submit_page_harness';
+} from '../../../test/submit_page_harness';
 import { FeedbackPage, MAX_FEEDBACK_LENGTH } from './feedback_page';
 
 // The Node build of axios talks real HTTP to the local test server.

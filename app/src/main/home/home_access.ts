@@ -1,10 +1,7 @@
 import { SLog } from '../../common/utils/log';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { describe } from '../../common/utils/describe';
 
 /** Whether the home page may open: a signed-in user, or one who chose "Skip" (in this run or stored). */
 export async function mayOpenHome(): Promise<boolean> {

@@ -8,9 +8,9 @@ import { EventBus } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { GlobalConfig } from '../../model/global_config';
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
 import { Routes } from '../../route_names';
-import { installTransportDouble } from '../search/transport_double';
+import { installTransportDouble } from '../../../test/transport_double';
 import { HomePage, directionTarget } from './home_page';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);

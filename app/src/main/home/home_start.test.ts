@@ -1,14 +1,15 @@
 import { NetworkingProxy, PVNetworkingConfig } from 'pv_networking';
 
 import { NetworkingDataTrackInterceptor } from '../../common/http/data_track_interceptor';
+import { _resetNetworkingForTest, setUpNetworking } from '../../common/http/networking_setup';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import type { AppLocale } from '../../model/app_locale';
 import { GlobalConfig } from '../../model/global_config';
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
 import type { PrefValue } from '../../platform/preferences';
-import { PreferencesDouble } from '../../platform/preferences_double';
-import { installTransportDouble } from '../search/transport_double';
+import { PreferencesDouble } from '../../../test/platform/preferences_double';
+import { installTransportDouble } from '../../../test/transport_double';
 import { _getIndexByUser, startHome } from './home_start';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -68,39 +69,23 @@ describe('the initial translation language', () => {
 });
 
 describe('each start of the home page', () => {
-  it('sets up networking for the session, in order, and follows "switch" until disposed', async () => {
+  it('refreshes the token, darkens the bar and follows "switch" until disposed, setting up no networking', async () => {
     setUp();
     GlobalConfig.currentLocale = { languageCode: 'ja' };
-    GlobalConfig.deviceId = 'device-77';
     const params = ParamUtil._getInstance();
-    params.packageInfo = {
-      appName: 'Wordmere',
-      packageName: 'com.wordmere.app',
-      version: '2.1.0',
-      buildNumber: '9',
-    };
-    PVNetworkingConfig.instance.logEnabled = false;
     const config = PVNetworkingConfig.instance;
-    const seen: string[] = [];
-    const added = jest.spyOn(NetworkingProxy.instance, 'addInterceptor').mockImplementation(() => {
-      seen.push(`interceptor (host ${config.baseUrl ?? 'unset'})`);
-    });
-    const refresh = jest.spyOn(params, 'refreshToken').mockImplementation(async () => {
-      seen.push(
-        `refresh (host ${config.baseUrl ? 'set' : 'unset'}, log ${config.logEnabled}, ${Object.keys(config.defaultHeaders)})`,
-      );
-      return true;
-    });
+    config.defaultHeaders = { kept: 'yes' };
+    config.baseUrl = 'http://127.0.0.1:9003';
+    const added = jest.spyOn(NetworkingProxy.instance, 'addInterceptor');
+    const refresh = jest.spyOn(params, 'refreshToken').mockResolvedValue(true);
     const chosen: number[] = [];
 
     const dispose = startHome((i) => chosen.push(i));
-    expect(added).toHaveBeenCalledTimes(1);
-    expect(added.mock.calls[0][0]).toBeInstanceOf(NetworkingDataTrackInterceptor);
-    expect(PVNetworkingConfig.instance.defaultHeaders).toEqual({ version: '2.1.0', deviceid: 'device-77' });
-    expect(PVNetworkingConfig.instance.logEnabled).toBe(true);
+    expect(added).not.toHaveBeenCalled();
+    expect(config.defaultHeaders).toEqual({ kept: 'yes' });
+    expect(config.baseUrl).toBe('http://127.0.0.1:9003');
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(platform.systemBar.styles).toEqual(['dark']);
-    expect(seen).toEqual(['interceptor (host unset)', 'refresh (host set, log true, version,deviceid)']);
     await flush();
     expect(chosen).toEqual([5]);
 
@@ -109,12 +94,19 @@ describe('each start of the home page', () => {
     dispose();
     new EventBus().emit('switch', 2);
     expect(chosen).toEqual([5, 8]);
+  });
 
-    // A second start adds a second interceptor: one per start.
-    const again = startHome(() => undefined);
-    expect(added).toHaveBeenCalledTimes(2);
-    expect(added.mock.calls[1][0]).not.toBe(added.mock.calls[0][0]);
-    again();
+  it('two home starts after start-up leave one tracking interceptor', () => {
+    setUp();
+    _resetNetworkingForTest();
+    const added = jest.spyOn(NetworkingProxy.instance, 'addInterceptor').mockImplementation(() => undefined);
+    jest.spyOn(ParamUtil._getInstance(), 'refreshToken').mockResolvedValue(true);
+    setUpNetworking();
+    startHome(() => undefined)();
+    startHome(() => undefined)();
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(added.mock.calls[0][0]).toBeInstanceOf(NetworkingDataTrackInterceptor);
+    _resetNetworkingForTest();
   });
 
   it('the initial language does not arrive after the page is gone', async () => {
@@ -133,19 +125,5 @@ describe('each start of the home page', () => {
     new EventBus().emit('switch', 1);
     expect(other).toHaveBeenCalledWith(1);
     new EventBus().off('switch', other);
-  });
-
-  it.each([
-    ['a tourist gets the tourist host', true, 'tourist'],
-    ['a user gets the dictionary host', false, 'user'],
-  ])('%s', (_name, tourist, which) => {
-    setUp();
-    const hosts = { tourist: 'http://127.0.0.1:9001', user: 'http://127.0.0.1:9002' };
-    const { InterfaceApi } = jest.requireActual('../../common/http/interface');
-    jest.spyOn(InterfaceApi, 'proTouristBaseUrl', 'get').mockReturnValue(hosts.tourist);
-    jest.spyOn(InterfaceApi, 'pvWorkingHost', 'get').mockReturnValue(hosts.user);
-    ParamUtil._getInstance().isTouristMode = tourist;
-    startHome(() => undefined)();
-    expect(PVNetworkingConfig.instance.baseUrl).toBe(hosts[which as 'tourist' | 'user']);
   });
 });

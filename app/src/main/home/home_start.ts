@@ -1,7 +1,3 @@
-import { NetworkingProxy, PVNetworkingConfig } from 'pv_networking';
-
-import { NetworkingDataTrackInterceptor } from '../../common/http/data_track_interceptor';
-import { InterfaceApi } from '../../common/http/interface';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { SLog } from '../../common/utils/log';
 import { ParamUtil } from '../../common/utils/param_util';
@@ -9,6 +5,7 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { languageIndexForLocale } from '../../model/app_locale';
 import { GlobalConfig } from '../../model/global_config';
 import { getSystemBar } from '../../platform';
+import { describe } from '../../common/utils/describe';
 
 function isLanguageIndex(i: number): boolean {
   return Number.isInteger(i) && i >= 0 && i < GlobalConfig.SWITCH_LANGUAGE_LIST.length;
@@ -23,23 +20,18 @@ export async function _getIndexByUser(): Promise<number> {
 }
 
 /**
- * What the home page does each time it starts, in order: the networking set-up that depends on the
- * session, the initial language, the token refresh and the "switch" listener. Answers the clean-up.
+ * What the home page does each time it starts, in order: the initial language, the token refresh and
+ * the "switch" listener. Networking is set up once at start-up, not here. Answers the clean-up.
  */
 export function startHome(setLanguageIndex: (index: number) => void): () => void {
   const params = ParamUtil._getInstance();
-  NetworkingProxy.instance.addInterceptor(new NetworkingDataTrackInterceptor());
-  const config = PVNetworkingConfig.instance;
-  config.baseUrl = params.isTouristMode ? InterfaceApi.proTouristBaseUrl : InterfaceApi.pvWorkingHost;
-  config.defaultHeaders = { version: params.packageInfo?.version ?? '', deviceid: GlobalConfig.deviceId };
-  config.logEnabled = true;
 
   let alive = true;
   _getIndexByUser()
     .then((index) => {
       if (alive) setLanguageIndex(index);
     })
-    .catch((e) => SLog.p(`initial language unavailable: ${e instanceof Error ? e.message : String(e)}`));
+    .catch((e) => SLog.p(`initial language unavailable: ${describe(e)}`));
 
   // Never rejects; the answer is not needed here.
   void params.refreshToken();

@@ -6,9 +6,9 @@ import { Platform } from 'react-native';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { GlobalConfig } from '../../model/global_config';
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
 import { Routes } from '../../route_names';
-import { installTransportDouble, type TransportDouble } from '../search/transport_double';
+import { installTransportDouble, type TransportDouble } from '../../../test/transport_double';
 import { _resetHeaderForTest } from './login_header';
 import { LoginPage } from './login_page';
 

@@ -9,7 +9,6 @@ import { dismissProgressDialog } from '../../common/loading/loading';
 import { pushRoute, replaceWith } from '../../common/navigation';
 import { SLog } from '../../common/utils/log';
 import { ParamUtil } from '../../common/utils/param_util';
-import { SpHelper } from '../../common/utils/sp_helper';
 import { PalvoroLocalizations } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
 import { Settings } from '../../model/settings';
@@ -18,10 +17,8 @@ import { InnerLoginBtn, OuterLoginBtn } from './login_buttons';
 import { iconContainer } from './login_header';
 import { innerProtocolContainer, outerProtocolContain } from './login_protocol';
 import { loginTheme as t } from './login_theme';
-
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { describe } from '../../common/utils/describe';
+import { session } from '../../state/session';
 
 /** The page's state: loading until the nation code has answered, and which layout it shows. */
 function useLoginAppPageState() {
@@ -57,13 +54,8 @@ function useLoginAppPageState() {
 
   const onSkip = useCallback(() => {
     // The flag is stored before the home page can read it.
-    SpHelper.saveTouristMode()
-      .catch((e) => SLog.p(`saving tourist mode failed: ${describe(e)}`))
-      .finally(() => {
-        params.isTouristMode = true;
-        replaceWith(signedInRoute());
-      });
-  }, [params]);
+    void session.enterTouristMode().then(() => replaceWith(signedInRoute()));
+  }, []);
 
   return { isLoading, useInnerStyle, onLogin, onSkip, params };
 }

@@ -6,6 +6,7 @@ import { WordDetailEntity } from '../../model/word_detail_entity';
 import { getRecentEntries } from '../../platform';
 import { didYouMean, isEnglishText, normaliseQuery } from './search_rules';
 import type { Suggestions } from './search_state';
+import { describe } from '../../common/utils/describe';
 
 /** Keeps an entry just shown; a store that fails only means it cannot be read offline later. */
 export function keepEntry(word: string, language: string, records: readonly WordDetailEntity[]): void {
@@ -15,7 +16,7 @@ export function keepEntry(word: string, language: string, records: readonly Word
       language,
       records.map((r) => r.toJson()),
     )
-    .catch((e: unknown) => SLog.p(`entry not kept: ${e instanceof Error ? e.message : String(e)}`));
+    .catch((e: unknown) => SLog.p(`entry not kept: ${describe(e)}`));
 }
 
 /** The kept entry of `word` in `language`, or null (none kept, or the store cannot be read). */

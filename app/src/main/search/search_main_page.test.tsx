@@ -6,12 +6,17 @@ import { DataTrack } from '../../common/google_firebae/data_track';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
-import { installPlatformDoubles, type PlatformDoubles } from '../../platform';
-import { PreferencesDouble } from '../../platform/preferences_double';
-import { installAudioDouble } from '../../platform/audio_double';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
+import { PreferencesDouble } from '../../../test/platform/preferences_double';
+import { installAudioDouble } from '../../../test/platform/audio_double';
 import { SearchMainPage } from './search_main_page';
 import { historyFromStored, isEnglishText, shortLanguageName } from './search_rules';
-import { DETAIL_PATH, FUZZY_PATH, installTransportDouble, type TransportDouble } from './transport_double';
+import {
+  DETAIL_PATH,
+  FUZZY_PATH,
+  installTransportDouble,
+  type TransportDouble,
+} from '../../../test/transport_double';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
