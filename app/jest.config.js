@@ -31,7 +31,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/**/*.test.tsx',
         '<rootDir>/src/platform/**/*.test.ts',
-        '<rootDir>/src/common/sign_in_platform.test.ts',
+        '<rootDir>/src/common/services/sign_in_platform.test.ts',
       ],
     }),
     project(getWebPreset(), { testMatch: ['**/?(*.)+(spec|test).web.[jt]s?(x)'] }),

@@ -64,6 +64,7 @@ else
   summary+=("  skip  service on PostgreSQL (PostgreSQL is not installed: apt-get install postgresql)")
 fi
 run_step "web export (app/dist)" export_web
+run_step "no test double in the web bundle" node scripts/check_no_doubles.mjs app/dist
 rm -rf e2e/artifacts
 run_step "browser journeys (service + Chromium)" bash scripts/with_service.sh npm test -w wordmere-e2e
 

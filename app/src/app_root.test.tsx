@@ -4,10 +4,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { DataTrack } from './common/google_firebae/data_track';
-import { LoginSettings, AppType } from './common/login_settings';
-import { navigationRef, onNavigationReady } from './common/navigation';
-import { Toast } from './common/toast';
+import { DataTrack } from './common/services/google_firebae/data_track';
+import { LoginSettings, AppType } from './common/services/login_settings';
+import { navigationRef, onNavigationReady } from './common/utils/navigation';
+import { Toast } from './common/components/toast';
 import { ParamUtil } from './common/utils/param_util';
 import * as refreshModule from './common/utils/refresh_token';
 import { SpHelper } from './common/utils/sp_helper';
@@ -23,7 +23,7 @@ import {
   setupLogin,
   startUp,
   type WindowMetrics,
-} from './main';
+} from './app_root';
 import { installPlatformDoubles, type PlatformDoubles } from '../test/platform';
 import { PreferencesDouble } from '../test/platform/preferences_double';
 import { Routes } from './route_names';

@@ -5,14 +5,14 @@ import React, { createContext, useEffect, useMemo, useRef, useState, useSyncExte
 import { Dimensions, StyleSheet, Text, View, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorBoundary } from './common/error_screen';
-import { DataTrack } from './common/google_firebae/data_track';
-import { InterfaceApi } from './common/http/interface';
-import { LoadingHost } from './common/loading/loading';
-import { setUpNetworking } from './common/http/networking_setup';
-import { AppType, LoginSettings, type LoginResultMap } from './common/login_settings';
-import { Login as SignOutRegistry } from './common/http/logout';
-import { installSignInPlatform } from './common/sign_in_platform';
+import { ErrorBoundary } from './common/components/error_screen';
+import { DataTrack } from './common/services/google_firebae/data_track';
+import { InterfaceApi } from './common/services/http/interface';
+import { LoadingHost } from './common/components/loading/loading';
+import { setUpNetworking } from './common/services/http/networking_setup';
+import { AppType, LoginSettings, type LoginResultMap } from './common/services/login_settings';
+import { Login as SignOutRegistry } from './common/services/http/logout';
+import { installSignInPlatform } from './common/services/sign_in_platform';
 import { Login } from 'pv_login_module';
 import {
   navigationRef,
@@ -20,8 +20,8 @@ import {
   replaceWith,
   resetTo,
   currentRouteName,
-} from './common/navigation';
-import { Toast, ToastHost } from './common/toast';
+} from './common/utils/navigation';
+import { Toast, ToastHost } from './common/components/toast';
 import { SLog } from './common/utils/log';
 import { ParamUtil } from './common/utils/param_util';
 import { SpHelper } from './common/utils/sp_helper';

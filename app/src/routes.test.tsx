@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { popCurrent } from './common/close_page';
+import { popCurrent } from './common/utils/close_page';
 import {
   navigationRef,
   onNavigationReady,
   replaceWith,
   resetTo,
   resetToLoginPage,
-} from './common/navigation';
+} from './common/utils/navigation';
 import { GlobalConfig } from './model/global_config';
 import { installPlatformDoubles } from '../test/platform';
 import { PreferencesDouble } from '../test/platform/preferences_double';
@@ -40,7 +40,7 @@ jest.mock('./main/search/search_main_page', () => {
     ),
   };
 });
-jest.mock('./common/mine_drawer_screen', () => {
+jest.mock('./main/drawer/mine_drawer_screen', () => {
   mockLoaded.add('drawer');
   const { Text } = jest.requireActual('react-native');
   return { MineDrawerScreen: () => <Text testID="drawer">drawer</Text> };
@@ -69,7 +69,7 @@ function mockPage(name: string) {
 jest.mock('./main/feedback/feedback_page', () => ({ FeedbackPage: mockPage('feedback') }));
 jest.mock('./main/error/pd_manual_error', () => ({ PdManualError: mockPage('error') }));
 jest.mock('./main/about/setting_about_page', () => ({ SettingAboutPage: mockPage('about') }));
-jest.mock('./common/web_main', () => ({ WebMain: mockPage('web') }));
+jest.mock('./main/web/web_main', () => ({ WebMain: mockPage('web') }));
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 

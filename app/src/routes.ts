@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import Constants from 'expo-constants';
 import React from 'react';
 
-import { lazyScreen } from './common/lazy_screen';
+import { lazyScreen } from './common/components/lazy_screen';
 import { HomeRoute } from './main/home/home_route';
 import { LoginPage } from './main/login/login_page';
 import { LOGIN_ROUTE, Routes, type RegisteredRoute } from './route_names';
@@ -13,9 +13,12 @@ type Screen = React.ComponentType<any>;
 
 // Every screen but the first is fetched when it is first shown (on the web: a chunk of its own).
 const SearchScreen = lazyScreen(async () => (await import('./main/search/search_route')).SearchRoute);
-const DrawerScreen = lazyScreen(async () => (await import('./common/mine_drawer_screen')).MineDrawerScreen, {
-  transparent: true,
-});
+const DrawerScreen = lazyScreen(
+  async () => (await import('./main/drawer/mine_drawer_screen')).MineDrawerScreen,
+  {
+    transparent: true,
+  },
+);
 
 // The feedback, error report, about and web page viewer routes share one chunk.
 const secondaryPages = () => import('./main/secondary_pages');

@@ -7,10 +7,10 @@ import { PVNetworkingConfig } from 'pv_networking';
 import { GlobalConfig } from '../src/model/global_config';
 import { LoginRespUserInfo } from '../src/model/login/login_resp_user_info';
 import { installPlatformDoubles } from './platform';
-import { ProgressManager } from '../src/common/loading/loading';
-import * as closePage from '../src/common/close_page';
+import { ProgressManager } from '../src/common/components/loading/loading';
+import * as closePage from '../src/common/utils/close_page';
 import { TestServer } from './test_server';
-import { ToastView } from '../src/common/toast';
+import { ToastView } from '../src/common/components/toast';
 import { ParamUtil } from '../src/common/utils/param_util';
 
 export { multipartFields, TestServer } from './test_server';

@@ -3,7 +3,7 @@
 // address: texts) into the page's own.
 import React from 'react';
 
-import { WebMain } from '../common/web_main';
+import { WebMain } from './web/web_main';
 import type { ErrorRouteParams, WebMainRouteParams } from '../route_names';
 import { SettingAboutPage } from './about/setting_about_page';
 import { PdManualError } from './error/pd_manual_error';

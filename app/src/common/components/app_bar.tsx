@@ -3,11 +3,11 @@ import React, { useEffect, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { usePalvoroLocalizations } from '../i10n/localization_intl';
-import { getSystemBar } from '../platform';
-import { popCurrent } from './close_page';
+import { usePalvoroLocalizations } from '../../i10n/localization_intl';
+import { getSystemBar } from '../../platform';
+import { popCurrent } from '../utils/close_page';
 
-const IMG_BACK = require('../../assets/images/ic_back.png');
+const IMG_BACK = require('../../../assets/images/ic_back.png');
 
 export const APP_BAR_HEIGHT = 56;
 /** The colour the pages give their back button. */

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { usePalvoroLocalizations } from '../i10n/localization_intl';
-import { Colors, FontSizes } from '../theme';
-import { SLog } from './utils/log';
+import { usePalvoroLocalizations } from '../../i10n/localization_intl';
+import { Colors, FontSizes } from '../../theme';
+import { SLog } from '../utils/log';
 
 /** What is shown instead of a screen that could not be drawn: why, and Retry. */
 export function ErrorScreen({ onRetry }: { onRetry: () => void }): React.ReactElement {

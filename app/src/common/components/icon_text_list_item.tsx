@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
-import { Colors, FontSizes } from '../theme';
+import { Colors, FontSizes } from '../../theme';
 
 export interface IconTextListItemProps {
   img: ImageSourcePropType;

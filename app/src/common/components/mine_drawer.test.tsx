@@ -4,17 +4,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { LoginRespUserInfo } from '../model/login/login_resp_user_info';
-import { SearchHistoryEntity } from '../model/search_history_entity';
-import { Settings } from '../model/settings';
-import { installPlatformDoubles, type PlatformDoubles } from '../../test/platform';
-import { DataTrack } from './google_firebae/data_track';
-import { Login } from './http/logout';
+import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
+import { SearchHistoryEntity } from '../../model/search_history_entity';
+import { Settings } from '../../model/settings';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
+import { DataTrack } from '../services/google_firebae/data_track';
+import { Login } from '../services/http/logout';
 import { PdMineDrawer } from './mine_drawer';
-import { navigationRef, onNavigationReady } from './navigation';
+import { navigationRef, onNavigationReady } from '../utils/navigation';
 import { SmartDrawer } from './pd_drawer';
-import { ParamUtil } from './utils/param_util';
-import { SpHelper } from './utils/sp_helper';
+import { ParamUtil } from '../utils/param_util';
+import { SpHelper } from '../utils/sp_helper';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
@@ -26,8 +26,8 @@ const FEEDBACK = '/widgets/main/feedback';
 const DRAWER = 'drawer';
 
 // The first screen is whatever the app shows signed-out users; the login page's stand-in here.
-jest.mock('../route_names', () => ({
-  ...jest.requireActual('../route_names'),
+jest.mock('../../route_names', () => ({
+  ...jest.requireActual('../../route_names'),
   signInRoute: () => 'first-screen',
 }));
 

@@ -1,7 +1,7 @@
 // Colours and the Submit button shared by the feedback, error report and about pages.
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { Colors } from '../theme';
+import { Colors } from '../../theme';
 
 export const PageColors = {
   /** The app's blue: the Submit buttons and the version badge. */

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../theme';
+import { Colors } from '../../theme';
 
 export interface SmartDrawerProps {
   /** The panel's width as a fraction of the screen width. */

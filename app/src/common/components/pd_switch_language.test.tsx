@@ -1,10 +1,10 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { installPlatformDoubles, type PlatformDoubles } from '../../test/platform';
-import { DataTrack } from './google_firebae/data_track';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
+import { DataTrack } from '../services/google_firebae/data_track';
 import { PdSwitchLanguage } from './pd_switch_language';
-import { EventBus } from './utils/eventbus_util';
-import { ParamUtil } from './utils/param_util';
+import { EventBus } from '../utils/eventbus_util';
+import { ParamUtil } from '../utils/param_util';
 
 let platform: PlatformDoubles;
 const switched: unknown[] = [];
@@ -33,8 +33,8 @@ describe('PdSwitchLanguage', () => {
     expect(screen.getByTestId('language-row-4').props.accessibilityState).toMatchObject({ selected: true });
     expect(colorOf(4)).toBe('#4D6EFF');
     expect(colorOf(0)).toBe('#000000');
-    const blue = require('../../assets/images/ic_conversion_blue.png');
-    const black = require('../../assets/images/ic_conversion_black.png');
+    const blue = require('../../../assets/images/ic_conversion_blue.png');
+    const black = require('../../../assets/images/ic_conversion_black.png');
     expect(blue).not.toEqual(black);
     expect(screen.getByTestId('language-arrow-4').props.source).toBe(blue);
     for (const row of [0, 3, 5, 10])

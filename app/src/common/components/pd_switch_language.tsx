@@ -1,14 +1,14 @@
 import React, { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { usePalvoroLocalizations } from '../i10n/localization_intl';
-import { GlobalConfig } from '../model/global_config';
-import { Colors, FontSizes } from '../theme';
-import { DataTrack } from './google_firebae/data_track';
-import { EventBus } from './utils/eventbus_util';
-import { ParamUtil } from './utils/param_util';
+import { usePalvoroLocalizations } from '../../i10n/localization_intl';
+import { GlobalConfig } from '../../model/global_config';
+import { Colors, FontSizes } from '../../theme';
+import { DataTrack } from '../services/google_firebae/data_track';
+import { EventBus } from '../utils/eventbus_util';
+import { ParamUtil } from '../utils/param_util';
 
-const IMG_ARROW_BLACK = require('../../assets/images/ic_conversion_black.png');
-const IMG_ARROW_BLUE = require('../../assets/images/ic_conversion_blue.png');
+const IMG_ARROW_BLACK = require('../../../assets/images/ic_conversion_black.png');
+const IMG_ARROW_BLUE = require('../../../assets/images/ic_conversion_blue.png');
 
 const APP_BLUE = Colors.appBlue;
 

@@ -99,7 +99,7 @@ export function PopRoute({ child, onPop }: PopRouteProps): React.ReactElement {
 
 // --- nine-slice background -----------------------------------------------------
 
-const BUBBLE_IMAGE: ImageSourcePropType = require('../../assets/images/bg_pop_window.png');
+const BUBBLE_IMAGE: ImageSourcePropType = require('../../../assets/images/bg_pop_window.png');
 // Pixel size of the bubble picture and its centre slice (left, top, right, bottom).
 export const BUBBLE_IMAGE_SIZE = { width: 1630, height: 910 };
 export const BUBBLE_CENTER_SLICE = { left: 270, top: 180, right: 1360, bottom: 730 };

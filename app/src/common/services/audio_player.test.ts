@@ -1,9 +1,9 @@
-import { installPlatformDoubles, type PlatformDoubles } from '../../test/platform';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
 import {
   installAudioDouble,
   type AudioDouble,
   type AudioPlayerDouble,
-} from '../../test/platform/audio_double';
+} from '../../../test/platform/audio_double';
 import { PronunciationPlayer } from './audio_player';
 import { DataTrack } from './google_firebae/data_track';
 

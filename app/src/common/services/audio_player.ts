@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
-import { PalvoroLocalizations } from '../i10n/localization_intl';
-import { getRecentEntries } from '../platform';
-import { getAudio } from '../platform/audio';
-import type { AudioFacility, AudioPlayer, AudioSubscription } from '../platform/audio';
+import { PalvoroLocalizations } from '../../i10n/localization_intl';
+import { getRecentEntries } from '../../platform';
+import { getAudio } from '../../platform/audio';
+import type { AudioFacility, AudioPlayer, AudioSubscription } from '../../platform/audio';
 import { DataTrack } from './google_firebae/data_track';
-import { Toast } from './toast';
-import { SLog } from './utils/log';
+import { Toast } from '../components/toast';
+import { SLog } from '../utils/log';
 
 export const DIMMED_OPACITY = 0.25;
 

@@ -1,13 +1,13 @@
 import { DioUtil, HandleUrl, Login, LoginSettings } from 'pv_login_module';
 
-import { setupLogin } from '../main';
-import { Settings } from '../model/settings';
-import { installPlatformDoubles, type PlatformDoubles } from '../../test/platform';
-import { googleAccountWithIdToken } from '../../test/platform/google_sign_in_double';
+import { setupLogin } from '../../app_root';
+import { Settings } from '../../model/settings';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
+import { googleAccountWithIdToken } from '../../../test/platform/google_sign_in_double';
 import { Login as SignOutRegistry } from './http/logout';
-import { TestServer } from '../../test/test_server';
-import { ParamUtil } from './utils/param_util';
-import { SpHelper } from './utils/sp_helper';
+import { TestServer } from '../../../test/test_server';
+import { ParamUtil } from '../utils/param_util';
+import { SpHelper } from '../utils/sp_helper';
 
 // jest resolves axios to its browser build, whose only adapter here is a stubbed fetch; the Node
 // build talks real HTTP to the local test server.

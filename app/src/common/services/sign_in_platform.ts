@@ -2,8 +2,8 @@ import { setFacebookLoginChannel } from 'pv_facebook_login';
 import { HandleUrl, installLoginPlatform, Login, type LoginOs } from 'pv_login_module';
 import { Platform } from 'react-native';
 
-import { PalvoroLocalizations } from '../i10n/localization_intl';
-import { Settings } from '../model/settings';
+import { PalvoroLocalizations } from '../../i10n/localization_intl';
+import { Settings } from '../../model/settings';
 import {
   configureGoogleSignIn,
   getAppleAuth,
@@ -13,8 +13,8 @@ import {
   getPendingSignIn,
   getUrlLauncher,
   getWeChat,
-} from '../platform';
-import { Toast } from './toast';
+} from '../../platform';
+import { Toast } from '../components/toast';
 
 function loginOs(): LoginOs {
   return Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'other';

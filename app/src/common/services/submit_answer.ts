@@ -1,5 +1,5 @@
 // What the feedback and error report pages do with the answer of their request.
-import { intlMessage } from '../i10n/message_lookup';
+import { intlMessage } from '../../i10n/message_lookup';
 
 export type SubmitOutcome =
   /** The service answered: show `toast`, then close the page. */

@@ -1,6 +1,6 @@
-import { firstRoute } from '../route_names';
+import { firstRoute } from '../../route_names';
 import { goBackOr } from './navigation';
-import { ParamUtil } from './utils/param_util';
+import { ParamUtil } from './param_util';
 
 /**
  * Closes the current page. A page opened straight from its web address has nothing behind it: the

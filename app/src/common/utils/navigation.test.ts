@@ -1,4 +1,4 @@
-import { Routes } from '../route_names';
+import { Routes } from '../../route_names';
 import { navigateTo, navigationRef } from './navigation';
 
 describe('navigateTo', () => {

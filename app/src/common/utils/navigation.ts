@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions, type ParamListBase } from '@react-navigation/native';
 
-import { signInRoute, type AppRouteParams, type RouteName } from '../route_names';
+import { signInRoute, type AppRouteParams, type RouteName } from '../../route_names';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 

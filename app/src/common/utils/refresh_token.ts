@@ -1,6 +1,6 @@
 import { LoginRequestEntity } from '../../model/login/login_request_entity';
 import { Settings } from '../../model/settings';
-import { RefreshTokenApi } from '../http/api_service/refresh_token_api';
+import { RefreshTokenApi } from '../services/http/api_service/refresh_token_api';
 import { SLog } from './log';
 import type { ParamUtil } from './param_util';
 import { session } from '../../state/session';

@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as closePage from '../../common/close_page';
-import * as navigation from '../../common/navigation';
-import { WebMain } from '../../common/web_main';
-import { DataTrack } from '../../common/google_firebae/data_track';
+import * as closePage from '../../common/utils/close_page';
+import * as navigation from '../../common/utils/navigation';
+import { WebMain } from '../web/web_main';
+import { DataTrack } from '../../common/services/google_firebae/data_track';
 import { ParamUtil } from '../../common/utils/param_util';
 import { PalvoroLocalizations, resetLocalizationsForTests } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';

@@ -2,10 +2,10 @@
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BaseAppBar } from '../../common/app_bar';
-import { ClickType, DataTrack } from '../../common/google_firebae/data_track';
-import { pushRoute } from '../../common/navigation';
-import { PageColors } from '../../common/page_style';
+import { BaseAppBar } from '../../common/components/app_bar';
+import { ClickType, DataTrack } from '../../common/services/google_firebae/data_track';
+import { pushRoute } from '../../common/utils/navigation';
+import { PageColors } from '../../common/components/page_style';
 import { SLog } from '../../common/utils/log';
 import { ParamUtil } from '../../common/utils/param_util';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';

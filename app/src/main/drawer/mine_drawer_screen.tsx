@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { usePalvoroLocalizations } from '../i10n/localization_intl';
-import { Routes } from '../route_names';
-import { Colors } from '../theme';
-import { DRAWER_WIDTH_PERCENT, PdMineDrawer } from './mine_drawer';
-import { goBackOr } from './navigation';
+import { usePalvoroLocalizations } from '../../i10n/localization_intl';
+import { Routes } from '../../route_names';
+import { Colors } from '../../theme';
+import { DRAWER_WIDTH_PERCENT, PdMineDrawer } from '../../common/components/mine_drawer';
+import { goBackOr } from '../../common/utils/navigation';
 
 const SLIDE_MS = 200;
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { InterfaceApi } from '../../common/http/interface';
+import { InterfaceApi } from '../../common/services/http/interface';
 import {
   multipartFields,
   overlayShowing,

@@ -3,15 +3,15 @@ import React, { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BaseAppBar } from '../../common/app_bar';
-import { CorrectErrorApi } from '../../common/http/api_service/correct_error_api';
-import { ensureDictionaryHost } from '../../common/http/dictionary_host';
-import { dismissLoading, showProgressDialog } from '../../common/loading/loading';
-import { popCurrent } from '../../common/close_page';
-import { PageColors, WEB_NO_FOCUS_RING } from '../../common/page_style';
-import { submitOutcome } from '../../common/submit_answer';
-import { SubmitButton } from '../../common/submit_button';
-import { Toast } from '../../common/toast';
+import { BaseAppBar } from '../../common/components/app_bar';
+import { CorrectErrorApi } from '../../common/services/http/api_service/correct_error_api';
+import { ensureDictionaryHost } from '../../common/services/http/dictionary_host';
+import { dismissLoading, showProgressDialog } from '../../common/components/loading/loading';
+import { popCurrent } from '../../common/utils/close_page';
+import { PageColors, WEB_NO_FOCUS_RING } from '../../common/components/page_style';
+import { submitOutcome } from '../../common/services/submit_answer';
+import { SubmitButton } from '../../common/components/submit_button';
+import { Toast } from '../../common/components/toast';
 import { PalvoroLocalizations } from '../../i10n/localization_intl';
 
 const IMG_CHECKED = require('../../../assets/images/ic_btn_checked.png');

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PVNetworkingConfig } from 'pv_networking';
 
-import { InterfaceApi } from '../../common/http/interface';
+import { InterfaceApi } from '../../common/services/http/interface';
 import { Settings } from '../../model/settings';
 import {
   multipartFields,

@@ -2,16 +2,16 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { BaseAppBar } from '../../common/app_bar';
-import { ensureDictionaryHost } from '../../common/http/dictionary_host';
-import { InterfaceApi } from '../../common/http/interface';
-import { StarOrFeedbackApi } from '../../common/http/api_service/star_or_feedback_api';
-import { dismissLoading, showProgressDialog } from '../../common/loading/loading';
-import { popCurrent } from '../../common/close_page';
-import { PageColors, WEB_NO_FOCUS_RING } from '../../common/page_style';
-import { submitOutcome } from '../../common/submit_answer';
-import { SubmitButton } from '../../common/submit_button';
-import { Toast } from '../../common/toast';
+import { BaseAppBar } from '../../common/components/app_bar';
+import { ensureDictionaryHost } from '../../common/services/http/dictionary_host';
+import { InterfaceApi } from '../../common/services/http/interface';
+import { StarOrFeedbackApi } from '../../common/services/http/api_service/star_or_feedback_api';
+import { dismissLoading, showProgressDialog } from '../../common/components/loading/loading';
+import { popCurrent } from '../../common/utils/close_page';
+import { PageColors, WEB_NO_FOCUS_RING } from '../../common/components/page_style';
+import { submitOutcome } from '../../common/services/submit_answer';
+import { SubmitButton } from '../../common/components/submit_button';
+import { Toast } from '../../common/components/toast';
 import { SLog } from '../../common/utils/log';
 import { PalvoroLocalizations, usePalvoroLocalizations } from '../../i10n/localization_intl';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { DataTrack } from '../../common/google_firebae/data_track';
-import { pushRoute } from '../../common/navigation';
+import { DataTrack } from '../../common/services/google_firebae/data_track';
+import { pushRoute } from '../../common/utils/navigation';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
@@ -14,7 +14,7 @@ import { installTransportDouble } from '../../../test/transport_double';
 import { HomePage, directionTarget } from './home_page';
 
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
-jest.mock('../../common/navigation', () => ({ pushRoute: jest.fn() }));
+jest.mock('../../common/utils/navigation', () => ({ pushRoute: jest.fn() }));
 // The route table would pull in every screen; the page needs only the names.
 jest.mock('../../route_names', () => ({
   Routes: { search: '/widgets/main/search', minDrawer: '/common/min_drawer', home: '/widgets/main/home' },

@@ -2,10 +2,10 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ClickType, DataTrack } from '../../common/google_firebae/data_track';
-import { verticalGradient } from '../../common/gradient';
-import { pushRoute } from '../../common/navigation';
-import { LanguageSheet } from '../../common/pd_switch_language';
+import { ClickType, DataTrack } from '../../common/services/google_firebae/data_track';
+import { verticalGradient } from '../../common/components/gradient';
+import { pushRoute } from '../../common/utils/navigation';
+import { LanguageSheet } from '../../common/components/pd_switch_language';
 import { SLog } from '../../common/utils/log';
 import { SpHelper } from '../../common/utils/sp_helper';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';

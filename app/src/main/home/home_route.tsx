@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
-import { resetToLoginPage } from '../../common/navigation';
+import { resetToLoginPage } from '../../common/utils/navigation';
 import { mayOpenHome } from './home_access';
 import { HomePage } from './home_page';
 

@@ -1,7 +1,7 @@
 import { NetworkingProxy, PVNetworkingConfig } from 'pv_networking';
 
-import { NetworkingDataTrackInterceptor } from '../../common/http/data_track_interceptor';
-import { _resetNetworkingForTest, setUpNetworking } from '../../common/http/networking_setup';
+import { NetworkingDataTrackInterceptor } from '../../common/services/http/data_track_interceptor';
+import { _resetNetworkingForTest, setUpNetworking } from '../../common/services/http/networking_setup';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import type { AppLocale } from '../../model/app_locale';

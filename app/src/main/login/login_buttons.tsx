@@ -3,7 +3,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
-import { SignInWithAppleButton } from '../../model/login/sign_in_with_apple_button';
+import { SignInWithAppleButton } from './sign_in_with_apple_button';
 import { LoginBar } from './login_bar';
 import { loginButtons, type LoginButton } from './login_buttons_rules';
 import { loginTheme as t } from './login_theme';

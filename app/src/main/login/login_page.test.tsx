@@ -14,8 +14,8 @@ import { LoginPage } from './login_page';
 
 const mockReplaceWith = jest.fn();
 const mockPushRoute = jest.fn();
-jest.mock('../../common/navigation', () => ({
-  ...jest.requireActual('../../common/navigation'),
+jest.mock('../../common/utils/navigation', () => ({
+  ...jest.requireActual('../../common/utils/navigation'),
   replaceWith: (...args: unknown[]) => mockReplaceWith(...args),
   pushRoute: (...args: unknown[]) => mockPushRoute(...args),
 }));

@@ -3,10 +3,10 @@ import React, { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DataTrack } from '../../common/google_firebae/data_track';
-import { NationCodeApi } from '../../common/http/api_service/nation_code_api';
-import { dismissProgressDialog } from '../../common/loading/loading';
-import { pushRoute, replaceWith } from '../../common/navigation';
+import { DataTrack } from '../../common/services/google_firebae/data_track';
+import { NationCodeApi } from '../../common/services/http/api_service/nation_code_api';
+import { dismissProgressDialog } from '../../common/components/loading/loading';
+import { pushRoute, replaceWith } from '../../common/utils/navigation';
 import { SLog } from '../../common/utils/log';
 import { ParamUtil } from '../../common/utils/param_util';
 import { PalvoroLocalizations } from '../../i10n/localization_intl';

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
-import { LoginBar } from '../../main/login/login_bar';
+import { LoginBar } from './login_bar';
 
 const IC_APPLE = require('../../../assets/images/ic_apple.png');
 

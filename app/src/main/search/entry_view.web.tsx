@@ -1,6 +1,6 @@
 import React, { memo, useEffect, useState, type ComponentType } from 'react';
 
-import { ErrorScreen } from '../../common/error_screen';
+import { ErrorScreen } from '../../common/components/error_screen';
 import type { SearchResultInfoProps } from '../word_detail/search_result_info';
 
 type Entry = ComponentType<SearchResultInfoProps>;

@@ -1,6 +1,6 @@
 // What a final search without an entry falls back on: the entry kept from an earlier reading, or
 // the words the suggestions offer for what was typed.
-import { FuzzyQueryInfoApi } from '../../common/http/api_service/fuzzy_query_info_api';
+import { FuzzyQueryInfoApi } from '../../common/services/http/api_service/fuzzy_query_info_api';
 import { SLog } from '../../common/utils/log';
 import { WordDetailEntity } from '../../model/word_detail_entity';
 import { getRecentEntries } from '../../platform';

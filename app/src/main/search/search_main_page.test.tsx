@@ -1,8 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
-import { ToastView, Toast } from '../../common/toast';
-import { DataTrack } from '../../common/google_firebae/data_track';
+import { ToastView, Toast } from '../../common/components/toast';
+import { DataTrack } from '../../common/services/google_firebae/data_track';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';
@@ -32,8 +32,8 @@ jest.mock('../word_detail/search_result_info', () => {
     },
   };
 });
-jest.mock('../../common/pd_switch_language', () => {
-  const actual = jest.requireActual('../../common/pd_switch_language');
+jest.mock('../../common/components/pd_switch_language', () => {
+  const actual = jest.requireActual('../../common/components/pd_switch_language');
   return {
     ...actual,
     LanguageSheet: (props: object) => {

@@ -2,8 +2,8 @@ import React, { memo, useCallback, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { navigateTo, navigationRef } from '../../common/navigation';
-import { LanguageSheet } from '../../common/pd_switch_language';
+import { navigateTo, navigationRef } from '../../common/utils/navigation';
+import { LanguageSheet } from '../../common/components/pd_switch_language';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { Routes, isRegistered } from '../../route_names';
 import { Colors } from '../../theme';

@@ -1,10 +1,10 @@
 // The search page's state and the order of its requests, apart from how the page is drawn.
 import { Keyboard } from 'react-native';
 
-import { FuzzyQueryInfoApi } from '../../common/http/api_service/fuzzy_query_info_api';
-import { WordDetailInfoApi } from '../../common/http/api_service/word_detail_info_api';
-import { ensureDictionaryHost } from '../../common/http/dictionary_host';
-import { Toast } from '../../common/toast';
+import { FuzzyQueryInfoApi } from '../../common/services/http/api_service/fuzzy_query_info_api';
+import { WordDetailInfoApi } from '../../common/services/http/api_service/word_detail_info_api';
+import { ensureDictionaryHost } from '../../common/services/http/dictionary_host';
+import { Toast } from '../../common/components/toast';
 import { commitNow } from '../../common/utils/commit_now';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { SLog } from '../../common/utils/log';

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 
-import { pushRoute } from '../../common/navigation';
+import { pushRoute } from '../../common/utils/navigation';
 import { Routes, type SearchRouteParams } from '../../route_names';
 import { asIndex, defaultLanguageIndex } from './route_language';
 import { SearchMainPage } from './search_main_page';

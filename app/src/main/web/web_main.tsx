@@ -3,10 +3,10 @@
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { getWebView } from '../platform';
-import { isWebAddress } from '../platform/web_view_types';
-import { BaseAppBar } from './app_bar';
-import { SLog } from './utils/log';
+import { getWebView } from '../../platform';
+import { isWebAddress } from '../../platform/web_view_types';
+import { BaseAppBar } from '../../common/components/app_bar';
+import { SLog } from '../../common/utils/log';
 
 export interface WebMainProps {
   title: string;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import * as navigation from '../../common/navigation';
-import { DataTrack } from '../../common/google_firebae/data_track';
+import * as navigation from '../../common/utils/navigation';
+import { DataTrack } from '../../common/services/google_firebae/data_track';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';

@@ -1,9 +1,9 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { PronunciationPlayer, usePronunciationPlayer } from '../../common/audio_player';
-import { DataTrack } from '../../common/google_firebae/data_track';
-import { navigateTo, navigationRef, resetToLoginPage } from '../../common/navigation';
-import { PopDirection, PopRoute, PopupWindow, type AnchorKey } from '../../common/popup_window';
+import { PronunciationPlayer, usePronunciationPlayer } from '../../common/services/audio_player';
+import { DataTrack } from '../../common/services/google_firebae/data_track';
+import { navigateTo, navigationRef, resetToLoginPage } from '../../common/utils/navigation';
+import { PopDirection, PopRoute, PopupWindow, type AnchorKey } from '../../common/components/popup_window';
 import { EventBus } from '../../common/utils/eventbus_util';
 import { ParamUtil } from '../../common/utils/param_util';
 import { SpHelper } from '../../common/utils/sp_helper';

@@ -1,6 +1,6 @@
-import { ParamUtil } from '../utils/param_util';
-import { installPlatformDoubles, type PlatformDoubles } from '../../../test/platform';
-import { consoleAnalytics } from '../../platform/analytics_types';
+import { ParamUtil } from '../../utils/param_util';
+import { installPlatformDoubles, type PlatformDoubles } from '../../../../test/platform';
+import { consoleAnalytics } from '../../../platform/analytics_types';
 import { ClickType, DataTrack } from './data_track';
 
 let p: PlatformDoubles;

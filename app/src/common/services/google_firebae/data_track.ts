@@ -1,9 +1,9 @@
-import { Settings } from '../../model/settings';
-import { configureAnalytics, getAnalytics } from '../../platform';
-import type { Analytics, AnalyticsParams } from '../../platform/analytics_types';
-import { ParamUtil } from '../utils/param_util';
-import { SLog } from '../utils/log';
-import { describe } from '../utils/describe';
+import { Settings } from '../../../model/settings';
+import { configureAnalytics, getAnalytics } from '../../../platform';
+import type { Analytics, AnalyticsParams } from '../../../platform/analytics_types';
+import { ParamUtil } from '../../utils/param_util';
+import { SLog } from '../../utils/log';
+import { describe } from '../../utils/describe';
 
 /** Click types of "appClick". */
 export const ClickType = {

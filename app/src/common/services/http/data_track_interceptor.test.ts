@@ -1,22 +1,22 @@
 import { NetworkingProxy, PVNetworkingConfig } from 'pv_networking';
-import { GlobalConfig } from '../../model/global_config';
-import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
-import { installPlatformDoubles } from '../../../test/platform';
-import { resetToLoginPage } from '../navigation';
-import { Toast } from '../toast';
-import { ParamUtil } from '../utils/param_util';
-import { SpHelper } from '../utils/sp_helper';
+import { GlobalConfig } from '../../../model/global_config';
+import { LoginRespUserInfo } from '../../../model/login/login_resp_user_info';
+import { installPlatformDoubles } from '../../../../test/platform';
+import { resetToLoginPage } from '../../utils/navigation';
+import { Toast } from '../../components/toast';
+import { ParamUtil } from '../../utils/param_util';
+import { SpHelper } from '../../utils/sp_helper';
 import { WordDetailInfoApi } from './api_service/word_detail_info_api';
 import { NetworkingDataTrackInterceptor } from './data_track_interceptor';
 import { InterfaceApi } from './interface';
 import { Login } from './logout';
-import { TestServer } from '../../../test/test_server';
+import { TestServer } from '../../../../test/test_server';
 
 // jest resolves axios to its browser build, whose only adapter here is a stubbed fetch; the Node
 // build talks real HTTP to the local test server.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // The navigator is not mounted in these tests; what matters is that the login page is asked for.
-jest.mock('../navigation', () => ({ resetToLoginPage: jest.fn() }));
+jest.mock('../../utils/navigation', () => ({ resetToLoginPage: jest.fn() }));
 
 const navigate = resetToLoginPage as jest.MockedFunction<typeof resetToLoginPage>;
 let server: TestServer;

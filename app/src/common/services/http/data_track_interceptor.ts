@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import type { PVInterceptor } from 'pv_networking';
-import { ParamUtil } from '../utils/param_util';
+import { ParamUtil } from '../../utils/param_util';
 import { logoutExpired } from './logout';
 
 interface FailedRequest {

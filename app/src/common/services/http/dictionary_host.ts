@@ -1,6 +1,6 @@
 import { PVNetworkingConfig } from 'pv_networking';
 
-import { ParamUtil } from '../utils/param_util';
+import { ParamUtil } from '../../utils/param_util';
 import { InterfaceApi } from './interface';
 
 /**

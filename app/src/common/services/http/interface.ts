@@ -1,5 +1,5 @@
-import { GlobalConfig } from '../../model/global_config';
-import { Settings } from '../../model/settings';
+import { GlobalConfig } from '../../../model/global_config';
+import { Settings } from '../../../model/settings';
 
 /** Hosts (deployment settings) and paths of the dictionary service and the login center. */
 export class InterfaceApi {

@@ -1,9 +1,9 @@
-import { PalvoroLocalizations } from '../../i10n/localization_intl';
-import { resetToLoginPage } from '../navigation';
-import { Toast } from '../toast';
-import { SpHelper } from '../utils/sp_helper';
-import { describe } from '../utils/describe';
-import { session } from '../../state/session';
+import { PalvoroLocalizations } from '../../../i10n/localization_intl';
+import { resetToLoginPage } from '../../utils/navigation';
+import { Toast } from '../../components/toast';
+import { SpHelper } from '../../utils/sp_helper';
+import { describe } from '../../utils/describe';
+import { session } from '../../../state/session';
 
 export type SignOutHandler = (source: number | null) => Promise<void> | void;
 

@@ -1,11 +1,11 @@
 import { NetworkingProxy, PVNetworkingConfig } from 'pv_networking';
 
-import { ParamUtil } from '../utils/param_util';
-import { GlobalConfig } from '../../model/global_config';
-import { LoginRespUserInfo } from '../../model/login/login_resp_user_info';
-import { session } from '../../state/session';
-import { installPlatformDoubles } from '../../../test/platform';
-import { installTransportDouble } from '../../../test/transport_double';
+import { ParamUtil } from '../../utils/param_util';
+import { GlobalConfig } from '../../../model/global_config';
+import { LoginRespUserInfo } from '../../../model/login/login_resp_user_info';
+import { session } from '../../../state/session';
+import { installPlatformDoubles } from '../../../../test/platform';
+import { installTransportDouble } from '../../../../test/transport_double';
 import { InterfaceApi } from './interface';
 import { _resetNetworkingForTest, setUpNetworking } from './networking_setup';
 

@@ -1,8 +1,8 @@
 import { NetworkingProxy, PVNetworkingConfig } from 'pv_networking';
 
-import { GlobalConfig } from '../../model/global_config';
-import { session, type SessionState } from '../../state/session';
-import { ParamUtil } from '../utils/param_util';
+import { GlobalConfig } from '../../../model/global_config';
+import { session, type SessionState } from '../../../state/session';
+import { ParamUtil } from '../../utils/param_util';
 import { NetworkingDataTrackInterceptor } from './data_track_interceptor';
 import { InterfaceApi } from './interface';
 

@@ -1,5 +1,5 @@
 import { BaseApi, type PVResponse } from 'pv_networking';
-import { FuzzyQueryEntity } from '../../../model/fuzzy_query_entity';
+import { FuzzyQueryEntity } from '../../../../model/fuzzy_query_entity';
 import { InterfaceApi } from '../interface';
 import { authHeaders, isOk, mapList, userValues, type UserValues } from './request_values';
 

@@ -1,5 +1,5 @@
 import { BaseApi, type PVResponse } from 'pv_networking';
-import { NationCode } from '../../../model/nation_code';
+import { NationCode } from '../../../../model/nation_code';
 import { InterfaceApi } from '../interface';
 import { authHeaders, isOk } from './request_values';
 

@@ -1,5 +1,5 @@
 import { BaseApi, PVHttpMethod, type PVResponse } from 'pv_networking';
-import type { LoginRequestEntity } from '../../../model/login/login_request_entity';
+import type { LoginRequestEntity } from '../../../../model/login/login_request_entity';
 import { InterfaceApi } from '../interface';
 import { authHeaders, isOk } from './request_values';
 

@@ -1,6 +1,6 @@
 import type { PVCustomHeaders, PVResponse } from 'pv_networking';
-import { ParamUtil } from '../../utils/param_util';
-import { GlobalConfig } from '../../../model/global_config';
+import { ParamUtil } from '../../../utils/param_util';
+import { GlobalConfig } from '../../../../model/global_config';
 
 /** The service's success rule for every endpoint. */
 export function isOk(response: PVResponse): boolean {

@@ -1,7 +1,7 @@
 import { BaseApi, type PVResponse } from 'pv_networking';
 import { DataTrack } from '../../google_firebae/data_track';
-import { ParamUtil } from '../../utils/param_util';
-import { WordDetailEntity } from '../../../model/word_detail_entity';
+import { ParamUtil } from '../../../utils/param_util';
+import { WordDetailEntity } from '../../../../model/word_detail_entity';
 import { InterfaceApi } from '../interface';
 import {
   authHeaders,
