@@ -18,7 +18,8 @@ for (const [f, p] of [
   }
 }
 const exc = new Map();
-for (const [f, p] of [
+// The exception files' part of speech is not needed here: any base counts.
+for (const [f] of [
   ['noun.exc', 'n'],
   ['verb.exc', 'v'],
   ['adj.exc', 'a'],
