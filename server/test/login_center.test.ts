@@ -557,7 +557,7 @@ describe('providers that are not configured', () => {
 
 describe('bad login requests', () => {
   const palvoro = async () => (await throughPage(t, 'Bad Input')).token;
-  it.each([
+  const refused: [string, number, () => Promise<unknown>][] = [
     ['no access_token', 3, async () => loginBody({ login_source: 1, access_token: undefined })],
     ['a null access_token', 3, async () => loginBody({ login_source: 1 })],
     ['an empty access_token', 3, async () => loginBody({ login_source: 1, access_token: '' })],
@@ -588,7 +588,8 @@ describe('bad login requests', () => {
     ],
     ['an array body', 3, async () => [1, 2]],
     ['a text body', 3, async () => '"hello"'],
-  ])('%s: status %i and a message, no login', async (_name, status, body) => {
+  ];
+  it.each(refused)('%s: status %i and a message, no login', async (_name, status, body) => {
     const res = await post(t.app, LOGIN, await body());
     expect(res.res.statusCode).toBeLessThan(500);
     expect(res.body.status).toBe(status);
@@ -619,8 +620,13 @@ describe('bad login requests', () => {
     expect(body.status).not.toBe(0);
   });
 
-  it('created no user for any of them', async () => {
+  it('creates no user for any of them, where a good request through the same page does', async () => {
+    // Sends every refused request itself, so it holds when run alone.
+    for (const [, , body] of refused) await post(t.app, LOGIN, await body());
     expect(await t.store.rows('users', ['id'], { nickname: 'Bad Input' })).toEqual([]);
+    const good = await login(t, { login_source: 1, access_token: await palvoro() });
+    expect(good.body.status).toBe(0);
+    expect(await t.store.rows('users', ['id'], { nickname: 'Bad Input' })).toHaveLength(1);
   });
 
   it('answers GET on login with 405', async () => {

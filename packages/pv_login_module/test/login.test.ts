@@ -1,6 +1,12 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { setFacebookLoginChannel, type FacebookLoginChannel } from 'pv_facebook_login';
+import {
+  FacebookLogin,
+  FacebookLoginStatus,
+  RESULT_DELAY_MS,
+  setFacebookLoginChannel,
+  type FacebookLoginChannel,
+} from 'pv_facebook_login';
 import {
   AppType,
   DioUtil,
@@ -295,11 +301,26 @@ describe('Facebook', () => {
   });
 
   it('sends nothing when cancelled', async () => {
-    setFacebookLoginChannel(new Channel({ status: 'cancelledByUser', accessToken: null }));
-    new Login().loginFromThird(ctx, 3);
-    await new Promise((r) => setTimeout(r, 600));
-    expect(server.received).toEqual([]);
-    expect(results).toEqual([]);
+    vi.useFakeTimers();
+    try {
+      const channel = new Channel({ status: 'cancelledByUser', accessToken: null });
+      setFacebookLoginChannel(channel);
+      const logIn = vi.spyOn(FacebookLogin.prototype, 'logIn');
+      const loginCenter = vi.spyOn(Login.prototype, 'loginCenter');
+      new Login().loginFromThird(ctx, 3);
+      // The bridge's answer is handed on after its settling delay; wait for exactly that answer.
+      await vi.advanceTimersByTimeAsync(RESULT_DELAY_MS);
+      const answer = await logIn.mock.results[0]!.value;
+      expect(answer.status).toBe(FacebookLoginStatus.cancelledByUser);
+      // One turn for the coordinator's handler of the answer.
+      await Promise.resolve();
+      expect(channel.calls).toHaveLength(1);
+      expect(loginCenter).not.toHaveBeenCalled();
+      expect(server.received).toEqual([]);
+      expect(results).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
