@@ -26,6 +26,7 @@ import { buildSpellingIndex, spellingEntries, writeSpellingIndex } from './spell
 import { ExamplePool, formMatcher, borrowExample } from './examples.ts';
 import { closedCompounds, phraseIndex, phrasesContaining, phraseWords, relatedList } from './related.ts';
 import { readLexicon, type LexiconSense } from './lexicon.ts';
+import { leadRows, readExceptionLists } from './forms.ts';
 import { validateWord } from '../validate.ts';
 import { MAX_SPEECH_CHARS } from '../speech/speech.ts';
 
@@ -136,6 +137,8 @@ export type BuildOptions = {
   /** Build only these headwords (lower case): used for small test databases. */
   only?: Set<string>;
   wordnetDir?: string;
+  /** WordNet's lists of irregular forms (Debian's wordnet-base), when installed. */
+  wordnetExcDir?: string;
   freedictDir?: string;
   log?: (line: string) => void;
   progress?: boolean;
@@ -210,12 +213,20 @@ function pronounce(lemma: string): string {
   return arpa.every(Boolean) ? ipaBetweenSlashes(arpa) : '';
 }
 
-function irregularTables(): { verbs: Map<string, string[]>; plurals: Map<string, string> } {
+function irregularTables(): {
+  verbs: Map<string, string[]>;
+  verbPairs: Map<string, [string, string][]>;
+  plurals: Map<string, string>;
+} {
   const verbsJson = require('english-verbs-irregular/dist/verbs.json') as Record<string, [string, string][]>;
   const pluralsJson = require('english-plurals-list/dist/plurals.json') as Record<string, string>;
   const verbs = new Map<string, string[]>();
   for (const [lemma, pairs] of Object.entries(verbsJson)) verbs.set(lemma, [...new Set(pairs.flat())]);
-  return { verbs, plurals: new Map(Object.entries(pluralsJson)) };
+  return {
+    verbs,
+    verbPairs: new Map(Object.entries(verbsJson)),
+    plurals: new Map(Object.entries(pluralsJson)),
+  };
 }
 
 export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
@@ -229,7 +240,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   step('WordNet');
   const rank = readFrequencies();
   step('frequencies');
-  const { verbs, plurals } = irregularTables();
+  const { verbs, verbPairs, plurals } = irregularTables();
   step('pronunciations');
   const freedictDir = opts.freedictDir ?? FREEDICT_DIR;
   const sources = translationSources(freedictDir);
@@ -276,6 +287,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     if (wn.index.get(lemma)?.has('n')) addException(plural.toLowerCase(), lemma);
   for (const [form, base] of IRREGULAR_ADJECTIVES) addException(form, base);
   for (const [form, base] of lexicon.forms) addException(form, base);
+  const wordnetForms = readExceptionLists(opts.wordnetExcDir);
+  for (const [form, base, p] of wordnetForms) if (wn.index.get(base)?.has(p)) addException(form, base);
   const exceptions = (w: string) => exceptionMap.get(w) ?? [];
 
   // Asked for every entry in every pass below, so each word's order is worked out once.
@@ -471,6 +484,23 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   }
   step('eSpeak IPA');
 
+  // The word meant first: a typed form leads with its base's entry, with a note for the learner.
+  const tagged = (w: string, p: Pos | '') =>
+    (p ? [p] : POS_ORDER).reduce((n, q) => n + (wn.tagCount.get(`${w}|${q}`) ?? 0), 0);
+  const leadsOf = () =>
+    leadRows(
+      { verbPairs, plurals, adjectives: IRREGULAR_ADJECTIVES, lexicon: lexicon.forms, wordnet: wordnetForms },
+      lemmas,
+      {
+        isHead,
+        hasPos: (w, p) => !!posesOf(w)?.includes(p),
+        posesOf,
+        formsOf: regularForms,
+        tagged,
+        inLexicon: (w) => !!lexicon.senses.get(w)?.some((s) => !s.later),
+      },
+    );
+
   // Items are joined by "/", and each must be a word the detail route accepts.
   const listableWords = new Set(lemmas.filter((w) => !w.includes('/') && validateWord(w).ok));
   const listable = (w: string) => listableWords.has(w);
@@ -500,7 +530,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     const insSense = db.prepare(
       `INSERT INTO sense (id, hid, sort, pos, pos_s, english_definition, english_example, ${trCols.join(', ')}) VALUES (?,?,?,?,?,?,?${',?'.repeat(trCols.length)})`,
     );
-    const insInfl = db.prepare('INSERT OR IGNORE INTO inflection (form, base, ord) VALUES (?,?,?)');
+    const insInfl = db.prepare(
+      'INSERT OR REPLACE INTO inflection (form, base, ord, note, lead) VALUES (?,?,?,?,?)',
+    );
 
     let senseId = 0;
     const stats = new Map<string, { ex: boolean; tr: Set<string> }>();
@@ -660,7 +692,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           if (hid % 20000 === 0 && opts.progress !== false) log(`  ${hid} / ${lemmas.length} headwords`);
         });
         step('headwords');
-        for (const [form, bases] of exceptionMap) for (const b of bases) insInfl.run(form, b, ordOf.get(b)!);
+        for (const [form, bases] of exceptionMap)
+          for (const b of bases) insInfl.run(form, b, ordOf.get(b)!, '', 0);
+        for (const r of leadsOf()) insInfl.run(r.form, r.base, ordOf.get(r.base)!, r.note, r.lead ? 1 : 0);
         step('senses');
       })();
     };

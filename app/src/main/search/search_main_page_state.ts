@@ -26,6 +26,7 @@ import {
   historyFromStored,
   isEnglishText,
   languageAt,
+  straightApostrophes,
 } from './search_rules';
 import { SearchState } from './search_state';
 
@@ -78,6 +79,7 @@ export class _SearchMainPageState {
 
   /** The final search for `w`: its entry (view 3) or no result (view 2); empty shows the blank view. */
   readonly getSearchItemInfo = (w: string, languageIndex: number = this.language): void => {
+    w = straightApostrophes(w);
     if (w === '') {
       this.finalSeq += 1;
       this.show(VIEW_BLANK);
@@ -144,6 +146,7 @@ export class _SearchMainPageState {
 
   /** The text the field is about to hold: its suggestions are asked for at once. */
   readonly onTextComing = (t: string): void => {
+    t = straightApostrophes(t);
     this.askedEarly = null;
     const trimmed = t.trim();
     // Anything the page must answer itself (blank view, the toast) waits for the change.
@@ -153,6 +156,7 @@ export class _SearchMainPageState {
   };
 
   readonly onChangeText = (t: string): void => {
+    t = straightApostrophes(t);
     // The request goes out before anything is redrawn, once per change.
     if (this.askedEarly !== t) this.getSearchItem(t);
     this.askedEarly = null;

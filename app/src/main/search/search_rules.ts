@@ -17,6 +17,11 @@ export const MAX_SUGGESTIONS = 20;
 // About one phone screenful of suggestion rows.
 export const SUGGESTIONS_FIRST_BATCH = 12;
 
+/** Curly apostrophes, which phone keyboards type ("it’s"), read as the straight one the dictionary uses. */
+export function straightApostrophes(text: string): string {
+  return text.replace(/[\u2018\u2019\u02BC\u2032]/g, "'");
+}
+
 export function isEnglishText(text: string): boolean {
   return /^[a-zA-Z]+$/.test(text);
 }
