@@ -56,6 +56,7 @@ type SenseRow = {
   english_definition: string;
   english_example: string;
   tr: string | null;
+  ipa: string | null;
 };
 
 export const SUGGESTION_LIMIT = 20;
@@ -157,7 +158,7 @@ export class Dictionary {
           .map((l) => [
             l,
             this.db.prepare(
-              `SELECT id, sort, pos, pos_s, english_definition, english_example, ${l ? translationColumn(l) : 'NULL'} AS tr FROM sense WHERE id >= ? AND id < ? ORDER BY id`,
+              `SELECT id, sort, pos, pos_s, english_definition, english_example, ${l ? translationColumn(l) : 'NULL'} AS tr, ipa FROM sense WHERE id >= ? AND id < ? ORDER BY id`,
             ),
           ]),
       ),
@@ -361,7 +362,7 @@ export class Dictionary {
           meanings_audio: headAudio,
           pos: s.pos,
           pos_s: s.pos_s,
-          pron_ipa: h.ipa,
+          pron_ipa: s.ipa ?? h.ipa,
           same_root: meant.same_root,
           sort: s.sort,
           hf_level: meant.band,

@@ -18,15 +18,18 @@ import {
   type FreedictEntry,
   type Reverse,
 } from './freedict.ts';
-import { offersFor, placeOffers, synonymOffers } from './translations.ts';
+import { dominantSense, offersFor, placeOffers, synonymOffers } from './translations.ts';
 import { apertiumInstalled, apertiumTranslations } from './apertium.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
 import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
 import { buildSpellingIndex, spellingEntries, writeSpellingIndex } from './spelling_index.ts';
-import { ExamplePool, formMatcher, borrowExample } from './examples.ts';
+import { ExamplePool, formMatcher, borrowExample, senseWords } from './examples.ts';
 import { closedCompounds, phraseIndex, phrasesContaining, phraseWords, relatedList } from './related.ts';
 import { readLexicon, type LexiconSense } from './lexicon.ts';
 import { leadRows, readExceptionLists } from './forms.ts';
+import { shapeEntry, SHORTENED_WORDS } from './entry_shape.ts';
+import { cmuVariants, variantFor } from './pos_ipa.ts';
+import { countSense, senseShares, PER_SENSE_WORDS, type EntryStats, type SenseShares } from './summary.ts';
 import { validateWord } from '../validate.ts';
 import { MAX_SPEECH_CHARS } from '../speech/speech.ts';
 
@@ -45,6 +48,12 @@ type Written = {
   example: string;
   synonyms: string[];
   proper: boolean;
+  /** WordNet's tagged count of the sense; absent for our lexicon's. */
+  tag?: number;
+  /** Our lexicon's sense of a word written with a capital ("I"). */
+  capital?: boolean;
+  /** A sense of a special field, region or register. */
+  domain?: boolean;
   translations?: Record<string, string>;
 };
 
@@ -74,7 +83,7 @@ function lexiconSenses(
 export const TRANSLATION_LANGUAGES = ['CN', 'HK', 'SA', 'ID', 'JP', 'PT', 'ES'];
 
 /** One of a word's WordNet senses, with the example it is shown with. */
-type WordNetSense = { p: Pos; syn: Synset; example: string };
+type WordNetSense = { p: Pos; syn: Synset; example: string; key: string };
 
 /** Where one translation language comes from: FreeDict's English dictionary, its reverse, Apertium. */
 type TranslationSource = {
@@ -149,6 +158,8 @@ export type BuildSummary = {
   senses: number;
   frequentWords: number;
   share: { definition: number; example: number; ipa: number; translation: Record<string, number> };
+  /** The same shares counted per sense rather than per word (a word counts once any sense has one). */
+  perSense: SenseShares;
   seconds: number;
 };
 
@@ -327,7 +338,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     for (const p of posesInOrder(lemma))
       for (const key of byPos.get(p)!) {
         const syn = wn.synsets.get(key);
-        if (syn) senses.push({ p, syn, example: '' });
+        if (syn) senses.push({ p, syn, example: '', key });
       }
     return senses;
   };
@@ -343,9 +354,10 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       example: l.example,
       synonyms: [],
       proper: false,
+      capital: l.display !== l.display.toLowerCase(),
       translations: l.translations,
     });
-    const fromWordNet = ({ p, syn, example }: WordNetSense): Written => {
+    const fromWordNet = ({ p, syn, example, key }: WordNetSense): Written => {
       const spelled = syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
       return {
         pos: POS_LONG[p],
@@ -355,6 +367,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         example,
         synonyms: syn.words.map((w) => w.lemma).filter((w) => w !== lemma),
         proper: spelled !== lemma,
+        tag: wn.senseTag.get(`${lemma}|${key}`) ?? 0,
+        domain: syn.ptrs.some((x) => x.sym.startsWith(';')),
       };
     };
     // Within a part of speech a name sense ("Book", the Koran) follows the word's common senses.
@@ -418,7 +432,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         }
         if (!zh) return;
         const key = zh.simplified;
-        if (!zh.specific && (w.proper || givenLoosely.has(key))) return;
+        // Found through the headword alone, it goes only on the sense the word mostly means.
+        const loose = !zh.specific && dominantSense(written, (s) => s.cls === w.cls) !== i;
+        if (!zh.specific && (w.proper || givenLoosely.has(key) || loose)) return;
         givenLoosely.add(key);
         cn[first + i] = zh.simplified;
         hk[first + i] = zh.traditional;
@@ -501,6 +517,20 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       },
     );
 
+  /** Where the word is said differently in a part of speech than its headword's IPA: that pronunciation. */
+  const pronunciationsByPos = (lemma: string, byPos: Map<Pos, string[]>, ipa: string): Map<Pos, string> => {
+    const out = new Map<Pos, string>();
+    const variants = cmuVariants(cmu, lemma);
+    if (variants.length < 2) return out;
+    const verbAndOther = byPos.has('v') && (byPos.has('n') || byPos.has('a'));
+    for (const p of byPos.keys()) {
+      const v = variantFor(lemma, variants, p, verbAndOther);
+      const said = v ? ipaBetweenSlashes([v]) : '';
+      if (said && said !== ipa) out.set(p, said);
+    }
+    return out;
+  };
+
   // Items are joined by "/", and each must be a word the detail route accepts.
   const listableWords = new Set(lemmas.filter((w) => !w.includes('/') && validateWord(w).ok));
   const listable = (w: string) => listableWords.has(w);
@@ -528,14 +558,16 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     );
     const trCols = TRANSLATION_LANGUAGES.map(translationColumn);
     const insSense = db.prepare(
-      `INSERT INTO sense (id, hid, sort, pos, pos_s, english_definition, english_example, ${trCols.join(', ')}) VALUES (?,?,?,?,?,?,?${',?'.repeat(trCols.length)})`,
+      `INSERT INTO sense (id, hid, sort, pos, pos_s, english_definition, english_example, ${trCols.join(', ')}, ipa) VALUES (?,?,?,?,?,?,?${',?'.repeat(trCols.length)},?)`,
     );
     const insInfl = db.prepare(
       'INSERT OR REPLACE INTO inflection (form, base, ord, note, lead) VALUES (?,?,?,?,?)',
     );
 
     let senseId = 0;
-    const stats = new Map<string, { ex: boolean; tr: Set<string> }>();
+    // Where the entry's senses start in the translation lists, which hold every sense before shaping.
+    let trAt = 0;
+    const stats = new Map<string, EntryStats>();
     // The entries, with what only they need (the example pool, phrases and compounds): all of it is
     // let go once they are written.
     const writeEntries = () => {
@@ -615,27 +647,36 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             const own = new Set(senses.map((s) => s.example).filter(Boolean));
             const borrowed = new Set<string>();
             const seqs = ExamplePool.seqs(forms);
+            const isName = (x: WordNetSense) =>
+              (x.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma) !== lemma;
             for (const s of senses) {
               if (s.example) continue;
               const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
+              const linked = new Set(s.syn.ptrs.map((x) => x.target));
               const sense = {
                 pos: s.p,
-                linked: new Set(s.syn.ptrs.map((x) => x.target)),
+                linked,
                 forms: seqs,
                 capitalised: spelled !== lemma,
+                // A sentence using the word in a part of speech most likely means its first, most used
+                // sense there; any other sense takes only a sentence about it.
+                context:
+                  senses.find((x) => x.p === s.p && !isName(x)) === s
+                    ? undefined
+                    : senseWords(s.syn, linked, wn.synsets),
               };
               s.example = borrowExample(candidates, sense, own, borrowed);
               if (s.example) borrowed.add(s.example);
             }
           }
 
-          const written = writtenOf(lemma, senses);
+          const allWritten = writtenOf(lemma, senses);
 
-          const st = { ex: false, tr: new Set<string>() };
-          const perSense = written.map((w, i) => {
+          const st: EntryStats = { ex: false, tr: new Set<string>(), senses: 0, senseEx: 0, senseTr: {} };
+          const allTranslations = allWritten.map((w, i) => {
             const tr = new Map<string, string>();
             for (const [l, texts] of translated) {
-              const text = texts[senseId + i];
+              const text = texts[trAt + i];
               if (text !== undefined) tr.set(l, text);
             }
             // Our lexicon's own translations fill only what the sources leave empty.
@@ -643,6 +684,23 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
               if (!tr.has(l) && translated.has(l)) tr.set(l, text);
             return tr;
           });
+          trAt += allWritten.length;
+          // The everyday sense first; a frequent word's rare senses past the cap left out.
+          const r0 = rankOf(lemma);
+          const order = shapeEntry(
+            allWritten.map((w, i) => ({
+              cls: w.cls,
+              lexicon: w.tag === undefined,
+              proper: w.proper,
+              tag: w.tag ?? 0,
+              translated: allTranslations[i].size,
+              domain: w.domain === true,
+            })),
+            r0 > 0 && r0 <= SHORTENED_WORDS,
+          );
+          const written = order.map((i) => allWritten[i]);
+          const perSense = order.map((i) => allTranslations[i]);
+          const posIpa = pronunciationsByPos(lemma, byPos, ipaOf.get(lemma) ?? '');
           let sort = 0;
           const firstSense = senseId + 1;
           written.forEach((w, i) => {
@@ -651,6 +709,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             if (w.example) st.ex = true;
             const tr = perSense[i];
             for (const l of tr.keys()) st.tr.add(l);
+            countSense(st, w.example, tr.keys());
             insSense.run(
               senseId,
               hid,
@@ -660,6 +719,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
               w.definition,
               w.example,
               ...TRANSLATION_LANGUAGES.map((l) => tr.get(l) ?? null),
+              w.cls.length === 1 ? (posIpa.get(w.cls as Pos) ?? null) : null,
             );
           });
           const firstDef = written[0]?.definition ?? '';
@@ -756,6 +816,14 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       if (ipaInDb.get(lemma)) withIpa++;
       for (const l of st.tr) trCount[l]++;
     }
+    const perSense = senseShares(
+      frequent.slice(0, PER_SENSE_WORDS),
+      (w) =>
+        [`${w}'t`, `'${w}`].find((c) => lexicon.senses.has(c)) ??
+        (isHead(w) ? w : baseForms(w, posesOf, exceptions)[0]),
+      stats,
+      TRANSLATION_LANGUAGES,
+    );
     const denom = Math.max(frequent.length, 1);
     const pct = (n: number) => Math.round((n / denom) * 1000) / 10;
     const summary: BuildSummary = {
@@ -768,6 +836,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         ipa: pct(withIpa),
         translation: Object.fromEntries(Object.entries(trCount).map(([l, n]) => [l, pct(n)])),
       },
+      perSense,
       seconds: (Date.now() - started) / 1000,
     };
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?,?)');
@@ -786,6 +855,14 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       );
       log(
         `  translation: ${Object.entries(summary.share.translation)
+          .map(([l, p]) => `${l} ${p}%`)
+          .join(', ')}`,
+      );
+      log(
+        `Per sense, of the ${perSense.senses} senses of the ${perSense.words} most frequent words: example ${perSense.example}%`,
+      );
+      log(
+        `  translation: ${Object.entries(perSense.translation)
           .map(([l, p]) => `${l} ${p}%`)
           .join(', ')}`,
       );

@@ -164,6 +164,22 @@ export class ExamplePool {
 }
 
 /**
+ * Whether a sentence from another synset is about the sense: it comes from a synset linked to the
+ * sense, or it uses the word in the sense's part of speech and shares a word with the sense's own
+ * words. "She has $1,000 in the bank" is not about banking as the banker of a game, nor "a woodland
+ * mouse" about a bruise.
+ */
+export function fitsSense(
+  c: PoolExample,
+  sense: { pos: Pos; linked: Set<string>; forms: string[][]; context: Set<string> },
+): boolean {
+  if (sense.linked.has(c.synset)) return true;
+  if (sense.pos !== 'r' && !usedAs(c.toks, sense.forms, sense.pos)) return false;
+  const forms = new Set(sense.forms.flat());
+  return c.toks.some((t) => t.length > 2 && !forms.has(t) && !FUNCTION_WORDS.has(t) && sense.context.has(t));
+}
+
+/**
  * The sentence a sense without an example of its own borrows, using the word in the sense's part of
  * speech (`usedAs` for a sentence from another part of speech's synset): from a synset linked to the
  * sense first, then from one of the same part of speech, then whole sentences of four words or more
@@ -174,7 +190,14 @@ export class ExamplePool {
  */
 export function borrowExample(
   candidates: PoolExample[],
-  sense: { pos: Pos; linked: Set<string>; forms: string[][]; capitalised: boolean },
+  sense: {
+    pos: Pos;
+    linked: Set<string>;
+    forms: string[][];
+    capitalised: boolean;
+    /** Words of the sense (its definition, synonyms and linked synsets' words): see `fitsSense`. */
+    context?: Set<string>;
+  },
   own: Set<string>,
   borrowed: Set<string>,
 ): string {
@@ -196,6 +219,7 @@ export function borrowExample(
     // A sentence from another part of speech's synset may use the word as that part of speech ("a can of
     // beans" for "can" the verb): it is taken only where the words around show the sense's.
     if (c.pos !== sense.pos && !usedAs(c.toks, sense.forms, sense.pos)) continue;
+    if (sense.context && !fitsSense(c, sense as Required<typeof sense>)) continue;
     const r = rank(c);
     const beatsAny = better(c, r, any, anyRank);
     const isFresh = !borrowed.has(c.text);
@@ -206,4 +230,19 @@ export function borrowExample(
     if (beatsFresh) [fresh, freshRank] = [c, r];
   }
   return (fresh ?? any)?.text ?? '';
+}
+
+/** The words a sense is known by: its definition's, its synonyms' and those of the synsets it links to. */
+export function senseWords(syn: Synset, linked: Set<string>, synsets: Map<string, Synset>): Set<string> {
+  const out = new Set<string>();
+  const add = (text: string) => {
+    for (const t of tokens(text)) if (t.length > 2) out.add(t);
+  };
+  add(syn.definition);
+  for (const w of syn.words) add(w.lemma);
+  for (const key of linked) {
+    const other = synsets.get(key);
+    if (other) for (const w of other.words) add(w.lemma);
+  }
+  return out;
 }

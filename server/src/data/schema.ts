@@ -35,7 +35,9 @@ CREATE TABLE sense (
   english_definition TEXT NOT NULL,
   english_example TEXT NOT NULL,
   -- A word's senses are one run of ids with their translations beside them: one range read per entry.
-  tr_cn TEXT, tr_hk TEXT, tr_sa TEXT, tr_id TEXT, tr_jp TEXT, tr_pt TEXT, tr_es TEXT
+  tr_cn TEXT, tr_hk TEXT, tr_sa TEXT, tr_id TEXT, tr_jp TEXT, tr_pt TEXT, tr_es TEXT,
+  -- The sense's own pronunciation where its part of speech says the word differently ("to record").
+  ipa TEXT
 );
 -- A form's bases; \`lead\` marks a base whose entry goes before the form's own, with the learner's \`note\`.
 CREATE TABLE inflection (form TEXT NOT NULL, base TEXT NOT NULL, ord INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', lead INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (form, base)) WITHOUT ROWID;
