@@ -47,10 +47,13 @@ describe('pronunciation', () => {
     ['minute', 'a', false, 'maɪˈnut'],
     ['content', 'a', true, 'kənˈtɛnt'],
     ['content', 'n', true, 'ˈkɑntɛnt'],
-  ] as [string, Pos, boolean, string][])('%s as %s (also a verb and a noun: %s) is /%s/', (word, pos, both, ipa) => {
-    const v = variantFor(word, cmuVariants(cmu, word), pos, both);
-    expect(v && arpabetToIpa(v)).toBe(ipa);
-  });
+  ] as [string, Pos, boolean, string][])(
+    '%s as %s (also a verb and a noun: %s) is /%s/',
+    (word, pos, both, ipa) => {
+      const v = variantFor(word, cmuVariants(cmu, word), pos, both);
+      expect(v && arpabetToIpa(v)).toBe(ipa);
+    },
+  );
 
   it('leaves a word with one variant, or only one part of speech, as it is', () => {
     expect(variantFor('apple', cmuVariants(cmu, 'apple'), 'n', false)).toBeUndefined();
@@ -121,6 +124,8 @@ describe('translations: precision first', () => {
     expect(dominantSense([sense('river', 25), sense('money', 20)], () => true)).toBe(-1);
     expect(dominantSense([sense('water', 40), sense('urine', 3)], () => true)).toBe(0);
     expect(dominantSense([sense('only one', 0)], () => true)).toBe(0);
+    // No sense tagged: WordNet's first is the main one ("apple" the fruit before the tree).
+    expect(dominantSense([sense('fruit', 0), sense('tree', 0)], () => true)).toBe(0);
     // Our lexicon's senses are in order of use.
     expect(dominantSense([sense('ours'), sense('other', 9)], () => true)).toBe(0);
   });
@@ -135,6 +140,7 @@ describe('translations: precision first', () => {
 
   it('drops single letters, romaji, and renderings the sources mark', () => {
     expect(isNoise('ES', 'a')).toBe(true);
+    expect(isNoise('ES', 'y', true)).toBe(false);
     expect(isNoise('ES', 'en')).toBe(false);
     expect(isNoise('JP', 'mizu')).toBe(true);
     expect(isNoise('JP', '水')).toBe(false);

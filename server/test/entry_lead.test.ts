@@ -31,6 +31,7 @@ describe('notes for the learner', () => {
     ['best', 'good', 'a', [], 'superlative of good'],
     ['happiest', 'happy', 'a', [], 'superlative of happy'],
     ['is', 'be', '', [], 'form of be'],
+    ['am', 'be', 'v', [['was', 'been']], 'form of be'],
   ] as [string, string, Pos | '', [string, string][], string][])('%s of %s', (form, base, pos, pairs, note) =>
     expect(noteFor(form, base, pos, pairs)).toBe(note),
   );

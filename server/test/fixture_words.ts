@@ -87,4 +87,5 @@ export const FIXTURE_WORDS = [
   'people',
   'person',
   "it's",
+  'may',
 ];

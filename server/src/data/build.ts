@@ -54,6 +54,8 @@ type Written = {
   capital?: boolean;
   /** A sense of a special field, region or register. */
   domain?: boolean;
+  /** The WordNet sense it is written from. */
+  source?: WordNetSense;
   translations?: Record<string, string>;
 };
 
@@ -298,8 +300,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     if (wn.index.get(lemma)?.has('n')) addException(plural.toLowerCase(), lemma);
   for (const [form, base] of IRREGULAR_ADJECTIVES) addException(form, base);
   for (const [form, base] of lexicon.forms) addException(form, base);
+  // WordNet's lists lead a typed form to its entry (the lead rows below); the spelling index keeps to
+  // the tables above.
   const wordnetForms = readExceptionLists(opts.wordnetExcDir);
-  for (const [form, base, p] of wordnetForms) if (wn.index.get(base)?.has(p)) addException(form, base);
   const exceptions = (w: string) => exceptionMap.get(w) ?? [];
 
   // Asked for every entry in every pass below, so each word's order is worked out once.
@@ -357,7 +360,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       capital: l.display !== l.display.toLowerCase(),
       translations: l.translations,
     });
-    const fromWordNet = ({ p, syn, example, key }: WordNetSense): Written => {
+    const fromWordNet = (source: WordNetSense): Written => {
+      const { p, syn, example, key } = source;
       const spelled = syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
       return {
         pos: POS_LONG[p],
@@ -369,6 +373,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         proper: spelled !== lemma,
         tag: wn.senseTag.get(`${lemma}|${key}`) ?? 0,
         domain: syn.ptrs.some((x) => x.sym.startsWith(';')),
+        source,
       };
     };
     // Within a part of speech a name sense ("Book", the Koran) follows the word's common senses.
@@ -463,7 +468,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     translated.set(f.lang, out);
     eachEntry((lemma, written, first) => {
       const hasVerb = written.some((w) => w.cls === 'v');
-      const offers = offersFor(f.lang, lemma, f.words.get(lemma), f.reverse, hasVerb);
+      const closedClass = written.some((w) => w.cls.length > 1 && w.cls !== 'name');
+      const hasName = written.some((w) => w.proper);
+      const offers = offersFor(f.lang, lemma, f.words.get(lemma), f.reverse, hasVerb, closedClass, hasName);
       written.forEach((w, i) => {
         for (const syn of w.synonyms)
           if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
@@ -642,38 +649,12 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             const first = senses.find((s) => s.p === p);
             if (lent && first && !first.example) first.example = lent;
           }
-          if (senses.some((s) => !s.example)) {
-            const candidates = pool.containing(forms);
-            const own = new Set(senses.map((s) => s.example).filter(Boolean));
-            const borrowed = new Set<string>();
-            const seqs = ExamplePool.seqs(forms);
-            const isName = (x: WordNetSense) =>
-              (x.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma) !== lemma;
-            for (const s of senses) {
-              if (s.example) continue;
-              const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
-              const linked = new Set(s.syn.ptrs.map((x) => x.target));
-              const sense = {
-                pos: s.p,
-                linked,
-                forms: seqs,
-                capitalised: spelled !== lemma,
-                // A sentence using the word in a part of speech most likely means its first, most used
-                // sense there; any other sense takes only a sentence about it.
-                context:
-                  senses.find((x) => x.p === s.p && !isName(x)) === s
-                    ? undefined
-                    : senseWords(s.syn, linked, wn.synsets),
-              };
-              s.example = borrowExample(candidates, sense, own, borrowed);
-              if (s.example) borrowed.add(s.example);
-            }
-          }
-
-          const allWritten = writtenOf(lemma, senses);
+          // The order is settled first: a borrowed example is tested the harder for a sense that does not
+          // lead its part of speech.
+          const provisional = writtenOf(lemma, senses);
 
           const st: EntryStats = { ex: false, tr: new Set<string>(), senses: 0, senseEx: 0, senseTr: {} };
-          const allTranslations = allWritten.map((w, i) => {
+          const allTranslations = provisional.map((w, i) => {
             const tr = new Map<string, string>();
             for (const [l, texts] of translated) {
               const text = texts[trAt + i];
@@ -684,11 +665,11 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
               if (!tr.has(l) && translated.has(l)) tr.set(l, text);
             return tr;
           });
-          trAt += allWritten.length;
+          trAt += provisional.length;
           // The everyday sense first; a frequent word's rare senses past the cap left out.
           const r0 = rankOf(lemma);
           const order = shapeEntry(
-            allWritten.map((w, i) => ({
+            provisional.map((w, i) => ({
               cls: w.cls,
               lexicon: w.tag === undefined,
               proper: w.proper,
@@ -698,6 +679,39 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             })),
             r0 > 0 && r0 <= SHORTENED_WORDS,
           );
+          // The WordNet sense each part of speech leads with once ordered: a sentence using the word in that
+          // part of speech most likely means it.
+          const leading = new Set<WordNetSense>();
+          const led = new Set<string>();
+          for (const i of order) {
+            const w = provisional[i];
+            if (led.has(w.cls) || w.proper) continue;
+            led.add(w.cls);
+            if (w.source) leading.add(w.source);
+          }
+          if (senses.some((s) => !s.example)) {
+            const candidates = pool.containing(forms);
+            const own = new Set(senses.map((s) => s.example).filter(Boolean));
+            const borrowed = new Set<string>();
+            const seqs = ExamplePool.seqs(forms);
+            for (const s of senses) {
+              if (s.example) continue;
+              const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
+              const linked = new Set(s.syn.ptrs.map((x) => x.target));
+              const sense = {
+                pos: s.p,
+                linked,
+                forms: seqs,
+                capitalised: spelled !== lemma,
+                // A sense that does not lead its part of speech takes only a sentence about it.
+                context: leading.has(s) ? undefined : senseWords(s.syn, linked, wn.synsets),
+              };
+              s.example = borrowExample(candidates, sense, own, borrowed);
+              if (s.example) borrowed.add(s.example);
+            }
+          }
+
+          const allWritten = writtenOf(lemma, senses);
           const written = order.map((i) => allWritten[i]);
           const perSense = order.map((i) => allTranslations[i]);
           const posIpa = pronunciationsByPos(lemma, byPos, ipaOf.get(lemma) ?? '');

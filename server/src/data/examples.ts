@@ -220,6 +220,14 @@ export function borrowExample(
     // beans" for "can" the verb): it is taken only where the words around show the sense's.
     if (c.pos !== sense.pos && !usedAs(c.toks, sense.forms, sense.pos)) continue;
     if (sense.context && !fitsSense(c, sense as Required<typeof sense>)) continue;
+    // A verb sense never takes a sentence that shows the word as a noun ("The cat was crying").
+    if (
+      sense.pos === 'v' &&
+      !sense.linked.has(c.synset) &&
+      usedAs(c.toks, sense.forms, 'n') &&
+      !usedAs(c.toks, sense.forms, 'v')
+    )
+      continue;
     const r = rank(c);
     const beatsAny = better(c, r, any, anyRank);
     const isFresh = !borrowed.has(c.text);

@@ -48,10 +48,10 @@ export function noteFor(form: string, base: string, pos: Pos | '', pairs: [strin
     if (past) return `past tense of ${base}`;
     if (participle) return `past participle of ${base}`;
     if (form.endsWith('ing')) return `present participle of ${base}`;
-    if (form.endsWith('ed') || form.endsWith('en') || form.endsWith('t'))
-      return `past tense and past participle of ${base}`;
+    if (form.endsWith('ed')) return `past tense and past participle of ${base}`;
     if (form.endsWith('s')) return `third person singular of ${base}`;
-    return `past tense of ${base}`;
+    // An irregular form the tables do not name ("am" of be).
+    return `form of ${base}`;
   }
   return `form of ${base}`;
 }

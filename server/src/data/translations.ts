@@ -21,7 +21,8 @@ export type TranslatedSense = {
 
 /**
  * The sense a translation tied to the word but to none of its senses may take: the first of its class
- * when it is the only one, one of our lexicon's (ordered by use), or used far more than any other;
+ * when it is the only one, one of our lexicon's (ordered by use), used far more than any other, or
+ * when no other is tagged;
  * else none, since such a translation put on the first sense is as often wrong as right ("banco" on
  * the river bank).
  */
@@ -31,6 +32,9 @@ export function dominantSense(senses: TranslatedSense[], fits: (s: TranslatedSen
   const first = senses[idx[0]];
   if (idx.length === 1 || first.tag === undefined) return idx[0];
   const others = Math.max(0, ...idx.slice(1).map((i) => senses[i].tag ?? 0));
+  // No other sense tagged ("apple" the fruit, not the tree): WordNet lists the main sense first. This
+  // also hands "cake" the soap its food's translation: the counts cannot tell them apart.
+  if (others === 0) return idx[0];
   return first.tag >= 3 && first.tag >= 2 * others ? idx[0] : -1;
 }
 
@@ -53,12 +57,14 @@ const MARKED_GLOSS =
   /^\s*\(?(colloquial|vulgar|slang|archaic|obsolete|derogatory|offensive|childish|dated)\b/i;
 
 /**
- * Translations that are source noise rather than a word of the language: a single letter ("a", "y")
- * and, in a language written in its own script, Latin letters (romaji in Japanese).
+ * Translations that are source noise rather than a word of the language: a single letter (but for a
+ * function word: Spanish "y" is "and") and, in a language written in its own script, Latin letters
+ * (romaji in Japanese).
  */
-export function isNoise(lang: string, text: string): boolean {
+export function isNoise(lang: string, text: string, closedClass = false): boolean {
   const t = text.trim();
-  if (/^\p{Script=Latin}\.?$/u.test(t)) return true;
+  // Function words may be one letter ("y": and, "o": or); nothing else is.
+  if (/^\p{Script=Latin}\.?$/u.test(t)) return !closedClass;
   return (lang === 'JP' || lang === 'SA' || lang === 'CN' || lang === 'HK') && /^[\x00-\x7F]+$/.test(t);
 }
 
@@ -273,6 +279,10 @@ export function offersFor(
   entries: FreedictEntry[] | undefined,
   reverse: Reverse | undefined,
   verbs = true,
+  /** The headword is a function word (our lexicon's closed classes). */
+  closedClass = false,
+  /** The word has a name sense ("May"): glosses written with a capital then name it. */
+  hasName = false,
 ): Offer[] {
   const offers: Offer[] = [];
   const have = new Set<string>();
@@ -280,17 +290,27 @@ export function offersFor(
     for (const g of e.groups) {
       if (MARKED_GLOSS.test(g.gloss)) continue;
       for (const text of cleanTranslations(g.translations, reverse)) {
-        if (have.has(text) || isNoise(lang, text)) continue;
+        if (have.has(text) || isNoise(lang, text, closedClass)) continue;
         const rev = reverse?.byWord.get(text) ?? [];
         // A word the reverse dictionary knows only in marked senses (slang, children's language) is left out.
         if (rev.length && rev.every((r) => r.marked)) continue;
+        // For a word with a name sense, one the reverse dictionary glosses only with the capitalised word
+        // ("مايو": May) is the name's (some reverse dictionaries capitalise every gloss: "Water").
+        const capital =
+          e.capital ||
+          (hasName &&
+            headword === headword.toLowerCase() &&
+            rev.length > 0 &&
+            rev.every((r) =>
+              r.glosses.some((x) => englishKey(x) === englishKey(headword) && /^\p{Lu}/u.test(x.trim())),
+            ));
         have.add(text);
         offers.push({
           text,
           cls: e.pos ?? guessClass(lang, text, rev, verbs),
           gloss: g.gloss,
           reverse: rev.filter((r) => !r.marked),
-          ...(e.capital ? { capital: true } : {}),
+          ...(capital ? { capital: true } : {}),
         });
       }
     }
@@ -307,9 +327,9 @@ export function offersFor(
           at === 0 &&
           g.glosses.length <= 5 &&
           !g.marked &&
-          !isNoise(lang, g.text) &&
+          !isNoise(lang, g.text, closedClass) &&
           // "May" the month is no gloss of the modal "may".
-          !(/^\p{Lu}/u.test(g.glosses[0].trim()) && headword === headword.toLowerCase()) &&
+          !(hasName && /^\p{Lu}/u.test(g.glosses[0].trim()) && headword === headword.toLowerCase()) &&
           (!tagged || (g.common && g.pos && g.pos !== 'other')) &&
           !/\s/.test(g.text.trim()) === !/\s/.test(headword),
       )
