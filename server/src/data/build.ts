@@ -693,7 +693,18 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             const candidates = pool.containing(forms);
             const own = new Set(senses.map((s) => s.example).filter(Boolean));
             const borrowed = new Set<string>();
-            const seqs = ExamplePool.seqs(forms);
+            // A sense is matched with its own part of speech's forms: "the missing heir" is no noun "miss".
+            const seqsOf = new Map<Pos, string[][]>();
+            const seqsFor = (p: Pos) => {
+              let seqs = seqsOf.get(p);
+              if (!seqs) {
+                const posForms = new Set(regularForms(lemma, p));
+                if (p === 'v') for (const f of verbs.get(lemma) ?? []) posForms.add(f.toLowerCase());
+                if (p === 'n' && pl) posForms.add(pl.toLowerCase());
+                seqsOf.set(p, (seqs = ExamplePool.seqs(posForms)));
+              }
+              return seqs;
+            };
             for (const s of senses) {
               if (s.example) continue;
               const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
@@ -701,10 +712,10 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
               const sense = {
                 pos: s.p,
                 linked,
-                forms: seqs,
+                forms: seqsFor(s.p),
                 capitalised: spelled !== lemma,
                 // A sense that does not lead its part of speech takes only a sentence about it.
-                context: leading.has(s) ? undefined : senseWords(s.syn, linked, wn.synsets),
+                context: leading.has(s) ? undefined : senseWords(s.syn),
               };
               s.example = borrowExample(candidates, sense, own, borrowed);
               if (s.example) borrowed.add(s.example);

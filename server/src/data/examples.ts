@@ -165,7 +165,7 @@ export class ExamplePool {
 
 /**
  * Whether a sentence from another synset is about the sense: it comes from a synset linked to the
- * sense, or it uses the word in the sense's part of speech and shares a word with the sense's own
+ * sense, or it uses the word in the sense's part of speech and shares two words with the sense's own
  * words. "She has $1,000 in the bank" is not about banking as the banker of a game, nor "a woodland
  * mouse" about a bruise.
  */
@@ -176,7 +176,11 @@ export function fitsSense(
   if (sense.linked.has(c.synset)) return true;
   if (sense.pos !== 'r' && !usedAs(c.toks, sense.forms, sense.pos)) return false;
   const forms = new Set(sense.forms.flat());
-  return c.toks.some((t) => t.length > 2 && !forms.has(t) && !FUNCTION_WORDS.has(t) && sense.context.has(t));
+  // Two of the sense's own words: one ("point", "fire") is met by chance.
+  const shared = new Set(
+    c.toks.filter((t) => t.length > 2 && !forms.has(t) && !FUNCTION_WORDS.has(t) && sense.context.has(t)),
+  );
+  return shared.size >= 2;
 }
 
 /**
@@ -218,7 +222,13 @@ export function borrowExample(
   for (const c of candidates) {
     // A sentence from another part of speech's synset may use the word as that part of speech ("a can of
     // beans" for "can" the verb): it is taken only where the words around show the sense's.
-    if (c.pos !== sense.pos && !usedAs(c.toks, sense.forms, sense.pos)) continue;
+    // A sentence from another synset shows the word in the sense's part of speech by the words around
+    // it ("to fish" for the verb, "a fish" for the noun), whichever synset it comes from.
+    if (
+      (c.pos !== sense.pos || (sense.pos !== 'r' && sense.pos !== 'a' && !sense.linked.has(c.synset))) &&
+      !usedAs(c.toks, sense.forms, sense.pos)
+    )
+      continue;
     if (sense.context && !fitsSense(c, sense as Required<typeof sense>)) continue;
     // A verb sense never takes a sentence that shows the word as a noun ("The cat was crying").
     if (
@@ -240,17 +250,15 @@ export function borrowExample(
   return (fresh ?? any)?.text ?? '';
 }
 
-/** The words a sense is known by: its definition's, its synonyms' and those of the synsets it links to. */
-export function senseWords(syn: Synset, linked: Set<string>, synsets: Map<string, Synset>): Set<string> {
+/** The words a sense is known by: its definition's and its synonyms'. */
+export function senseWords(syn: Synset): Set<string> {
   const out = new Set<string>();
   const add = (text: string) => {
     for (const t of tokens(text)) if (t.length > 2) out.add(t);
   };
   add(syn.definition);
   for (const w of syn.words) add(w.lemma);
-  for (const key of linked) {
-    const other = synsets.get(key);
-    if (other) for (const w of other.words) add(w.lemma);
-  }
+  // Linked synsets' words are too wide a net ("old woman" would tie "his mother is very old" to
+  // "a term of address for an elderly woman"); a sentence from a linked synset passes anyway.
   return out;
 }
