@@ -172,7 +172,10 @@ describe('GET /dictionary_app/detail', () => {
       string
     >[];
     expect(recs.length).toBe(2);
+    expect(recs[0].english_example).toMatch(/\bapples?\b/i);
+    // The tree takes a borrowed sentence only where one is about it: never the fruit's.
     for (const r of recs) {
+      if (!r.english_example) continue;
       expect(r.english_example).toMatch(/\bapples?\b/i);
       expect(r.english_example_audio).toMatch(/\/speech\/example\/\d+\.wav$/);
     }

@@ -200,7 +200,13 @@ describe('examples true to their sense', () => {
       false,
     ],
     [ex('He hit a home run', 'n-homer'), sense('v', ['run', 'runs'], ['operating', 'function']), false],
-    [ex('he stood on the bank of the river', 'n-x'), sense('n', ['bank'], ['river', 'slope', 'land']), true],
+    [
+      ex('he walked down the bank to the river and the slope below', 'n-x'),
+      sense('n', ['bank'], ['river', 'slope', 'land']),
+      true,
+    ],
+    // One word in common is met by chance.
+    [ex('he stood on the bank of the river', 'n-x'), sense('n', ['bank'], ['river', 'slope', 'land']), false],
     [ex('the bank was closed', 'n-linked'), sense('n', ['bank'], ['money'], ['n-linked']), true],
   ] as const)('%#', (c, s, fits) => expect(fitsSense(c, s)).toBe(fits));
 });

@@ -91,7 +91,14 @@ export function usedAs(toks: string[], seqs: string[][], pos: Pos): boolean {
       if (t !== seq[0] || !seq.every((s, k) => toks[i + k] === s)) return false;
       const before = toks[i - 1] ?? '';
       const after = toks[i + seq.length] ?? '';
-      if (pos === 'n') return DETERMINERS.has(before) || NOUN_BEFORE.has(before) || after === 'of';
+      // A noun may have one word between it and its determiner: "the empty cans".
+      if (pos === 'n')
+        return (
+          DETERMINERS.has(before) ||
+          NOUN_BEFORE.has(before) ||
+          after === 'of' ||
+          (DETERMINERS.has(toks[i - 2] ?? '') && !VERB_BEFORE.has(before))
+        );
       if (pos === 'v')
         return (
           VERB_BEFORE.has(before) || (seq.length === 1 && /(ed|ing)$/.test(t) && !DETERMINERS.has(before))
