@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { straightApostrophes } from './data/forms.ts';
 
 export const MAX_WORD_CHARS = 80;
 export const MAX_TEXT_CHARS = 1000;
@@ -13,7 +14,8 @@ const WORD_CHARS = /^[\p{L}\p{M}\p{N}' .\-/&]+$/u;
 export function validateWord(value: unknown): WordCheck {
   if (value === undefined) return { ok: false, msg: 'The "word" parameter is missing.' };
   if (typeof value !== 'string') return { ok: false, msg: 'Give one "word" parameter.' };
-  const word = value.trim();
+  // Phone keyboards type a curly apostrophe ("it’s"): it is the same word.
+  const word = straightApostrophes(value.trim());
   if (!word) return { ok: false, msg: 'Please type a word.' };
   if (word.length > MAX_WORD_CHARS)
     return { ok: false, msg: `The word is too long (at most ${MAX_WORD_CHARS} characters).` };

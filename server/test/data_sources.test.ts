@@ -130,7 +130,10 @@ describe('borrowed examples', () => {
     const first = borrowExample(cands, sense('n', ['cans']), new Set(), borrowed);
     expect(first).toBe('She kicked the empty cans down the road');
     borrowed.add(first);
-    expect(borrowExample(cands, sense('n', ['cans']), new Set(), borrowed)).toBe('cans');
+    // "cans" alone does not show the word as a noun, so the one sentence that does is lent again.
+    expect(borrowExample(cands, sense('n', ['cans']), new Set(), borrowed)).toBe(
+      'She kicked the empty cans down the road',
+    );
     expect(borrowExample(cands, sense('v', ['canned']), new Set(), new Set())).toBe(
       'they canned the peaches',
     );

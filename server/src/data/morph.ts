@@ -18,6 +18,8 @@ const RULES: Record<Pos, [string, string][]> = {
   v: [
     ['s', ''],
     ['ies', 'y'],
+    ['ied', 'y'],
+    ['ying', 'ie'],
     ['es', 'e'],
     ['es', ''],
     ['ed', 'e'],
@@ -40,7 +42,9 @@ const RULES: Record<Pos, [string, string][]> = {
 export function detach(word: string, pos: Pos): string[] {
   const out: string[] = [];
   for (const [suffix, repl] of RULES[pos]) {
-    if (word.length > suffix.length + 1 && word.endsWith(suffix)) {
+    // A one-letter stem only where the rule restores a letter pair: lying -> lie, dying -> die.
+    const stemMin = suffix === 'ying' ? 1 : 2;
+    if (word.length >= suffix.length + stemMin && word.endsWith(suffix)) {
       const base = word.slice(0, -suffix.length) + repl;
       out.push(base);
       // running -> runn -> run, stopped -> stopp -> stop, bigger -> bigg -> big

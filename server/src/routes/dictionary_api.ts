@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import { envelopeSchema, recordSchema, FUZZY_QUERY_FIELDS, WORD_DETAIL_FIELDS } from 'wordmere_contract';
+import {
+  envelopeSchema,
+  recordSchema,
+  FUZZY_QUERY_FIELDS,
+  WORD_DETAIL_FIELDS,
+  WORD_DETAIL_OPTIONAL_FIELDS,
+} from 'wordmere_contract';
 import type { Dictionary } from '../dictionary.ts';
 import type { UserContent } from '../store/user_content.ts';
 import { accessRule } from '../auth/access.ts';
@@ -42,7 +48,10 @@ const LOOKUP_QUERY = {
 
 const LIST_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSchema(FUZZY_QUERY_FIELDS) });
 // The serializer writes keys in this order, which is the order the app's records use.
-const DETAIL_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSchema(WORD_DETAIL_FIELDS) });
+const DETAIL_RESPONSE = envelopeSchema({
+  type: ['array', 'null'],
+  items: recordSchema([...WORD_DETAIL_FIELDS, ...WORD_DETAIL_OPTIONAL_FIELDS]),
+});
 
 const LIST_HEAD = Buffer.from('{"status":0,"msg":"ok","data":');
 const LIST_TAIL = Buffer.from('}');

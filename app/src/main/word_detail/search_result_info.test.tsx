@@ -116,6 +116,48 @@ describe('entry layout', () => {
     expect(screen.queryAllByTestId('english-definition')).toHaveLength(0);
   });
 
+  it('hides the English line of a sense only where it repeats the definition line', () => {
+    const untranslated = {
+      ...run[1],
+      definition: 'an act of running',
+      english_definition: 'an act of running',
+    };
+    show({ wordEntity: [run[0], untranslated] });
+    const lines = screen.getAllByTestId('english-definition');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toHaveTextContent('move fast on foot');
+    expect(within(screen.getByTestId('entry-section-1')).getAllByText('an act of running')).toHaveLength(1);
+  });
+
+  it("shows the learner's note above the first sense of each word the answer joins", () => {
+    const say = (definition: string): WordRecord => ({
+      ...run[0],
+      meanings: 'say',
+      definition,
+      english_definition: definition,
+      note: 'past tense of say',
+    });
+    const said: WordRecord = {
+      ...run[0],
+      meanings: 'said',
+      pos: 'verb',
+      pos_s: 'v',
+      definition: 'being the one previously mentioned',
+      english_definition: 'being the one previously mentioned',
+      note: 'said',
+    };
+    show({ wordEntity: [say('express in words'), say("state as one's opinion"), said], word: 'said' });
+    expect(screen.getByTestId('entry-headword')).toHaveTextContent('say');
+    expect(screen.getByTestId('note-0-0')).toHaveTextContent('past tense of say');
+    expect(screen.queryByTestId('note-0-1')).toBeNull();
+    expect(screen.getByTestId('note-0-2')).toHaveTextContent('said');
+  });
+
+  it('shows no note for records without one', () => {
+    show();
+    expect(screen.queryByTestId(/^note-/)).toBeNull();
+  });
+
   it.each([
     [0, null],
     [1, 'High-frequency words I'],

@@ -21,6 +21,8 @@ import {
   wordListItems,
   wordListLabel,
   type WordRecord,
+  noteBefore,
+  showsEnglishLine,
 } from './word_entry';
 
 const IMG_PLAYER = require('../../../assets/images/ic_word_player.png');
@@ -233,13 +235,18 @@ export function SearchResultInfo({
             </View>
             {sec.records.map((r, i) => (
               <View key={i} style={styles.sense}>
+                {noteBefore(sec.records, i) !== '' ? (
+                  <Text testID={`note-${si}-${i}`} style={styles.note}>
+                    {noteBefore(sec.records, i)}
+                  </Text>
+                ) : null}
                 <View style={styles.senseHead}>
                   <View style={styles.number}>
                     <Text style={styles.numberText}>{i + 1}</Text>
                   </View>
                   <Text style={styles.definition}>{r.definition ?? ''}</Text>
                 </View>
-                {languageValue !== 'English' ? (
+                {showsEnglishLine(r, languageValue) ? (
                   <Text testID="english-definition" style={styles.englishDefinition}>
                     {r.english_definition ?? ''}
                   </Text>
@@ -371,6 +378,7 @@ const styles = StyleSheet.create({
   marker: { width: 14, height: 14, marginRight: 4 },
   headingText: { fontSize: FontSizes.body, fontWeight: '600', color: DARK },
   sense: { marginBottom: 10 },
+  note: { marginBottom: 4, fontSize: FontSizes.small, fontStyle: 'italic', color: GREY },
   senseHead: { flexDirection: 'row', alignItems: 'flex-start' },
   number: {
     width: 18,
