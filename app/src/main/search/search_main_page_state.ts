@@ -215,7 +215,7 @@ export class _SearchMainPageState {
   };
 
   readonly onChangeText = (typed: string): void => {
-    let t = typed;
+    let t = straightApostrophes(typed);
     const cut = t.length > MAX_INPUT_LENGTH;
     if (cut) {
       // A paste longer than the field holds is cut, and the user told so.
