@@ -7,6 +7,7 @@ import { LOCAL_CLIENT_ID } from '../src/login_center/settings.ts';
 export const CLIENT = LOCAL_CLIENT_ID;
 export const LOGIN = '/third_login_center/v1/login';
 export const REFRESH = '/third_login_center/v1/refresh_token';
+export const SIGN_OUT = '/third_login_center/v1/sign_out';
 export const NATION = '/third_login_center/v1/nation';
 export const PAGE = '/third_login_center/palvoro/sign_in';
 

@@ -12,6 +12,8 @@ export type LoginCenterSettings = {
   /** A fixed answer of the nation code endpoint; otherwise the region of Accept-Language, else "US". */
   nationCode?: string;
   refreshWindowSeconds: number;
+  /** No session is refreshed past this age: a sign-in lasts at most this long. */
+  sessionMaxAgeSeconds: number;
   /** Login and refresh requests per minute from one address. */
   rateLimitPerMinute: number;
   palvoro: {
@@ -37,6 +39,7 @@ export type LoginCenterSettings = {
 // The app's own client when nothing is configured, so sign-in works on one machine out of the box.
 export const LOCAL_CLIENT_ID = 'wordmereLocalClient00000001';
 export const DEFAULT_REFRESH_WINDOW_SECONDS = 7 * 24 * 60 * 60;
+export const DEFAULT_SESSION_MAX_DAYS = 90;
 
 const list = (v: string | undefined) =>
   (v ?? '')
@@ -77,6 +80,15 @@ export function loginCenterSettings(env: NodeJS.ProcessEnv, dataDir: string): Lo
       DEFAULT_REFRESH_WINDOW_SECONDS,
       'WORDMERE_LOGIN_REFRESH_WINDOW_SECONDS',
     ),
+    sessionMaxAgeSeconds:
+      positive(
+        env.WORDMERE_LOGIN_SESSION_MAX_DAYS,
+        DEFAULT_SESSION_MAX_DAYS,
+        'WORDMERE_LOGIN_SESSION_MAX_DAYS',
+      ) *
+      24 *
+      60 *
+      60,
     rateLimitPerMinute: positive(env.WORDMERE_LOGIN_RATE_LIMIT, 30, 'WORDMERE_LOGIN_RATE_LIMIT'),
     palvoro: {
       // The local page signs with a key of its own when the main app's is not given.
