@@ -31,6 +31,8 @@ export type AppOptions = {
   webDir?: string;
   /** Base of the audio links; unset, the address each request came to. */
   publicUrl?: string;
+  /** Hosts a request may name as the service's address when no public URL is set. */
+  allowedHosts?: readonly string[];
   tokenKey: string;
   /** The login center's settings; left out, those of an unconfigured local run (only Palvoro, by the local page). */
   loginCenter?: LoginCenterSettings;
@@ -125,6 +127,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       dictionary,
       store,
       publicUrl: opts.publicUrl,
+      allowedHosts: opts.allowedHosts,
       tokenKey: opts.tokenKey,
       writesPerMinute: opts.writesPerMinute,
     });
@@ -142,6 +145,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       store: login,
       tokenKey: opts.tokenKey,
       publicUrl: opts.publicUrl,
+      allowedHosts: opts.allowedHosts,
     });
   }
 

@@ -18,6 +18,8 @@ export type Settings = {
   databaseUrl: string | undefined;
   webDir: string;
   publicUrl: string | undefined;
+  /** Host[:port] values a request may name as the service's address, when no public URL is set. */
+  allowedHosts: string[] | undefined;
   tokenKey: string | undefined;
   /** Addresses or ranges of the load balancers whose X-Forwarded-* headers are believed. */
   trustProxy: string[] | undefined;
@@ -42,8 +44,9 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || undefined,
     writesPerMinute: positive(env.WORDMERE_WRITE_RATE_LIMIT, 20),
     webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),
-    // Unset, audio links follow the address each request came to.
+    // Unset, audio links follow an allowed host the request names, else the address its socket reached.
     publicUrl: env.WORDMERE_PUBLIC_URL ? env.WORDMERE_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    allowedHosts: list(env.WORDMERE_ALLOWED_HOSTS),
     tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
     trustProxy: proxies(env.WORDMERE_TRUST_PROXY),
     serve: list(env.WORDMERE_SERVE),

@@ -72,6 +72,7 @@ const app = await buildApp({
   databaseUrl: s.databaseUrl,
   webDir: s.webDir,
   publicUrl: s.publicUrl,
+  allowedHosts: s.allowedHosts,
   trustProxy: s.trustProxy,
   tokenKey,
   loginCenter,

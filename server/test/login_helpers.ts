@@ -113,3 +113,24 @@ export async function standIn(answer: (method: string, url: URL, body: string) =
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+/**
+ * Posts the local Palvoro page's form as a browser does: the page first (its cookie and form token), then
+ * the form with `fields` added; answers the form's answer.
+ */
+export async function postLocalPage(
+  app: FastifyInstance,
+  query: Record<string, string>,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
+  const page = await app.inject({ method: 'GET', url: `${PAGE}?${new URLSearchParams(query)}` });
+  const cookie = String(page.headers['set-cookie'] ?? '').split(';')[0];
+  const formToken = /name="form_token" value="([^"]*)"/.exec(page.body)?.[1] ?? '';
+  return app.inject({
+    method: 'POST',
+    url: PAGE,
+    payload: new URLSearchParams({ ...query, form_token: formToken, ...fields }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie, ...headers },
+  });
+}

@@ -3,7 +3,16 @@ import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeJwt } from 'jose';
 import { testApp, multipart, TEST_KEY, type TestApp } from './helpers.ts';
-import { CLIENT, LOGIN, PAGE, REFRESH, SIGN_OUT, loginBody, post, refreshBody } from './login_helpers.ts';
+import {
+  CLIENT,
+  LOGIN,
+  REFRESH,
+  SIGN_OUT,
+  loginBody,
+  post,
+  postLocalPage,
+  refreshBody,
+} from './login_helpers.ts';
 import { signAccessToken, TOKEN_LIFETIME_SECONDS } from '../src/auth/token.ts';
 import type { LoginData } from '../src/login_center/store.ts';
 
@@ -25,13 +34,7 @@ afterAll(async () => {
 
 /** A user signed in through the local Palvoro page: the token the center issued and what it carries. */
 async function signIn(app: TestApp, nickname: string, clientId = CLIENT) {
-  const query = { client_id: clientId, scheme: 'palvodict', nickname };
-  const page = await app.app.inject({
-    method: 'POST',
-    url: PAGE,
-    payload: new URLSearchParams(query).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const page = await postLocalPage(app.app, { client_id: clientId, scheme: 'palvodict' }, { nickname });
   const palvoro = new URL(String(page.headers.location)).searchParams.get('token');
   const { body } = await post(
     app.app,
@@ -371,13 +374,7 @@ describe('the log', () => {
     });
     try {
       const query = { client_id: CLIENT, secret: 'client-secret-visible-to-all', scheme: 'palvodict' };
-      await app.app.inject({ method: 'GET', url: `${PAGE}?${new URLSearchParams(query)}` });
-      const page = await app.app.inject({
-        method: 'POST',
-        url: PAGE,
-        payload: new URLSearchParams({ ...query, nickname: 'Quiet' }).toString(),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
+      const page = await postLocalPage(app.app, query, { nickname: 'Quiet' });
       const palvoro = new URL(String(page.headers.location)).searchParams.get('token')!;
       const { body } = await post(app.app, LOGIN, loginBody({ login_source: 1, access_token: palvoro }));
       const token = body.data!.access_token as string;

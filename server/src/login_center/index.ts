@@ -24,6 +24,7 @@ export type LoginCenterOptions = {
   store: LoginData;
   tokenKey: string;
   publicUrl?: string;
+  allowedHosts?: readonly string[];
 };
 
 /** Statuses of the login center's envelope besides 0. */
@@ -318,5 +319,10 @@ export async function loginCenter(scope: FastifyInstance, opts: LoginCenterOptio
   methodNotAllowed(scope, '/v1/sign_out', 'POST');
 
   if (settings.palvoro.localPage && settings.palvoro.key)
-    await scope.register(palvoroPage, { settings, key: settings.palvoro.key, publicUrl: opts.publicUrl });
+    await scope.register(palvoroPage, {
+      settings,
+      key: settings.palvoro.key,
+      publicUrl: opts.publicUrl,
+      allowedHosts: opts.allowedHosts,
+    });
 }

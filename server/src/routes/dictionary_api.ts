@@ -22,6 +22,7 @@ export type DictionaryApiOptions = {
   store: UserContent;
   /** Base of the audio links; unset, the address each request came to. */
   publicUrl?: string;
+  allowedHosts?: readonly string[];
   tokenKey: string;
   writesPerMinute?: number;
 };
@@ -83,7 +84,7 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
       const word = validateWord(q.word);
       if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
       const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
-      const records = dictionary.detail(word.word, nationality, publicBase(opts.publicUrl, req));
+      const records = dictionary.detail(word.word, nationality, publicBase(opts, req));
       if (!records || !records.length)
         return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
       return envelope(0, 'ok', records);
