@@ -1,4 +1,5 @@
 import { StoreUnavailableError } from './store/user_content.ts';
+import { DictionaryUnavailableError } from './dictionary.ts';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyCorsOptions } from '@fastify/cors';
 import type { Envelope } from 'wordmere_contract';
@@ -84,6 +85,12 @@ export function errorHandler(err: FastifyError, req: FastifyRequest, reply: Fast
     req.log.error(err.message);
     return reply.code(200).send(envelope(STATUS.BUSY, err.message, null));
   }
+  // The dictionary file is damaged or unreadable: a 503 the balancer and the app understand, not a 500.
+  if (err instanceof DictionaryUnavailableError)
+    return reply
+      .code(503)
+      .header('Retry-After', '30')
+      .send(envelope(STATUS.BUSY, err.message, null));
   const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
   if (code >= 500) req.log.error({ err }, 'request failed');
   const tooLarge = code === 413 || (!!err.code && err.code.startsWith('FST_') && /LIMIT/.test(err.code));

@@ -57,8 +57,17 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
   api.addHook('preHandler', accessRule(opts.tokenKey));
   api.setNotFoundHandler(noSuchEndpoint);
 
-  // A trivial route through the same hooks, the benchmark's yardstick.
-  api.get('/ping', { schema: { response: { 200: EMPTY_ENVELOPE } } }, async () => envelope(0, 'ok', null));
+  // A trivial route through the same hooks, the benchmark's yardstick; a health check, so it tells when
+  // the dictionary cannot be read.
+  api.get('/ping', { schema: { response: { 200: EMPTY_ENVELOPE } } }, async (_req, reply) => {
+    const fault = dictionary.check();
+    if (fault)
+      return reply
+        .code(503)
+        .header('Retry-After', '30')
+        .send(envelope(STATUS.BUSY, fault, null));
+    return envelope(0, 'ok', null);
+  });
 
   api.get(
     '/list',
