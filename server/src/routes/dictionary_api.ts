@@ -59,15 +59,19 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
 
   // A trivial route through the same hooks, the benchmark's yardstick; a health check, so it tells when
   // the dictionary cannot be read.
-  api.get('/ping', { schema: { response: { 200: EMPTY_ENVELOPE } } }, async (_req, reply) => {
-    const fault = dictionary.check();
-    if (fault)
-      return reply
-        .code(503)
-        .header('Retry-After', '30')
-        .send(envelope(STATUS.BUSY, fault, null));
-    return envelope(0, 'ok', null);
-  });
+  api.get(
+    '/ping',
+    { schema: { response: { 200: EMPTY_ENVELOPE, 503: EMPTY_ENVELOPE } } },
+    async (_req, reply) => {
+      const fault = dictionary.check();
+      if (fault)
+        return reply
+          .code(503)
+          .header('Retry-After', '30')
+          .send(envelope(STATUS.BUSY, fault, null));
+      return envelope(0, 'ok', null);
+    },
+  );
 
   api.get(
     '/list',
