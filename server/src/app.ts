@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import proxyAddr from '@fastify/proxy-addr';
 import { DICTIONARY_PATH, LOGIN_CENTER_PATH, SPEECH_PATH } from 'wordmere_contract';
 import { Dictionary } from './dictionary.ts';
 import { StoreUnavailableError, UserContentStore, type UserContent } from './store/user_content.ts';
@@ -9,7 +10,7 @@ import { PgUserContentStore } from './store/user_content_pg.ts';
 import { SpeechService } from './speech/speech.ts';
 import { guardConnections, httpLimits, serverOptions, type HttpLimits } from './http_limits.ts';
 import { withRedaction } from './log/redaction.ts';
-import { envelope, errorHandler, MAX_BODY_BYTES, STATUS } from './http.ts';
+import { envelope, errorHandler, MAX_BODY_BYTES, refuseUnreadBodies, STATUS } from './http.ts';
 import { dictionaryApi } from './routes/dictionary_api.ts';
 import { speechRoutes } from './routes/speech.ts';
 import { loginCenter } from './login_center/index.ts';
@@ -100,7 +101,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // A record field of the wrong type is refused, as the app's own records refuse it, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  guardConnections(app.server, limits);
+  const trusted = opts.trustProxy?.length ? proxyAddr.compile([...opts.trustProxy]) : null;
+  guardConnections(app.server, limits, (address) => !!trusted?.(address, 0));
+  app.addHook('onRequest', refuseUnreadBodies);
 
   app.addHook('onClose', async () => {
     for (const close of closing) await close();

@@ -51,6 +51,21 @@ export async function refuseLargeBodies(req: FastifyRequest, reply: FastifyReply
   }
 }
 
+/**
+ * Refuses a body sent to a route that takes none (every GET and HEAD, and what has no route) at once,
+ * closing the connection: kept open, Node would read and throw away an endless body for the whole
+ * request time.
+ */
+export async function refuseUnreadBodies(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const hasBody =
+    req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+  if (!hasBody || (req.method === 'POST' && req.routeOptions.url !== undefined)) return;
+  reply.header('Connection', 'close');
+  return reply
+    .code(413)
+    .send(envelope(STATUS.TOO_LARGE, `${req.method} ${req.url.split('?')[0]} takes no request body.`, null));
+}
+
 const OTHER_METHODS = {
   GET: ['POST', 'PUT', 'DELETE', 'PATCH'],
   POST: ['GET', 'PUT', 'DELETE', 'PATCH'],
