@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -54,6 +55,18 @@ export type AppOptions = {
   trustProxy?: readonly string[];
 };
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Winds the service down for a restart: from now on every request, also on open keep-alive
+     * connections, is answered 503 with Connection: close, no new connection is taken, and what has
+     * started (a recording in the queue too) may finish; resolves when no connection is left or after
+     * `ms`. Then `close()` ends the rest.
+     */
+    drain(ms: number): Promise<void>;
+  }
+}
+
 export const SERVICE_PARTS = ['dictionary', 'login_center', 'web'] as const;
 export type ServicePart = (typeof SERVICE_PARTS)[number];
 
@@ -101,6 +114,31 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // A record field of the wrong type is refused, as the app's own records refuse it, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  let draining = false;
+  let inFlight = 0;
+  // First of all hooks: while draining nothing new starts, whatever the route.
+  app.addHook('onRequest', async (req, reply) => {
+    if (draining)
+      return reply
+        .code(503)
+        .header('Connection', 'close')
+        .header('Retry-After', '5')
+        .send(envelope(STATUS.BUSY, 'The service is restarting. Please try again in a moment.', null));
+    inFlight++;
+    reply.raw.once('close', () => inFlight--);
+  });
+  app.decorate('drain', async (ms: number) => {
+    draining = true;
+    // Stop taking connections, but leave the open ones be: Node's own close would drop the idle
+    // keep-alive ones under a request that may be on its way. Each is answered 503 instead.
+    net.Server.prototype.close.call(app.server);
+    const until = Date.now() + ms;
+    const connections = () =>
+      new Promise<number>((resolve) => app.server.getConnections((_e, n) => resolve(n ?? 0)));
+    while (Date.now() < until && (inFlight > 0 || (await connections()) > 0))
+      await new Promise((r) => setTimeout(r, 50));
+  });
+
   const trusted = opts.trustProxy?.length ? proxyAddr.compile([...opts.trustProxy]) : null;
   guardConnections(app.server, limits, (address) => !!trusted?.(address, 0));
   app.addHook('onRequest', refuseUnreadBodies);

@@ -23,6 +23,8 @@ export type Settings = {
   tokenKey: string | undefined;
   /** Addresses or ranges of the load balancers whose X-Forwarded-* headers are believed. */
   trustProxy: string[] | undefined;
+  /** On SIGTERM: how long what has started may take to finish before the process ends. */
+  drainMs: number;
   /** WORDMERE_SERVE: which parts this process serves (dictionary, login_center, web); all when unset. */
   serve: string[] | undefined;
 };
@@ -50,6 +52,7 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
     trustProxy: proxies(env.WORDMERE_TRUST_PROXY),
     serve: list(env.WORDMERE_SERVE),
+    drainMs: positive(env.WORDMERE_DRAIN_TIMEOUT_MS, 25_000),
   };
 }
 
