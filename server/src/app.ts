@@ -8,6 +8,7 @@ import { DICTIONARY_PATH, LOGIN_CENTER_PATH, SPEECH_PATH } from 'wordmere_contra
 import { Dictionary } from './dictionary.ts';
 import { StoreUnavailableError, UserContentStore, type UserContent } from './store/user_content.ts';
 import { PgUserContentStore } from './store/user_content_pg.ts';
+import type { DatabaseTimeouts } from './store/pg.ts';
 import { SpeechService } from './speech/speech.ts';
 import { guardConnections, httpLimits, serverOptions, type HttpLimits } from './http_limits.ts';
 import { withRedaction } from './log/redaction.ts';
@@ -43,6 +44,8 @@ export type AppOptions = {
   parts?: readonly ServicePart[];
   /** PostgreSQL for what users write; SQLite at `userDbPath` without it. */
   databaseUrl?: string;
+  /** How long the PostgreSQL stores wait on the database; 5 s each by default. */
+  databaseTimeouts?: DatabaseTimeouts;
   /** Feedback and error reports one address may send per minute. */
   writesPerMinute?: number;
   /** Timeouts and socket limits; the defaults of the environment when not given. */
@@ -152,7 +155,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const dictionary = new Dictionary(opts.dictionaryPath);
     // What users write goes to PostgreSQL when one is given (several instances share it), else to SQLite.
     const store: UserContent = opts.databaseUrl
-      ? await PgUserContentStore.open(opts.databaseUrl)
+      ? await PgUserContentStore.open(opts.databaseUrl, opts.databaseTimeouts)
       : new UserContentStore(opts.userDbPath);
     const speech = new SpeechService(opts.speechDir, undefined, undefined, undefined, {
       maxCacheBytes: opts.speechCacheBytes,
@@ -177,7 +180,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (parts.has('login_center')) {
     // Users and sessions are shared through PostgreSQL when one is given, so any instance can refresh.
     const login: LoginData = opts.databaseUrl
-      ? await PgLoginStore.open(opts.databaseUrl)
+      ? await PgLoginStore.open(opts.databaseUrl, opts.databaseTimeouts)
       : openLoginStore(loginDbPath(opts.userDbPath));
     closing.push(() => login.close());
     await app.register(loginCenter, {

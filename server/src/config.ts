@@ -16,6 +16,8 @@ export type Settings = {
   speechPerMinute: number;
   writesPerMinute: number;
   databaseUrl: string | undefined;
+  /** How long the PostgreSQL stores wait for a statement and for a connection. */
+  databaseTimeouts: { statementMs: number; connectMs: number };
   webDir: string;
   publicUrl: string | undefined;
   /** Host[:port] values a request may name as the service's address, when no public URL is set. */
@@ -44,6 +46,10 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     speechCacheBytes: megabytes(env.WORDMERE_SPEECH_CACHE_MB, 512),
     speechPerMinute: positive(env.WORDMERE_SPEECH_RATE_LIMIT, 60),
     databaseUrl: env.DATABASE_URL || undefined,
+    databaseTimeouts: {
+      statementMs: positive(env.WORDMERE_DB_STATEMENT_TIMEOUT_MS, 5_000),
+      connectMs: positive(env.WORDMERE_DB_CONNECT_TIMEOUT_MS, 5_000),
+    },
     writesPerMinute: positive(env.WORDMERE_WRITE_RATE_LIMIT, 20),
     webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),
     // Unset, audio links follow an allowed host the request names, else the address its socket reached.

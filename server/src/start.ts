@@ -70,6 +70,7 @@ const app = await buildApp({
   speechPerMinute: s.speechPerMinute,
   writesPerMinute: s.writesPerMinute,
   databaseUrl: s.databaseUrl,
+  databaseTimeouts: s.databaseTimeouts,
   webDir: s.webDir,
   publicUrl: s.publicUrl,
   allowedHosts: s.allowedHosts,

@@ -1,5 +1,12 @@
 import type pg from 'pg';
-import { migrate, openPool, pgValues, unavailable, type Migration } from '../store/pg.ts';
+import {
+  migrate,
+  openPool,
+  pgValues,
+  unavailable,
+  type DatabaseTimeouts,
+  type Migration,
+} from '../store/pg.ts';
 import { toUser, type LoginData, type Profile, type Session, type User, type UserRow } from './store.ts';
 
 // Appended to, never edited: each instance applies what its database lacks at start.
@@ -33,6 +40,7 @@ CREATE TABLE IF NOT EXISTS palvoro_used (
   expires_at BIGINT NOT NULL
 );`,
   },
+  { id: 2, sql: 'ALTER TABLE sessions ADD COLUMN IF NOT EXISTS previous_jti TEXT' },
 ];
 
 const USER_COLUMNS = 'id, provider, provider_user_id, nickname, head_img, sex, nation_code';
@@ -42,8 +50,8 @@ const row = (r: Record<string, unknown>): UserRow => ({ ...(r as UserRow), id: N
 export class PgLoginStore implements LoginData {
   private constructor(private readonly pool: pg.Pool) {}
 
-  static async open(url: string): Promise<PgLoginStore> {
-    const pool = openPool(url, 'login center');
+  static async open(url: string, timeouts?: DatabaseTimeouts): Promise<PgLoginStore> {
+    const pool = openPool(url, 'login center', timeouts);
     try {
       await migrate(pool, 'login_center', MIGRATIONS);
     } catch (e) {
