@@ -52,14 +52,20 @@ export async function refuseLargeBodies(req: FastifyRequest, reply: FastifyReply
 }
 
 /**
- * Refuses a body sent to a route that takes none (every GET and HEAD, and what has no route) at once,
- * closing the connection: kept open, Node would read and throw away an endless body for the whole
+ * Refuses a body sent to a route that takes none (every GET and HEAD) at once, and answers one sent where
+ * there is no route with its 404, closing the connection either way: kept open, Node would read and throw away an endless body for the whole
  * request time.
  */
 export async function refuseUnreadBodies(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   const hasBody =
     req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
-  if (!hasBody || (req.method === 'POST' && req.routeOptions.url !== undefined)) return;
+  if (!hasBody) return;
+  // No such route: its 404 stands, but the body is not read either.
+  if (req.routeOptions.url === undefined) {
+    reply.header('Connection', 'close');
+    return;
+  }
+  if (req.method === 'POST') return;
   reply.header('Connection', 'close');
   return reply
     .code(413)

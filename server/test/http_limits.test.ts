@@ -145,11 +145,12 @@ async function slowForm(to: number, everyMs = 200): Promise<Raw & { stop: () => 
 
 describe('bodies nobody reads', () => {
   it.each([
-    ['GET /dictionary_app/list?word=ap', 'Transfer-Encoding: chunked'],
-    ['GET /dictionary_app/ping', 'Content-Length: 1000000000'],
-    ['GET /no/such/path', 'Transfer-Encoding: chunked'],
-    ['HEAD /speech/word/1.wav', 'Transfer-Encoding: chunked'],
-  ])('%s with a body (%s) is answered 413 at once and the connection closed', async (line, header) => {
+    ['GET /dictionary_app/list?word=ap', 'Transfer-Encoding: chunked', 413],
+    ['GET /dictionary_app/ping', 'Content-Length: 1000000000', 413],
+    ['HEAD /speech/word/1.wav', 'Transfer-Encoding: chunked', 413],
+    ['GET /dictionary_app/nothing', 'Transfer-Encoding: chunked', 404],
+    ['POST /third_login_center/v1/nothing', 'Transfer-Encoding: chunked', 404],
+  ])('%s with a body (%s) is answered %i at once and the connection closed', async (line, header, code) => {
     const { socket, received, closed } = await open();
     socket.write(`${line} HTTP/1.1\r\nHost: x\r\n${header}\r\n\r\n`);
     const chunked = header.startsWith('Transfer');
@@ -161,7 +162,7 @@ describe('bodies nobody reads', () => {
       sent += chunk.length;
       await new Promise((r) => setTimeout(r, 2));
     }
-    expect(received()).toMatch(/^HTTP\/1\.1 413/);
+    expect(received()).toMatch(new RegExp(`^HTTP/1\\.1 ${code}`));
     expect(received()).toMatch(/connection: close/i);
     expect(await within(closed, 2_000)).not.toBe('held');
     expect(sent).toBeLessThan(4 * 1024 * 1024);
