@@ -127,7 +127,8 @@ export async function palvoroPage(scope: FastifyInstance, opts: PalvoroPageOptio
       `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors 'none'`,
     );
     reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
+    // Same-origin, so the form's own POST carries its Origin (no-referrer would send "null"); other sites get none.
+    reply.header('Referrer-Policy', 'same-origin');
     reply.header('Cache-Control', 'no-store');
   });
 
