@@ -114,7 +114,7 @@ export function guardConnections(
     }
     s.destroy();
   };
-  /** The socket to give up for a newcomer among `among`: the longest idle, else the slowest body. */
+  /** The socket to give up for a newcomer among `among` (oldest first): an idle one, else the slowest body. */
   const weakest = (among: Iterable<Socket>): Socket | undefined => {
     const now = Date.now();
     let slowest: Socket | undefined;
@@ -137,7 +137,7 @@ export function guardConnections(
     byAddress.set(address, mine);
     if (!trusted(address) && l.maxConnectionsPerAddress > 0 && mine.size >= l.maxConnectionsPerAddress) {
       // One address at its share: it gives up its weakest socket for the new one, or the new one goes.
-      const give = weakest([...idle].filter((s) => mine.has(s))) ?? weakest(mine);
+      const give = weakest(mine);
       if (!give) {
         swept.add(socket);
         open--;
