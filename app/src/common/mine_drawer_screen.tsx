@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { usePalvoroLocalizations } from '../i10n/localization_intl';
+import { isRightToLeft, usePalvoroLocalizations } from '../i10n/localization_intl';
 import { Routes } from '../route_names';
 import { Colors } from '../theme';
 import { DRAWER_WIDTH_PERCENT, PdMineDrawer } from './mine_drawer';
@@ -10,13 +10,17 @@ import { goBackOr } from './navigation';
 const SLIDE_MS = 200;
 
 /**
- * The drawer as a screen of its own: it slides in from the left over the page that opened it;
+ * The drawer as a screen of its own: it slides in from the side the reading starts on (the left, the right
+ * in a right-to-left interface) over the page that opened it;
  * a tap beside it closes it. Opened by its address with nothing behind, closing leads home.
  */
 export function MineDrawerScreen(): React.ReactElement {
   const s = usePalvoroLocalizations();
   const { width } = useWindowDimensions();
-  const [offset] = useState(() => new Animated.Value(-width * DRAWER_WIDTH_PERCENT));
+  // Transforms are not mirrored with the layout: the panel starts off screen on its own side.
+  const [offset] = useState(
+    () => new Animated.Value((isRightToLeft() ? 1 : -1) * width * DRAWER_WIDTH_PERCENT),
+  );
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -49,5 +53,5 @@ export function MineDrawerScreen(): React.ReactElement {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   scrim: { flex: 1, backgroundColor: Colors.barrier },
-  panel: { position: 'absolute', top: 0, left: 0, bottom: 0 },
+  panel: { position: 'absolute', top: 0, start: 0, bottom: 0 },
 });

@@ -6,6 +6,7 @@ import { Colors, FontSizes } from '../theme';
 import { DataTrack } from './google_firebae/data_track';
 import { EventBus } from './utils/eventbus_util';
 import { ParamUtil } from './utils/param_util';
+import { pointingIcon } from './mirror';
 
 const IMG_ARROW_BLACK = require('../../assets/images/ic_conversion_black.png');
 const IMG_ARROW_BLUE = require('../../assets/images/ic_conversion_blue.png');
@@ -67,7 +68,7 @@ export function PdSwitchLanguage({
               <Image
                 testID={`language-arrow-${i}`}
                 source={on ? IMG_ARROW_BLUE : IMG_ARROW_BLACK}
-                style={styles.arrow}
+                style={[styles.arrow, pointingIcon()]}
               />
               <Text style={[styles.text, styles.value, { color }]} numberOfLines={1} ellipsizeMode="tail">
                 {entry.value}

@@ -5,6 +5,8 @@ import { AppleAuthDouble } from './apple_auth_double';
 import { createDeviceInfo, type DeviceInfo } from './device_info';
 import { DeviceInfoDouble } from './device_info_double';
 import { createFontLoader, type FontLoader } from './fonts';
+import { createInterfaceLanguage, type InterfaceLanguage } from './interface_language';
+import { InterfaceLanguageDouble } from './interface_language_double';
 import { FontLoaderDouble } from './fonts_double';
 import { createLifecycle, type AppLifecycle } from './lifecycle';
 import { LifecycleDouble } from './lifecycle_double';
@@ -56,6 +58,7 @@ export interface PlatformFacilities {
   fonts: FontLoader;
   webView: WebViewFacility;
   storeReview: StoreReview;
+  interfaceLanguage: InterfaceLanguage;
 }
 
 type Key = keyof PlatformFacilities;
@@ -93,6 +96,7 @@ const factories: { [K in Key]: () => PlatformFacilities[K] } = {
   fonts: createFontLoader,
   webView: createWebView,
   storeReview: createStoreReview,
+  interfaceLanguage: createInterfaceLanguage,
 };
 
 // Real facilities are built on first use, so a test that installs doubles never touches them.
@@ -125,6 +129,7 @@ export const getPendingSignIn = () => get('pendingSignIn');
 export const getFontLoader = () => get('fonts');
 export const getWebView = () => get('webView');
 export const getStoreReview = () => get('storeReview');
+export const getInterfaceLanguage = () => get('interfaceLanguage');
 
 export interface PlatformDoubles {
   preferences: PreferencesDouble;
@@ -145,6 +150,7 @@ export interface PlatformDoubles {
   fonts: FontLoaderDouble;
   webView: WebViewDouble;
   storeReview: StoreReviewDouble;
+  interfaceLanguage: InterfaceLanguageDouble;
 }
 
 /** Tests only: replaces every facility with a fresh in-memory double (or the ones given). */
@@ -168,6 +174,7 @@ export function installPlatformDoubles(given: Partial<PlatformDoubles> = {}): Pl
     fonts: given.fonts ?? new FontLoaderDouble(),
     webView: given.webView ?? new WebViewDouble(),
     storeReview: given.storeReview ?? new StoreReviewDouble(),
+    interfaceLanguage: given.interfaceLanguage ?? new InterfaceLanguageDouble(),
   };
   Object.assign(current, doubles);
   return doubles;

@@ -13,6 +13,7 @@ import { GlobalConfig } from '../../model/global_config';
 import { Routes } from '../../route_names';
 import { Colors, FontSizes, Sizes } from '../../theme';
 import { startHome } from './home_start';
+import { pointingIcon } from '../../common/mirror';
 
 const IMG_DRAWER = require('../../../assets/images/ic_drawer_left.png');
 const IMG_CONVERSION = require('../../../assets/images/ic_conversion.png');
@@ -72,7 +73,7 @@ export function HomePage({ languageIndex: initialIndex = 0 }: HomePageProps): Re
                 onPress={openDrawer}
                 style={styles.drawerButton}
               >
-                <Image source={IMG_DRAWER} style={styles.icon} />
+                <Image source={IMG_DRAWER} style={[styles.icon, pointingIcon()]} />
               </Pressable>
             </View>
             <Pressable
@@ -83,7 +84,7 @@ export function HomePage({ languageIndex: initialIndex = 0 }: HomePageProps): Re
               style={styles.directionRow}
             >
               <Text style={[styles.directionText, styles.directionSide]}>English</Text>
-              <Image source={IMG_CONVERSION} style={styles.conversion} />
+              <Image source={IMG_CONVERSION} style={[styles.conversion, pointingIcon()]} />
               <View style={[styles.directionSide, styles.directionRight]}>
                 <Text
                   testID="home-language-name"

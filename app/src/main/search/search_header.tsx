@@ -7,6 +7,7 @@ import { Colors, FontSizes, Sizes } from '../../theme';
 import { SearchField } from './search_field';
 import { shortLanguageName } from './search_rules';
 import { searchStyles, type SearchFieldProps } from './search_styles';
+import { pointingIcon } from '../../common/mirror';
 
 const IMG_DRAWER = require('../../../assets/images/ic_drawer_left_black.png');
 const IMG_CONVERSION = require('../../../assets/images/ic_conversion_black.png');
@@ -36,7 +37,7 @@ export const SearchTitleBar = memo(function SearchTitleBar({
           onPress={onDrawer}
           style={titleStyles.drawerButton}
         >
-          <Image source={IMG_DRAWER} style={searchStyles.icon} />
+          <Image source={IMG_DRAWER} style={[searchStyles.icon, pointingIcon()]} />
         </Pressable>
       ) : (
         <View style={titleStyles.drawerButton} />
@@ -49,7 +50,7 @@ export const SearchTitleBar = memo(function SearchTitleBar({
         style={titleStyles.languageRow}
       >
         <Text style={titleStyles.languageText}>English</Text>
-        <Image source={IMG_CONVERSION} style={titleStyles.smallIcon} />
+        <Image source={IMG_CONVERSION} style={[titleStyles.smallIcon, pointingIcon()]} />
         <Text
           testID="search-language-name"
           style={[titleStyles.languageText, titleStyles.languageName]}
