@@ -38,6 +38,7 @@ import { firstRoute, signInRoute, signedInRoute } from './route_names';
 import { appRouteOptions, appRoutes, linking } from './routes';
 import { routeTitle } from './common/route_titles';
 import { InterfaceDirection } from './common/interface_direction';
+import { installFocusRing } from './common/focus_ring';
 import { Colors } from './theme';
 
 /** The app's colours (ARGB 0xFFRRGGBB as CSS hex). */
@@ -309,6 +310,7 @@ export async function startUp({ metrics = Dimensions, mount = mountRoot }: Start
   } catch (e) {
     SLog.p(`interface language not applied: ${describe(e)}`);
   }
+  installFocusRing();
   startTokenRefresh();
   mountWhenWindowReady(mount, metrics);
   setupLogin();

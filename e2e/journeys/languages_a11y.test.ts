@@ -64,7 +64,9 @@ for (const { locale, lang, dir } of CASES) {
       for (const text of await englishLeft(scope, english)) problems.push(`English left: ${text}`);
       for (const finding of await seriousAxeFindings(scope)) problems.push(`axe: ${finding}`);
       for (const target of await smallTargets(scope)) problems.push(`small target: ${target}`);
-      assert.deepEqual(problems, [], `${screen} in ${locale}`);
+      // A11Y_PROBE=1 lists what every screen still lacks instead of stopping at the first.
+      if (process.env.A11Y_PROBE) console.log(`PROBE ${screen} in ${locale}:`, problems);
+      else assert.deepEqual(problems, [], `${screen} in ${locale}`);
     }
 
     const byId = (id: string) => app.page.getByTestId(id).filter({ visible: true }).first();
@@ -158,8 +160,12 @@ for (const { locale, lang, dir } of CASES) {
       const entry = new EntryScreen(app.page);
       await entry.title().waitFor();
       // The headword is the page's first heading, the parts of speech below it.
-      const headings = await app.page.$$eval('[data-testid="word-entry"] [role="heading"]', (nodes) =>
-        nodes.filter((n) => (n as HTMLElement).checkVisibility()).map((n) => n.getAttribute('aria-level')),
+      const headings = await app.page.$$eval(
+        '[data-testid="word-entry"] :is(h1, h2, h3, h4, [role="heading"])',
+        (nodes) =>
+          nodes
+            .filter((n) => (n as HTMLElement).checkVisibility())
+            .map((n) => n.getAttribute('aria-level') ?? n.tagName.slice(1)),
       );
       assert.equal(headings[0], '1', `headword heading level: ${headings.join()}`);
       assert.ok(headings.slice(1).length > 0 && headings.slice(1).every((l) => l === '2'), headings.join());

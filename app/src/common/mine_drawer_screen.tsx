@@ -34,6 +34,10 @@ export function MineDrawerScreen(): React.ReactElement {
 
   return (
     <View style={styles.root} testID="mine-drawer-screen">
+      {/* The panel comes first, so the keyboard reaches its entries before the scrim. */}
+      <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
+        <PdMineDrawer />
+      </Animated.View>
       <Pressable
         testID="drawer-scrim"
         accessibilityRole="button"
@@ -43,9 +47,6 @@ export function MineDrawerScreen(): React.ReactElement {
       >
         <View style={styles.scrim} />
       </Pressable>
-      <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
-        <PdMineDrawer />
-      </Animated.View>
     </View>
   );
 }
@@ -53,5 +54,5 @@ export function MineDrawerScreen(): React.ReactElement {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   scrim: { flex: 1, backgroundColor: Colors.barrier },
-  panel: { position: 'absolute', top: 0, start: 0, bottom: 0 },
+  panel: { position: 'absolute', top: 0, start: 0, bottom: 0, zIndex: 1 },
 });

@@ -30,7 +30,7 @@ describe('PdSwitchLanguage', () => {
   it('marks the selected row blue and the others black', () => {
     render(<PdSwitchLanguage switchIndex={4} callClick={jest.fn()} onClose={jest.fn()} />);
     expect(screen.getByTestId('language-row-4')).toHaveTextContent('EnglishEnglish');
-    expect(screen.getByTestId('language-row-4').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('language-row-4').props.accessibilityState).toMatchObject({ checked: true });
     expect(colorOf(4)).toBe('#4D6EFF');
     expect(colorOf(0)).toBe('#000000');
     const blue = require('../../assets/images/ic_conversion_blue.png');

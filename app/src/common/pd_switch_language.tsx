@@ -59,8 +59,9 @@ export function PdSwitchLanguage({
             <Pressable
               key={entry.key}
               testID={`language-row-${i}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => choose(i)}
               style={styles.row}
             >

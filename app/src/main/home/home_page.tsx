@@ -79,7 +79,6 @@ export function HomePage({ languageIndex: initialIndex = 0 }: HomePageProps): Re
             <Pressable
               testID="home-language-row"
               accessibilityRole="button"
-              accessibilityLabel={`English, ${languageValue}`}
               onPress={openSheet}
               style={styles.directionRow}
             >
@@ -130,7 +129,12 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   header: { paddingBottom: 28 },
   topBar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  drawerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  drawerButton: {
+    width: Sizes.minTarget,
+    height: Sizes.minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: Sizes.icon, height: Sizes.icon },
   directionRow: {
     flexDirection: 'row',

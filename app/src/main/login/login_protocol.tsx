@@ -36,5 +36,6 @@ export function outerProtocolContain(links: ProtocolLinks): React.ReactElement {
 const styles = StyleSheet.create({
   line: { textAlign: 'center', fontSize: 12, lineHeight: 18, marginTop: 24, marginBottom: 32 },
   grey: { color: t.grey },
-  link: { color: t.black },
+  // Padding around an inline link widens where it takes a tap without moving the line's text.
+  link: { color: t.black, paddingVertical: 15, paddingHorizontal: 4, whiteSpace: 'nowrap' } as object,
 });
