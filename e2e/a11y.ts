@@ -20,7 +20,7 @@ export async function seriousAxeFindings(scope: Scope): Promise<string[]> {
   const loaded = await scope.evaluate(() => typeof (globalThis as { axe?: unknown }).axe === 'object');
   if (!loaded) await scope.addScriptTag({ content: AXE_SOURCE });
   return scope.evaluate(async () => {
-    type Node = { target: unknown[]; failureSummary?: string };
+    type Node = { target: unknown[]; any: { message: string }[] };
     type Result = { id: string; impact: string | null; help: string; nodes: Node[] };
     const axe = (
       globalThis as unknown as {
@@ -34,7 +34,7 @@ export async function seriousAxeFindings(scope: Scope): Promise<string[]> {
         (v) =>
           `${v.impact} ${v.id}: ${v.help} at ${v.nodes
             .slice(0, 4)
-            .map((n) => JSON.stringify(n.target))
+            .map((n) => `${JSON.stringify(n.target)} (${n.any[0]?.message ?? ''})`)
             .join(', ')}`,
       );
   });
@@ -61,7 +61,8 @@ export async function smallTargets(scope: Scope): Promise<string[]> {
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
       if (el.closest('[aria-hidden="true"]')) continue;
       const box = el.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
+      // Nothing drawn (a dialog's focus guards): nothing to tap.
+      if (box.width === 0 || box.height === 0) continue;
       // A control that fills its screen (the scrim behind a sheet) is big enough by any measure.
       if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
       const name =

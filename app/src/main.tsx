@@ -29,6 +29,7 @@ import {
   PalvoroLocalizationsDelegate,
   PalvoroLocalizationsProvider,
   interfaceLanguageSpec,
+  withInterfaceLanguage,
 } from './i10n/localization_intl';
 import { GlobalConfig } from './model/global_config';
 import { LoginRespUserInfo } from './model/login/login_resp_user_info';
@@ -118,7 +119,8 @@ export function setupLogin(): void {
   s.localeLanguageCode = ParamUtil._getInstance().getLocaleLanguageCode();
   s.logEnabled = true;
   s.baseUrl = InterfaceApi.loginUrl;
-  s.palvoroPageUrl = Settings.palvoroPageUrl;
+  // The local Palvoro page speaks the interface language.
+  s.palvoroPageUrl = Settings.palvoroPageUrl ? withInterfaceLanguage(Settings.palvoroPageUrl) : null;
   s.onLoginResult = onLoginResult;
   s.onLoginNoInstall = onLoginNoInstall;
   installSignInPlatform();

@@ -4,7 +4,7 @@ export const Colors = {
   /** The app's blue: buttons, the chosen language, the cancel action. */
   appBlue: '#4D6EFF',
   /** The entry's highlight: the headword inside an example, related-word links. */
-  highlightBlue: '#4F87FF',
+  highlightBlue: '#2F6BEA',
   /** iOS-style dialog actions. */
   dialogBlue: '#007AFF',
   white: '#FFFFFF',

@@ -25,5 +25,6 @@ export const pageStyles = StyleSheet.create({
     backgroundColor: PageColors.blue,
   },
   submitDisabled: { backgroundColor: PageColors.disabled },
-  submitText: { color: Colors.white, fontSize: 16, fontWeight: '600' },
+  // Large and bold, so white reads on the app's blue.
+  submitText: { color: Colors.white, fontSize: 19, fontWeight: '700' },
 });

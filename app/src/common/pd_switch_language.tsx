@@ -1,4 +1,5 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
+import { useDialogLabel } from './dialog_label';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePalvoroLocalizations } from '../i10n/localization_intl';
 import { GlobalConfig } from '../model/global_config';
@@ -90,9 +91,11 @@ export function LanguageSheet({
   onClose,
 }: PdSwitchLanguageProps & { visible: boolean }): React.ReactElement {
   const s = usePalvoroLocalizations();
+  const root = useRef<View>(null);
+  useDialogLabel(root, s.elevenLanguagesAvailable, visible);
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetRoot}>
+      <View ref={root} style={styles.sheetRoot}>
         <Pressable
           style={styles.flex}
           onPress={onClose}

@@ -237,6 +237,15 @@ export function interfaceLanguageSpec(): { tag: string; rightToLeft: boolean } {
   return { tag: LANGUAGE_TAGS[name] ?? 'en', rightToLeft: RIGHT_TO_LEFT.has(name) };
 }
 
+/**
+ * `url` with the interface language as its `lang` parameter, so a page of the service (the terms, the
+ * privacy policy, the local Palvoro page) answers in the language the app shows, whatever the browser's.
+ */
+export function withInterfaceLanguage(url: string): string {
+  const name = PalvoroLocalizations.loadedLocaleName ?? 'en';
+  return `${url}${url.includes('?') ? '&' : '?'}lang=${encodeURIComponent(name)}`;
+}
+
 /** Whether the loaded interface language reads right to left (pointing icons are mirrored then). */
 export function isRightToLeft(): boolean {
   return interfaceLanguageSpec().rightToLeft;
