@@ -8,6 +8,7 @@ import type { View } from 'react-native';
 export function useDialogLabel(inside: RefObject<View | null>, label: string, shown = true): void {
   useEffect(() => {
     const node = inside.current as unknown as HTMLElement | null;
-    node?.closest('[role="dialog"]')?.setAttribute('aria-label', label);
+    // The dialog role is set once the modal is shown; aria-modal is there from the start.
+    node?.closest('[aria-modal="true"]')?.setAttribute('aria-label', label);
   }, [inside, label, shown]);
 }

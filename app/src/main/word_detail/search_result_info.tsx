@@ -382,7 +382,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  bandText: { color: Colors.white, fontSize: 12 },
+  // Black reads on all three band colours; white on amber or green would not.
+  bandText: { color: Colors.black, fontSize: 12 },
   bandHelp: { width: 12, height: 12, marginStart: 4 },
   pron: { marginTop: 8, color: GREY, fontSize: FontSizes.small },
   summary: { marginTop: 4, color: DARK, fontSize: FontSizes.small, lineHeight: 20 },
