@@ -99,6 +99,12 @@ for (const { locale, lang, dir } of CASES) {
       if (dir === 'rtl')
         assert.ok(Math.abs(box.x + box.width - PHONE.width) < 2, `panel at the right (${box.x})`);
       else assert.ok(Math.abs(box.x) < 2, `panel at the left (${box.x})`);
+      // The keyboard goes into the drawer, not on through the page underneath it.
+      await app.page.keyboard.press('Tab');
+      const inDrawer = await app.page.evaluate(
+        () => !!document.activeElement?.closest('[data-testid="mine-drawer"]'),
+      );
+      assert.ok(inDrawer, 'Tab reaches the drawer first');
       await checkScreen('drawer');
     });
 
@@ -148,6 +154,13 @@ for (const { locale, lang, dir } of CASES) {
       await new HomeScreen(app.page).searchBox().click();
       const search = new SearchScreen(app.page);
       await search.field().waitFor();
+      await search.focusField();
+      // The field shows where the keyboard is.
+      const ring = await app.page.evaluate(() => {
+        const style = getComputedStyle(document.activeElement!);
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) };
+      });
+      assert.ok(ring.style !== 'none' && ring.width >= 2, `focus ring: ${JSON.stringify(ring)}`);
       await checkScreen('search page');
       await search.typeSlowly('appl');
       await search.suggestion('apple').waitFor();

@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { isRightToLeft, usePalvoroLocalizations } from '../i10n/localization_intl';
 import { Routes } from '../route_names';
 import { Colors } from '../theme';
 import { DRAWER_WIDTH_PERCENT, PdMineDrawer } from './mine_drawer';
+import { useFocusOnShow } from './focus_on_show';
 import { goBackOr } from './navigation';
 
 const SLIDE_MS = 200;
@@ -31,11 +32,17 @@ export function MineDrawerScreen(): React.ReactElement {
   }, [offset]);
 
   const close = () => goBackOr(Routes.home);
+  const panel = useRef<View>(null);
+  useFocusOnShow(panel);
 
   return (
     <View style={styles.root} testID="mine-drawer-screen">
       {/* The panel comes first, so the keyboard reaches its entries before the scrim. */}
-      <Animated.View style={[styles.panel, { transform: [{ translateX: offset }] }]}>
+      <Animated.View
+        ref={panel}
+        tabIndex={-1}
+        style={[styles.panel, { transform: [{ translateX: offset }] }]}
+      >
         <PdMineDrawer />
       </Animated.View>
       <Pressable
