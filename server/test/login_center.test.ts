@@ -271,12 +271,16 @@ describe('Palvoro through the local sign-in page', () => {
       expect(page.body).toContain(`<html lang="${lang}" dir="${dir}">`);
       expect(page.body).toContain(`<button type="submit">${button}</button>`);
       expect(page.body).toContain(`<label for="nickname">${label}</label>`);
-      // A refusal after the form speaks the same language: the form carries it.
+      // A refusal after the form speaks the same language: the form carries the app's choice, the
+      // browser sends its own language again.
+      const carried = /name="lang" value="([^"]*)"/.exec(page.body)?.[1];
+      expect(carried).toBe('lang' in extra ? extra.lang : '');
+      const body = form({ ...query, lang: carried!, nickname: ' ' });
       const res = await t.app.inject({
         method: 'POST',
         url: PAGE,
-        headers: { 'accept-language': 'en' },
-        ...form({ ...query, lang: 'lang' in extra ? extra.lang : accept, nickname: ' ' }),
+        payload: body.payload,
+        headers: { ...body.headers, 'accept-language': accept },
       });
       expect(res.statusCode).toBe(400);
       expect(res.body).toContain(`<html lang="${lang}" dir="${dir}">`);

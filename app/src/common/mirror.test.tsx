@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { PalvoroLocalizations, resetLocalizationsForTests } from '../i10n/localization_intl';
 import { installPlatformDoubles } from '../platform';
@@ -29,7 +29,7 @@ describe('a right-to-left interface', () => {
     async (lang, scaleX, side) => {
       await PalvoroLocalizations.load({ languageCode: lang });
       render(<BaseAppBar title="t" />);
-      const icon = screen.getByTestId('app-bar-back').findByType(require('react-native').Image);
+      const icon = screen.getByTestId('app-bar-back').findByType(Image);
       expect(transformOf(icon.props.style).find((t) => 'scaleX' in t)?.scaleX).toBe(scaleX);
       screen.unmount();
 
