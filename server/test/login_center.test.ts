@@ -256,7 +256,7 @@ describe('Palvoro through the local sign-in page', () => {
     ['es-ES', {}, 'es', 'ltr', 'Iniciar sesión', 'Apodo'],
     ['fr-FR', {}, 'en', 'ltr', 'Sign in', 'Nickname'],
     // The app's interface language wins over the browser's.
-    ['en-US', { lang: 'pt' }, 'pt', 'ltr', 'Entrar', 'Apelido'],
+    ['en-US', { lang: 'pt' }, 'pt', 'ltr', 'Iniciar sessão', 'Apelido'],
   ])(
     'for Accept-Language %s and %j the page speaks %s (%s)',
     async (accept, extra, lang, dir, button, label) => {

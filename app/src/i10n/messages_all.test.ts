@@ -165,7 +165,7 @@ describe('accessors', () => {
     ['ja', 'spelling', 'つづり'],
     ['ja', 'wxLogin', 'WeChatでサインイン'],
     ['ko', 'wxLogin', 'WeChat으로 로그인'],
-    ['ar', 'wxLogin', 'تسجيل الدخول عبر WeChat'],
+    ['ar', 'wxLogin', 'تسجيل الدخول باستخدام WeChat'],
     ['en', 'wxLogin', 'Sign in with WeChat'],
     ['zh_CN', 'wxLogin', '微信登录'],
     ['zh_TW', 'wxLogin', '微信登錄'],

@@ -64,7 +64,7 @@ export const messages: MessageTable = {
   weLoveToHearAbout:
     'يسعدنا أن نسمع منك عن أي شيء يعجبك أو لا يعجبك في Wordmere، حتى نتمكن من مواصلة التحسين.',
   wordBook: 'دفتر الكلمات',
-  wxLogin: 'تسجيل الدخول عبر WeChat',
+  wxLogin: 'تسجيل الدخول باستخدام WeChat',
   yes: 'نعم',
   // Labels of icon-only buttons.
   openMenu: 'فتح القائمة',

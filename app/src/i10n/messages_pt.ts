@@ -65,7 +65,7 @@ export const messages: MessageTable = {
   weLoveToHearAbout:
     'Adoraríamos saber o que você gosta ou não gosta no Wordmere, para continuarmos melhorando.',
   wordBook: 'Caderno de palavras',
-  wxLogin: 'Entrar com o WeChat',
+  wxLogin: 'Iniciar sessão com o WeChat',
   yes: 'Sim',
   // Labels of icon-only buttons.
   openMenu: 'Abrir menu',

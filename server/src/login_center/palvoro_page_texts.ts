@@ -30,7 +30,7 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     nicknameLength: (max) => `Please give a nickname of 1 to ${max} characters.`,
   },
   ar: {
-    title: 'تسجيل الدخول عبر Palvoro',
+    title: 'تسجيل الدخول باستخدام Palvoro',
     intro:
       'تسجيل دخول محلي للتطوير: اختر الاسم الذي يظهر لك. الاسم نفسه يسجّل الدخول إلى الحساب نفسه مرة أخرى.',
     nickname: 'الاسم المستعار',
@@ -82,11 +82,11 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     nicknameLength: (max) => `1~${max}자의 닉네임을 입력하세요.`,
   },
   pt: {
-    title: 'Entrar com o Palvoro',
+    title: 'Iniciar sessão com o Palvoro',
     intro:
       'Login local para desenvolvimento: escolha o nome com que você aparece. O mesmo nome entra de novo na mesma conta.',
     nickname: 'Apelido',
-    signIn: 'Entrar',
+    signIn: 'Iniciar sessão',
     notPossible: 'Não é possível entrar',
     notRegistered: 'Este aplicativo não está registrado na central de login.',
     badReturn: 'O endereço de retorno não é válido.',
@@ -133,7 +133,7 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     nicknameLength: (max) => `Vui lòng nhập biệt danh từ 1 đến ${max} ký tự.`,
   },
   zh_CN: {
-    title: '使用 Palvoro 登录',
+    title: '通过Palvoro登录',
     intro: '用于开发的本地登录：选择显示给您的名字。同一个名字会再次登录同一个账户。',
     nickname: '昵称',
     signIn: '登录',
@@ -145,7 +145,7 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     nicknameLength: (max) => `请输入 1 到 ${max} 个字符的昵称。`,
   },
   zh_TW: {
-    title: '使用 Palvoro 登入',
+    title: '透過Palvoro登入',
     intro: '用於開發的本機登入：選擇顯示給您的名字。同一個名字會再次登入同一個帳戶。',
     nickname: '暱稱',
     signIn: '登入',
