@@ -6,7 +6,7 @@ export const Colors = {
   /** The entry's highlight: the headword inside an example, related-word links. */
   highlightBlue: '#2F6BEA',
   /** iOS-style dialog actions. */
-  dialogBlue: '#007AFF',
+  dialogBlue: '#0062CC',
   white: '#FFFFFF',
   black: '#000000',
   /** Text in the app's blue: dark enough to read on white. */

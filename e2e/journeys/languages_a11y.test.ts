@@ -162,6 +162,20 @@ for (const { locale, lang, dir } of CASES) {
       });
       assert.ok(ring.style !== 'none' && ring.width >= 2, `focus ring: ${JSON.stringify(ring)}`);
       await checkScreen('search page');
+      // The translation-language sheet: its rows are choices, the chosen one checked.
+      await search.languageRow().click();
+      await search.languageSheet().waitFor();
+      // The sheet has slid in (the dialog is only a dialog once it stands).
+      await app.page.waitForSelector('[role="dialog"][aria-modal="true"]');
+      await app.page.waitForTimeout(400);
+      const checked = await app.page.$$eval(
+        '[data-testid^="language-row-"][aria-checked="true"]',
+        (n) => n.length,
+      );
+      assert.equal(checked, 1, 'one language checked');
+      await checkScreen('language sheet');
+      await byId('language-switcher-handle').click();
+      await search.languageSheet().waitFor({ state: 'hidden' });
       await search.typeSlowly('appl');
       await search.suggestion('apple').waitFor();
       await checkScreen('suggestions');
@@ -216,6 +230,13 @@ for (const { locale, lang, dir } of CASES) {
       const search = new SearchScreen(app.page);
       await search.historyList().waitFor();
       await checkScreen('search history');
+      await search.deleteHistoryButton().click();
+      await search.clearDialog().waitFor();
+      await app.page.waitForSelector('[role="dialog"][aria-modal="true"]');
+      await app.page.waitForTimeout(400);
+      await checkScreen('clear history dialog');
+      await byId('clear-history-cancel').click();
+      await search.clearDialog().waitFor({ state: 'hidden' });
     });
 
     it('had no page error and no failed request', () => {

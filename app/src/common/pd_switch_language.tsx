@@ -3,7 +3,7 @@ import { useDialogLabel } from './dialog_label';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePalvoroLocalizations } from '../i10n/localization_intl';
 import { GlobalConfig } from '../model/global_config';
-import { Colors, FontSizes } from '../theme';
+import { Colors, FontSizes, Sizes } from '../theme';
 import { DataTrack } from './google_firebae/data_track';
 import { EventBus } from './utils/eventbus_util';
 import { ParamUtil } from './utils/param_util';
@@ -12,7 +12,8 @@ import { pointingIcon } from './mirror';
 const IMG_ARROW_BLACK = require('../../assets/images/ic_conversion_black.png');
 const IMG_ARROW_BLUE = require('../../assets/images/ic_conversion_blue.png');
 
-const APP_BLUE = Colors.appBlue;
+// The app's blue, in the shade that reads as text on white.
+const APP_BLUE = Colors.textBlue;
 
 export interface PdSwitchLanguageProps {
   switchIndex: number;
@@ -99,6 +100,7 @@ export function LanguageSheet({
         <Pressable
           style={styles.flex}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel={s.close}
           testID="language-sheet-barrier"
         />
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
     maxHeight: '70%',
     paddingBottom: 16,
   },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handleArea: { alignItems: 'center', justifyContent: 'center', minHeight: Sizes.minTarget },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.handle },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, height: 48 },
   text: { fontSize: FontSizes.body },
