@@ -91,11 +91,10 @@ const config: ExpoConfig = {
     ],
     'expo-system-ui',
     ['expo-secure-store', { faceIDPermission: false }],
-    // Arabic is laid out right to left.
-    [
-      'expo-localization',
-      { supportsRTL: true, supportedLocales: { ios: IOS_LOCALIZATIONS, android: ANDROID_LOCALES } },
-    ],
+    // No supportsRTL here: the plugin would set the direction from the device language at every start,
+    // against the app's own choice from its interface language (a Hebrew phone shows the English
+    // interface, left to right), and the app would restart for ever. The app sets it itself.
+    ['expo-localization', { supportedLocales: { ios: IOS_LOCALIZATIONS, android: ANDROID_LOCALES } }],
     [
       'expo-audio',
       {

@@ -205,11 +205,12 @@ async function checkAndroid(cwd, profile) {
     ],
     ['@xml/locales_config', ANDROID_LOCALES],
   );
+  // The app sets the layout direction from its interface language; the device language must not.
   const strings = fs.readFileSync(path.join(cwd, 'android/app/src/main/res/values/strings.xml'), 'utf8');
   expectEqual(
-    'android right-to-left layout allowed',
-    /name="ExpoLocalization_supportsRTL"[^>]*>true</.test(strings),
-    true,
+    'android layout direction left to the app',
+    /ExpoLocalization_(supports|forces)RTL/.test(strings),
+    false,
   );
   expectEqual(
     'android link schemes',
@@ -271,9 +272,13 @@ function checkIos(cwd, profile) {
   );
   expectEqual('ios portrait lock', info.UISupportedInterfaceOrientations, IOS_ORIENTATIONS);
   expectEqual(
-    'ios interface languages declared, right to left allowed',
-    [sorted(info.CFBundleLocalizations ?? []), info.ExpoLocalization_supportsRTL],
-    [IOS_LOCALIZATIONS, true],
+    'ios interface languages declared, layout direction left to the app',
+    [
+      sorted(info.CFBundleLocalizations ?? []),
+      info.ExpoLocalization_supportsRTL ?? null,
+      info.ExpoLocalization_forcesRTL ?? null,
+    ],
+    [IOS_LOCALIZATIONS, null, null],
   );
   expectEqual(
     'ios link schemes',
