@@ -25,13 +25,22 @@ import { SLog } from './common/utils/log';
 import { ParamUtil } from './common/utils/param_util';
 import { SpHelper } from './common/utils/sp_helper';
 import { startTokenRefresh } from './common/utils/token_refresh_loop';
-import { PalvoroLocalizations, PalvoroLocalizationsProvider } from './i10n/localization_intl';
+import {
+  PalvoroLocalizations,
+  PalvoroLocalizationsDelegate,
+  PalvoroLocalizationsProvider,
+  interfaceLanguageSpec,
+  withInterfaceLanguage,
+} from './i10n/localization_intl';
 import { GlobalConfig } from './model/global_config';
 import { LoginRespUserInfo } from './model/login/login_resp_user_info';
 import { Settings } from './model/settings';
-import { getLifecycle, getSystemBar } from './platform';
+import { getInterfaceLanguage, getLifecycle, getSystemBar } from './platform';
 import { firstRoute, signInRoute, signedInRoute } from './route_names';
 import { appRouteOptions, appRoutes, linking } from './routes';
+import { routeTitle } from './common/route_titles';
+import { InterfaceDirection } from './common/interface_direction';
+import { installFocusRing } from './common/focus_ring';
 import { Colors } from './theme';
 
 /** The app's colours (ARGB 0xFFRRGGBB as CSS hex). */
@@ -111,7 +120,8 @@ export function setupLogin(): void {
   s.localeLanguageCode = ParamUtil._getInstance().getLocaleLanguageCode();
   s.logEnabled = true;
   s.baseUrl = InterfaceApi.loginUrl;
-  s.palvoroPageUrl = Settings.palvoroPageUrl;
+  // The local Palvoro page speaks the interface language.
+  s.palvoroPageUrl = Settings.palvoroPageUrl ? withInterfaceLanguage(Settings.palvoroPageUrl) : null;
   s.onLoginResult = onLoginResult;
   s.onLoginNoInstall = onLoginNoInstall;
   installSignInPlatform();
@@ -123,6 +133,14 @@ function isLoginParam(): number {
 }
 
 const Stack = createNativeStackNavigator();
+
+// The browser tab and screen readers name each page after the screen shown, in the interface language.
+const DOCUMENT_TITLE = {
+  formatter: (
+    options: Record<string, unknown> | undefined,
+    route: { name: string; params?: object } | undefined,
+  ) => routeTitle(route?.name, route?.params, PalvoroLocalizations.of()),
+};
 
 /** The application root. */
 export function MyApp(): React.ReactElement {
@@ -166,7 +184,14 @@ export function MyApp(): React.ReactElement {
         <PalvoroLocalizationsProvider locale={GlobalConfig.currentLocale}>
           {/* A crash anywhere below shows the error screen with Retry, never a blank page. */}
           <ErrorBoundary>
-            <NavigationContainer ref={navigationRef} theme={theme} linking={linking} onReady={onReady}>
+            <InterfaceDirection>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme}
+                linking={linking}
+                onReady={onReady}
+                documentTitle={DOCUMENT_TITLE}
+              >
               <Stack.Navigator
                 initialRouteName={signInRoute()}
                 screenOptions={{ headerShown: false, title: '' }}
@@ -181,6 +206,7 @@ export function MyApp(): React.ReactElement {
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
+            </InterfaceDirection>
           </ErrorBoundary>
         </PalvoroLocalizationsProvider>
         <ToastHost />
@@ -282,6 +308,15 @@ export async function startUp({ metrics = Dimensions, mount = mountRoot }: Start
     // A platform query that fails must not leave the window blank.
     SLog.p(`start-up configuration failed: ${describe(e)}`);
   }
+  try {
+    // The catalogue is chosen before the first screen, so the direction and the page's language are
+    // right from the first frame; a phone whose direction changes restarts into it instead.
+    await PalvoroLocalizationsDelegate.loadForDeviceLocale(GlobalConfig.currentLocale);
+    if (await getInterfaceLanguage().apply(interfaceLanguageSpec())) return;
+  } catch (e) {
+    SLog.p(`interface language not applied: ${describe(e)}`);
+  }
+  installFocusRing();
   startTokenRefresh();
   mountWhenWindowReady(mount, metrics);
   setupLogin();

@@ -251,6 +251,43 @@ describe('Palvoro through the local sign-in page', () => {
     expect(res.statusCode).toBe(400);
   });
 
+  it.each([
+    ['ar', {}, 'ar', 'rtl', 'تسجيل الدخول', 'الاسم المستعار'],
+    ['ja-JP,ja;q=0.9', {}, 'ja', 'ltr', 'サインイン', 'ニックネーム'],
+    ['es-ES', {}, 'es', 'ltr', 'Iniciar sesión', 'Apodo'],
+    ['fr-FR', {}, 'en', 'ltr', 'Sign in', 'Nickname'],
+    // The app's interface language wins over the browser's.
+    ['en-US', { lang: 'pt' }, 'pt', 'ltr', 'Iniciar sessão', 'Apelido'],
+  ])(
+    'for Accept-Language %s and %j the page speaks %s (%s)',
+    async (accept, extra, lang, dir, button, label) => {
+      const query = { client_id: CLIENT, secret: 'local-secret', scheme: 'palvodict', ...extra };
+      const page = await t.app.inject({
+        method: 'GET',
+        url: `${PAGE}?${new URLSearchParams(query)}`,
+        headers: { 'accept-language': accept },
+      });
+      expect(page.statusCode).toBe(200);
+      expect(page.headers['content-language']).toBe(lang);
+      expect(page.body).toContain(`<html lang="${lang}" dir="${dir}">`);
+      expect(page.body).toContain(`<button type="submit">${button}</button>`);
+      expect(page.body).toContain(`<label for="nickname">${label}</label>`);
+      // A refusal after the form speaks the same language: the form carries the app's choice, the
+      // browser sends its own language again.
+      const carried = /name="lang" value="([^"]*)"/.exec(page.body)?.[1];
+      expect(carried).toBe('lang' in extra ? extra.lang : '');
+      const body = form({ ...query, lang: carried!, nickname: ' ' });
+      const res = await t.app.inject({
+        method: 'POST',
+        url: PAGE,
+        payload: body.payload,
+        headers: { ...body.headers, 'accept-language': accept },
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.body).toContain(`<html lang="${lang}" dir="${dir}">`);
+    },
+  );
+
   it('is off when the setting says so, and Palvoro then needs the main app key', async () => {
     const off = await testApp({ loginEnv: { WORDMERE_PALVORO_LOCAL_PAGE: 'false' } });
     try {

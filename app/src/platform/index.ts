@@ -5,6 +5,8 @@ import { AppleAuthDouble } from './apple_auth_double';
 import { createDeviceInfo, type DeviceInfo } from './device_info';
 import { DeviceInfoDouble } from './device_info_double';
 import { createFontLoader, type FontLoader } from './fonts';
+import { createInterfaceLanguage, type InterfaceLanguage } from './interface_language';
+import { InterfaceLanguageDouble } from './interface_language_double';
 import { FontLoaderDouble } from './fonts_double';
 import { createLifecycle, type AppLifecycle } from './lifecycle';
 import { LifecycleDouble } from './lifecycle_double';
@@ -60,6 +62,7 @@ export interface PlatformFacilities {
   webView: WebViewFacility;
   storeReview: StoreReview;
   recentEntries: RecentEntries;
+  interfaceLanguage: InterfaceLanguage;
 }
 
 type Key = keyof PlatformFacilities;
@@ -98,6 +101,7 @@ const factories: { [K in Key]: () => PlatformFacilities[K] } = {
   webView: createWebView,
   storeReview: createStoreReview,
   recentEntries: createRecentEntries,
+  interfaceLanguage: createInterfaceLanguage,
 };
 
 // Real facilities are built on first use, so a test that installs doubles never touches them.
@@ -131,6 +135,7 @@ export const getFontLoader = () => get('fonts');
 export const getWebView = () => get('webView');
 export const getStoreReview = () => get('storeReview');
 export const getRecentEntries = () => get('recentEntries');
+export const getInterfaceLanguage = () => get('interfaceLanguage');
 
 export interface PlatformDoubles {
   preferences: PreferencesDouble;
@@ -152,6 +157,7 @@ export interface PlatformDoubles {
   webView: WebViewDouble;
   storeReview: StoreReviewDouble;
   recentEntries: RecentEntriesDouble;
+  interfaceLanguage: InterfaceLanguageDouble;
 }
 
 /** Tests only: replaces every facility with a fresh in-memory double (or the ones given). */
@@ -176,6 +182,7 @@ export function installPlatformDoubles(given: Partial<PlatformDoubles> = {}): Pl
     webView: given.webView ?? new WebViewDouble(),
     storeReview: given.storeReview ?? new StoreReviewDouble(),
     recentEntries: given.recentEntries ?? new RecentEntriesDouble(),
+    interfaceLanguage: given.interfaceLanguage ?? new InterfaceLanguageDouble(),
   };
   Object.assign(current, doubles);
   return doubles;

@@ -1,15 +1,20 @@
 // The default terms of service and privacy policy, per interface language. A deployment whose web site
 // has its own pages points the app's WORDMERE_WEB_SITE_URL there instead.
 
-export type Block = { heading?: string; paragraphs: string[]; items?: string[] };
-export type LegalPage = { title: string; intro: string; blocks: Block[] };
-export type LegalTexts = { terms: LegalPage; privacy: LegalPage };
+import { ar, ba, ja, ko, pt, sp, th, vi } from './legal_texts_more.ts';
+import type { LanguagePages, LegalPage, LegalTexts } from './legal_types.ts';
+import type { Lang } from './page_language.ts';
 
-/** One credit per source the dictionary data is built from, or that the service runs to speak. */
-type Credit = { name: string; use: Record<Lang, string>; holder: string; licence: string };
+export type { Block, LegalPage, LegalTexts } from './legal_types.ts';
 
-export const LANGS = ['en', 'zh_CN', 'zh_TW'] as const;
-export type Lang = (typeof LANGS)[number];
+/** Languages whose texts are written in this file. */
+type OwnLang = 'en' | 'zh_CN' | 'zh_TW';
+
+/**
+ * One credit per source the dictionary data is built from, or that the service runs to speak. Names,
+ * copyright holders and licence terms stay as their authors wrote them.
+ */
+type Credit = { name: string; use: Record<OwnLang, string>; holder: string; licence: string };
 
 const CREDITS: Credit[] = [
   {
@@ -90,8 +95,22 @@ const CREDITS: Credit[] = [
   },
 ];
 
-function creditItems(lang: Lang): string[] {
-  return CREDITS.map((c) => `${c.name}: ${c.use[lang]}. ${c.holder} ${c.licence}`);
+function creditItems(uses: readonly string[]): string[] {
+  return CREDITS.map((c, i) => `${c.name}: ${uses[i]}. ${c.holder} ${c.licence}`);
+}
+
+const usesIn = (lang: OwnLang) => CREDITS.map((c) => c.use[lang]);
+
+// Pages written elsewhere mark where the credits go.
+function withCredits(page: LegalPage, uses: readonly string[]): LegalPage {
+  return {
+    ...page,
+    blocks: page.blocks.map((b) => (b.credits ? { ...b, items: creditItems(uses) } : b)),
+  };
+}
+
+function fromPages({ uses, terms, privacy }: LanguagePages): LegalTexts {
+  return { terms: withCredits(terms, uses), privacy: withCredits(privacy, uses) };
 }
 
 const en: LegalTexts = {
@@ -119,7 +138,7 @@ const en: LegalTexts = {
         paragraphs: [
           'The dictionary is built from these open sources. We thank their authors; each is used under its own licence:',
         ],
-        items: creditItems('en'),
+        items: creditItems(usesIn('en')),
       },
       {
         heading: 'Changes',
@@ -185,7 +204,7 @@ const zh_CN: LegalTexts = {
       {
         heading: '开放数据与软件',
         paragraphs: ['本词典由以下开放资源构建。感谢其作者；各资源均按其自身许可使用：'],
-        items: creditItems('zh_CN'),
+        items: creditItems(usesIn('zh_CN')),
       },
       { heading: '变更', paragraphs: ['我们可能修改本条款；最新版本始终在本页面。'] },
     ],
@@ -242,7 +261,7 @@ const zh_TW: LegalTexts = {
       {
         heading: '開放資料與軟體',
         paragraphs: ['本詞典由以下開放資源建構。感謝其作者；各資源均按其自身授權使用：'],
-        items: creditItems('zh_TW'),
+        items: creditItems(usesIn('zh_TW')),
       },
       { heading: '變更', paragraphs: ['我們可能修改本條款；最新版本始終在本頁面。'] },
     ],
@@ -277,7 +296,19 @@ const zh_TW: LegalTexts = {
   },
 };
 
-export const LEGAL_TEXTS: Record<Lang, LegalTexts> = { en, zh_CN, zh_TW };
+export const LEGAL_TEXTS: Record<Lang, LegalTexts> = {
+  ar: fromPages(ar),
+  ba: fromPages(ba),
+  en,
+  ja: fromPages(ja),
+  ko: fromPages(ko),
+  pt: fromPages(pt),
+  sp: fromPages(sp),
+  th: fromPages(th),
+  vi: fromPages(vi),
+  zh_CN,
+  zh_TW,
+};
 
 /** Names of every source credited, for checks that the data build's sources are all there. */
 export const CREDITED_SOURCES = CREDITS.map((c) => c.name);
