@@ -26,6 +26,7 @@ import { buildSpellingIndex, spellingEntries, writeSpellingIndex } from './spell
 import { ExamplePool, formMatcher, borrowExample } from './examples.ts';
 import { closedCompounds, phraseIndex, phrasesContaining, phraseWords, relatedList } from './related.ts';
 import { readLexicon, type LexiconSense } from './lexicon.ts';
+import { mergeCore, CoreCoverage } from './core_merge.ts';
 import { validateWord } from '../validate.ts';
 import { MAX_SPEECH_CHARS } from '../speech/speech.ts';
 
@@ -45,6 +46,7 @@ type Written = {
   synonyms: string[];
   proper: boolean;
   translations?: Record<string, string>;
+  core?: boolean;
 };
 
 /**
@@ -70,7 +72,8 @@ function lexiconSenses(
   }
   return { senses, forms: lex.forms, examples };
 }
-export const TRANSLATION_LANGUAGES = ['CN', 'HK', 'SA', 'ID', 'JP', 'PT', 'ES'];
+// Korean, Thai and Vietnamese come from the core lexicon alone.
+export const TRANSLATION_LANGUAGES = ['CN', 'HK', 'SA', 'ID', 'JP', 'PT', 'ES', 'KR', 'TH', 'VN'];
 
 /** One of a word's WordNet senses, with the example it is shown with. */
 type WordNetSense = { p: Pos; syn: Synset; example: string };
@@ -137,6 +140,8 @@ export type BuildOptions = {
   only?: Set<string>;
   wordnetDir?: string;
   freedictDir?: string;
+  /** The core lexicon's files (lexicon/core by default). */
+  coreDir?: string;
   log?: (line: string) => void;
   progress?: boolean;
 };
@@ -146,6 +151,7 @@ export type BuildSummary = {
   senses: number;
   frequentWords: number;
   share: { definition: number; example: number; ipa: number; translation: Record<string, number> };
+  coverage?: ReturnType<CoreCoverage['figures']>;
   seconds: number;
 };
 
@@ -226,6 +232,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
 
   const wn = readWordNet(opts.wordnetDir ?? wordnetPath(), keep);
   const lexicon = lexiconSenses(wn, keep);
+  const core = mergeCore(wn, lexicon, keep, opts.coreDir);
+  const coverage = new CoreCoverage(core);
   step('WordNet');
   const rank = readFrequencies();
   step('frequencies');
@@ -331,6 +339,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       synonyms: [],
       proper: false,
       translations: l.translations,
+      core: l.core,
     });
     const fromWordNet = ({ p, syn, example }: WordNetSense): Written => {
       const spelled = syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
@@ -606,11 +615,13 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
               const text = texts[senseId + i];
               if (text !== undefined) tr.set(l, text);
             }
-            // Our lexicon's own translations fill only what the sources leave empty.
+            // Our lexicon's own translations fill only what the sources leave empty; the core's win.
             for (const [l, text] of Object.entries(w.translations ?? {}))
-              if (!tr.has(l) && translated.has(l)) tr.set(l, text);
+              if (w.core ? TRANSLATION_LANGUAGES.includes(l) : !tr.has(l) && translated.has(l))
+                tr.set(l, text);
             return tr;
           });
+          coverage.add(lemma, perSense);
           let sort = 0;
           const firstSense = senseId + 1;
           written.forEach((w, i) => {
@@ -734,11 +745,15 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         ipa: pct(withIpa),
         translation: Object.fromEntries(Object.entries(trCount).map(([l, n]) => [l, pct(n)])),
       },
+      coverage: coverage.figures(),
       seconds: (Date.now() - started) / 1000,
     };
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?,?)');
     meta.run('version', String(DATA_VERSION));
-    meta.run('languages', ['CN', 'HK', ...sources.map((f) => f.lang)].join(','));
+    meta.run(
+      'languages',
+      [...new Set(['CN', 'HK', ...sources.map((f) => f.lang), ...core.languages])].join(','),
+    );
     meta.run('summary', JSON.stringify(summary));
     db.exec('ANALYZE');
     db.close();
@@ -755,6 +770,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           .map(([l, p]) => `${l} ${p}%`)
           .join(', ')}`,
       );
+      for (const line of coverage.lines()) log(line);
       log(`Built ${opts.out} in ${summary.seconds.toFixed(1)}s`);
     }
     return summary;

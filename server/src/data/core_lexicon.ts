@@ -42,7 +42,7 @@ export type CoreSense = {
   definition: string;
   example: string;
   translations: Record<CoreLanguage, string>;
-  /** The WordNet sense it stands for, by its number among the word's senses of that part of speech. */
+  /** The WordNet sense it stands for, by its number among the word's senses of that part of speech (0: none). */
   wordnet?: number;
   line: number;
 };
@@ -197,11 +197,16 @@ type Convert = (s: string) => string;
 let converters: { toTraditional: Convert[]; toSimplified: Convert[] } | undefined;
 function chineseConverters() {
   converters ??= {
-    // Traditional has its regional variants (説 in Hong Kong, 說 in Taiwan): any of them is traditional.
+    // Traditional has its regional variants (説 in Hong Kong, 說 elsewhere, 床 in Taiwan where OpenCC gives 牀): any of them is traditional.
     toTraditional: (['t', 'hk', 'tw'] as const).map((to) => OpenCC.Converter({ from: 'cn', to })),
-    toSimplified: (['t', 'hk', 'tw'] as const).map((from) => OpenCC.Converter({ from, to: 'cn' })),
+    toSimplified: (['t', 'hk'] as const).map((from) => OpenCC.Converter({ from, to: 'cn' })),
   };
   return converters;
+}
+
+/** Lets the conversion tables go (about 70 MB): the data build needs the room for its sources. */
+export function releaseConverters(): void {
+  converters = undefined;
 }
 
 /** The characters of `text` that the conversions change, when every conversion changes the text. */
@@ -351,15 +356,15 @@ export function parseCoreFile(source: string, file: string): { entries: CoreEntr
           else if (v === undefined) at(`${k}: the translation must be a string`, n, sLine);
           else translations[k as CoreLanguage] = v;
         }
-      if (wordnet !== undefined && !/^[1-9]\d*$/.test(wordnet))
-        at(`"wordnet" must be the number of a WordNet sense of that part of speech`, n, sLine);
+      if (wordnet !== undefined && !/^\d+$/.test(wordnet))
+        at(`"wordnet" must be the number of a WordNet sense of that part of speech (0: none)`, n, sLine);
       if (pos === undefined || definition === undefined || example === undefined) return;
       senses.push({
         pos,
         definition,
         example,
         translations: translations as Record<CoreLanguage, string>,
-        wordnet: wordnet && /^[1-9]\d*$/.test(wordnet) ? Number(wordnet) : undefined,
+        wordnet: wordnet && /^\d+$/.test(wordnet) ? Number(wordnet) : undefined,
         line: sLine,
       });
     });
@@ -546,6 +551,7 @@ export function formatProblem(p: Problem): string {
 /** The entries the build merges: every written, non-skipped word, its senses as written. */
 export function readCoreEntries(dir = CORE_DIR): { entries: Map<string, CoreEntry>; problems: Problem[] } {
   const { entries, problems } = checkCore(undefined, dir);
+  releaseConverters();
   const out = new Map<string, CoreEntry>();
   for (const e of entries) if (!e.skip && e.senses.length) out.set(e.word.toLowerCase(), e);
   return { entries: out, problems };

@@ -1,0 +1,258 @@
+// Puts the core lexicon over the open data: a core word's entry opens with our senses, each of which
+// stands in for the WordNet sense it matches; WordNet's other senses follow.
+import {
+  CORE_DIR,
+  CORE_LANGUAGES,
+  formatProblem,
+  formsOf,
+  readCoreEntries,
+  readCoreWords,
+  type CoreEntry,
+} from './core_lexicon.ts';
+import { LEXICON_POS, type LexiconSense } from './lexicon.ts';
+import { detach, type Pos } from './morph.ts';
+import type { WordNet } from './wordnet.ts';
+
+/** One of our senses and the WordNet sense it replaces. */
+export type CoreMatch = {
+  word: string;
+  sense: number;
+  synset: string;
+  /** Content words the two share ("by number" when the entry names the WordNet sense). */
+  shared: string[];
+};
+
+export type CoreMerge = {
+  /** The core words the build merged. */
+  words: Set<string>;
+  matches: CoreMatch[];
+  /** Languages our senses give a translation in. */
+  languages: string[];
+};
+
+// Words too common in glosses to tell one sense from another.
+const STOP = new Set(
+  (
+    'a an the to of or and in on at for with by from as is are be been being was were that this these those it its ' +
+    'you your yours someone something somebody anything thing things person people one ones who which what when where ' +
+    'how used use usually often especially very more most much many some any all not no do does did make made ' +
+    'have has had can could will would may might should must their them they he she his her him we us our i me my ' +
+    'about into out up over so than then there other such each every etc e g way kind part state act being become'
+  ).split(' '),
+);
+
+/** A rough stem: enough that "rivers" meets "river" and "drinking" meets "drink". */
+function stem(word: string): string {
+  const w = word.toLowerCase();
+  for (const p of ['v', 'n', 'a'] as Pos[]) {
+    const b = detach(w, p)[0];
+    if (b && b.length >= 3) return b.replace(/e$/, '');
+  }
+  return w.replace(/e$/, '');
+}
+
+function contentStems(text: string, own: Set<string>): Set<string> {
+  const out = new Set<string>();
+  for (const m of text.toLowerCase().matchAll(/[a-z]+/g)) {
+    const w = m[0];
+    if (w.length < 3 || STOP.has(w) || own.has(w)) continue;
+    out.add(stem(w));
+  }
+  return out;
+}
+
+/**
+ * Pairs our senses with WordNet's, one to one: a sense that names its WordNet sense by number gets it;
+ * the others are paired best first on the content words their definition and example share with the
+ * gloss, the examples and the synonyms of a WordNet sense of the same part of speech. One shared word
+ * is enough among a word's first three WordNet senses of that part of speech (the everyday ones);
+ * further down two are needed.
+ */
+export function matchSenses(word: string, senses: LexiconSense[], wn: WordNet): CoreMatch[] {
+  const byPos = wn.index.get(word);
+  if (!byPos) return [];
+  const own = formsOf(
+    word,
+    senses.map((s) => s.pos),
+  );
+  const matches: CoreMatch[] = [];
+  const taken = new Set<string>();
+  const candidates: { sense: number; synset: string; shared: string[]; score: number }[] = [];
+  senses.forEach((s, i) => {
+    const p = s.wordnet;
+    const keys = p ? byPos.get(p) : undefined;
+    if (!p || !keys) return;
+    if (s.wordnetNumber === 0) return;
+    if (s.wordnetNumber !== undefined) {
+      const key = keys[s.wordnetNumber - 1];
+      if (key && !taken.has(key)) {
+        taken.add(key);
+        matches.push({ word, sense: i + 1, synset: key, shared: ['by number'] });
+      }
+      return;
+    }
+    const ours = contentStems(`${s.definition} ${s.example}`, own);
+    keys.forEach((key, rank) => {
+      const syn = wn.synsets.get(key);
+      if (!syn) return;
+      const synonyms = syn.words.map((x) => x.lemma).filter((l) => l !== word);
+      const theirs = contentStems(`${syn.definition} ${syn.examples.join(' ')} ${synonyms.join(' ')}`, own);
+      const shared = [...ours].filter((w) => theirs.has(w));
+      // A synonym named in our definition says most.
+      const named = synonyms.filter((x) => !x.includes('_') && own.has(x) === false && ours.has(stem(x)));
+      const score = shared.length + named.length - rank * 0.1;
+      if (shared.length >= (rank < 3 ? 1 : 2)) candidates.push({ sense: i + 1, synset: key, shared, score });
+    });
+  });
+  candidates.sort((a, b) => b.score - a.score || a.sense - b.sense);
+  const paired = new Set(matches.map((m) => m.sense));
+  // A sense that names its WordNet sense (or none, with 0) is never paired on its words.
+  senses.forEach((s, i) => {
+    if (s.wordnetNumber !== undefined) paired.add(i + 1);
+  });
+  for (const c of candidates) {
+    if (paired.has(c.sense) || taken.has(c.synset)) continue;
+    paired.add(c.sense);
+    taken.add(c.synset);
+    matches.push({ word, sense: c.sense, synset: c.synset, shared: c.shared });
+  }
+  // WordNet's technical glosses often share no word with ours ("a member of the genus Canis" for dog):
+  // our first sense of a part of speech, left unpaired, stands for WordNet's first (most used) sense of
+  // it when that one is unpaired too and shares no word with any of our senses.
+  const wordsOfOurs = candidates.map((c) => c.synset);
+  senses.forEach((s, i) => {
+    const p = s.wordnet;
+    if (!p || paired.has(i + 1) || senses.findIndex((o) => o.wordnet === p) !== i) return;
+    const first = byPos.get(p)?.[0];
+    if (!first || taken.has(first) || wordsOfOurs.includes(first)) return;
+    paired.add(i + 1);
+    taken.add(first);
+    matches.push({ word, sense: i + 1, synset: first, shared: ['first senses'] });
+  });
+  return matches.sort((a, b) => a.sense - b.sense);
+}
+
+function toLexiconSenses(e: CoreEntry): LexiconSense[] {
+  return e.senses.map((s) => {
+    const info = LEXICON_POS[s.pos];
+    return {
+      display: e.word,
+      pos: s.pos,
+      posShort: info.short,
+      cls: info.cls,
+      wordnet: info.wordnet,
+      wordnetNumber: s.wordnet,
+      definition: s.definition,
+      example: s.example,
+      later: false,
+      translations: Object.fromEntries(
+        CORE_LANGUAGES.filter((l) => s.translations[l]).map((l) => [l, s.translations[l]]),
+      ),
+      core: true,
+    };
+  });
+}
+
+/**
+ * Merges the core lexicon into what the build reads: our senses take the place of the lexicon's
+ * (its name senses stay after them), and the WordNet senses they match leave the word's index, so
+ * the entry shows ours where WordNet's were. Refuses a lexicon with errors, saying what they are.
+ */
+export function mergeCore(
+  wn: WordNet,
+  lexicon: { senses: Map<string, LexiconSense[]> },
+  keep?: (w: string) => boolean,
+  dir = CORE_DIR,
+): CoreMerge {
+  const { entries, problems } = readCoreEntries(dir);
+  if (problems.length)
+    throw new Error(
+      `The core lexicon has ${problems.length} errors (npm run lexicon:check -w server):\n` +
+        problems.slice(0, 20).map(formatProblem).join('\n') +
+        (problems.length > 20 ? `\n... and ${problems.length - 20} more` : ''),
+    );
+  const words = new Set<string>();
+  const matches: CoreMatch[] = [];
+  const languages = new Set<string>();
+  for (const [word, entry] of entries) {
+    if (keep && !keep(word)) continue;
+    const ours = toLexiconSenses(entry);
+    for (const s of ours) for (const l of Object.keys(s.translations ?? {})) languages.add(l);
+    const names = (lexicon.senses.get(word) ?? []).filter((s) => s.cls === 'name');
+    lexicon.senses.set(word, [...ours, ...names]);
+    words.add(word);
+    const found = matchSenses(word, ours, wn);
+    matches.push(...found);
+    const byPos = wn.index.get(word);
+    if (!byPos) continue;
+    const gone = new Set(found.map((m) => m.synset));
+    for (const [p, keys] of byPos) {
+      const left = keys.filter((k) => !gone.has(k));
+      if (left.length) byPos.set(p, left);
+      else byPos.delete(p);
+    }
+  }
+  return { words, matches, languages: CORE_LANGUAGES.filter((l) => languages.has(l)) };
+}
+
+type Tally = { words: number; senses: number; sense: Map<string, number>; first: Map<string, number> };
+const tally = (): Tally => ({ words: 0, senses: 0, sense: new Map(), first: new Map() });
+
+/**
+ * The build's coverage per language, for the core words and for the other headwords: the share of
+ * senses with a translation, and of words whose first sense (the one the word list shows) has one.
+ */
+export class CoreCoverage {
+  private readonly listed: Set<string>;
+  private readonly core = tally();
+  private readonly rest = tally();
+  constructor(
+    private readonly merged: CoreMerge,
+    listed = readCoreWords(),
+  ) {
+    this.listed = new Set(listed.keys());
+  }
+
+  add(lemma: string, senses: Map<string, string>[]): void {
+    const t = this.listed.has(lemma) ? this.core : this.rest;
+    t.words++;
+    t.senses += senses.length;
+    senses.forEach((tr, i) => {
+      for (const l of tr.keys()) {
+        t.sense.set(l, (t.sense.get(l) ?? 0) + 1);
+        if (i === 0) t.first.set(l, (t.first.get(l) ?? 0) + 1);
+      }
+    });
+  }
+
+  figures() {
+    const pct = (n: number, d: number) => Math.round((n / Math.max(d, 1)) * 1000) / 10;
+    const of = (t: Tally) => ({
+      words: t.words,
+      senses: t.senses,
+      perSense: Object.fromEntries(CORE_LANGUAGES.map((l) => [l, pct(t.sense.get(l) ?? 0, t.senses)])),
+      perWord: Object.fromEntries(CORE_LANGUAGES.map((l) => [l, pct(t.first.get(l) ?? 0, t.words)])),
+    });
+    return {
+      written: this.merged.words.size,
+      matched: this.merged.matches.length,
+      core: of(this.core),
+      rest: of(this.rest),
+    };
+  }
+
+  lines(): string[] {
+    const f = this.figures();
+    const row = (r: Record<string, number>) =>
+      Object.entries(r)
+        .map(([l, p]) => `${l} ${p}%`)
+        .join(', ');
+    return [
+      `Core lexicon: ${f.written} of the ${this.listed.size} core words written by us, ${f.matched} WordNet senses replaced by ours`,
+      `  core words (${f.core.words} headwords, ${f.core.senses} senses), translated senses: ${row(f.core.perSense)}`,
+      `  core words, translated first senses: ${row(f.core.perWord)}`,
+      `  other headwords (${f.rest.words}, ${f.rest.senses} senses), translated senses: ${row(f.rest.perSense)}`,
+      `  other headwords, translated first senses: ${row(f.rest.perWord)}`,
+    ];
+  }
+}
