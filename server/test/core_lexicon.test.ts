@@ -280,19 +280,23 @@ const ours = (
 });
 
 describe('matching our senses with WordNet', () => {
-  it('pairs on shared words, by number, and our first sense with WordNet first when nothing is shared', () => {
+  it("pairs on shared words and by number; an entry's first sense sharing nothing stands for WordNet's first", () => {
     const wn = smallWordNet();
+    const hand = ours('verb', 'to move your hand over something', 'He fingered the coins in his pocket.');
     const senses = [
       ours('noun', 'one of the five long parts at the end of your hand', 'She wore a ring on her finger.'),
       ours('noun', 'the part of a glove that covers one finger', 'There is a hole in the glove.'),
-      ours('verb', 'to move your hand over something', 'He fingered the coins in his pocket.'),
+      hand,
       ours('noun', 'the width of a finger, used to measure', 'Pour two fingers of milk.', 2),
     ];
+    // The verb shares no word with WordNet's verbs and is not the entry's first sense: it replaces none.
     expect(matchSenses('finger', senses, wn).map((m) => [m.sense, m.synset])).toEqual([
       [1, 'n1'],
       [2, 'n3'],
-      [3, 'v1'],
       [4, 'n2'],
+    ]);
+    expect(matchSenses('finger', [hand], wn)).toEqual([
+      { word: 'finger', sense: 1, synset: 'v1', shared: ['first senses'] },
     ]);
     // "wordnet: 0" stands for no WordNet sense; a number beyond the word's senses matches nothing.
     expect(matchSenses('finger', [ours('noun', 'the end of your hand', 'My finger hurts.', 0)], wn)).toEqual(

@@ -37,13 +37,18 @@ const STOP = new Set(
     'you your yours someone something somebody anything thing things person people one ones who which what when where ' +
     'how used use usually often especially very more most much many some any all not no do does did make made ' +
     'have has had can could will would may might should must their them they he she his her him we us our i me my ' +
-    'about into out up over so than then there other such each every etc e g way kind part state act being become'
+    'about into out up over so than then there other another such each every etc e g way kind part state act being become ' +
+    'without within like certain particular toward towards less least lot also just'
   ).split(' '),
 );
 
 /** A rough stem: enough that "rivers" meets "river" and "drinking" meets "drink". */
 function stem(word: string): string {
-  const w = word.toLowerCase();
+  // Our entries spell as in Britain, WordNet as in America: "colour" meets "color", "realise" "realize".
+  const w = word
+    .toLowerCase()
+    .replace(/([a-z]{2,})our(s?)$/, '$1or$2')
+    .replace(/([a-z]{3,})is(e|es|ed|ing)$/, '$1iz$2');
   for (const p of ['v', 'n', 'a'] as Pos[]) {
     const b = detach(w, p)[0];
     if (b && b.length >= 3) return b.replace(/e$/, '');
@@ -51,22 +56,29 @@ function stem(word: string): string {
   return w.replace(/e$/, '');
 }
 
+let stopStemSet: Set<string> | undefined;
+const stopStems = {
+  // "having" is as empty as "have".
+  has: (st: string) => (stopStemSet ??= new Set([...STOP].map(stem))).has(st),
+};
+
 function contentStems(text: string, own: Set<string>): Set<string> {
   const out = new Set<string>();
   for (const m of text.toLowerCase().matchAll(/[a-z]+/g)) {
     const w = m[0];
     if (w.length < 3 || STOP.has(w) || own.has(w)) continue;
-    out.add(stem(w));
+    const st = stem(w);
+    if (!stopStems.has(st)) out.add(st);
   }
   return out;
 }
 
 /**
- * Pairs our senses with WordNet's, one to one: a sense that names its WordNet sense by number gets it;
- * the others are paired best first on the content words their definition and example share with the
- * gloss, the examples and the synonyms of a WordNet sense of the same part of speech. One shared word
- * is enough among a word's first three WordNet senses of that part of speech (the everyday ones);
- * further down two are needed.
+ * Pairs our senses with WordNet's, one to one. A sense that names its WordNet sense by number gets it
+ * (0: none). The others are paired best first on the content words they share with a WordNet sense of
+ * the same part of speech: a word of a definition (or a synonym) counts 1, a word found only in an
+ * example counts half on each side. WordNet's first sense of a part of speech (its most used) needs a
+ * score of 1, the others 1.5, less 0.1 per place further down the list.
  */
 export function matchSenses(word: string, senses: LexiconSense[], wn: WordNet): CoreMatch[] {
   const byPos = wn.index.get(word);
@@ -77,39 +89,47 @@ export function matchSenses(word: string, senses: LexiconSense[], wn: WordNet): 
   );
   const matches: CoreMatch[] = [];
   const taken = new Set<string>();
+  const paired = new Set<number>();
+  /** WordNet senses that share any word with one of ours. */
+  const touched = new Set<string>();
   const candidates: { sense: number; synset: string; shared: string[]; score: number }[] = [];
   senses.forEach((s, i) => {
     const p = s.wordnet;
     const keys = p ? byPos.get(p) : undefined;
-    if (!p || !keys) return;
-    if (s.wordnetNumber === 0) return;
     if (s.wordnetNumber !== undefined) {
-      const key = keys[s.wordnetNumber - 1];
+      // A sense that names its WordNet sense (or none) is never paired on its words.
+      paired.add(i + 1);
+      const key = s.wordnetNumber > 0 ? keys?.[s.wordnetNumber - 1] : undefined;
       if (key && !taken.has(key)) {
         taken.add(key);
         matches.push({ word, sense: i + 1, synset: key, shared: ['by number'] });
       }
       return;
     }
-    const ours = contentStems(`${s.definition} ${s.example}`, own);
+    if (!keys) return;
+    const oursDef = contentStems(s.definition, own);
+    const oursEx = contentStems(s.example, own);
     keys.forEach((key, rank) => {
       const syn = wn.synsets.get(key);
       if (!syn) return;
-      const synonyms = syn.words.map((x) => x.lemma).filter((l) => l !== word);
-      const theirs = contentStems(`${syn.definition} ${syn.examples.join(' ')} ${synonyms.join(' ')}`, own);
-      const shared = [...ours].filter((w) => theirs.has(w));
-      // A synonym named in our definition says most.
-      const named = synonyms.filter((x) => !x.includes('_') && own.has(x) === false && ours.has(stem(x)));
-      const score = shared.length + named.length - rank * 0.1;
-      if (shared.length >= (rank < 3 ? 1 : 2)) candidates.push({ sense: i + 1, synset: key, shared, score });
+      const synonyms = syn.words.map((x) => x.lemma.replace(/_/g, ' ')).filter((l) => l !== word);
+      const theirDef = contentStems(`${syn.definition} ${synonyms.join(' ')}`, own);
+      const theirEx = contentStems(syn.examples.join(' '), own);
+      const shared: string[] = [];
+      let score = 0;
+      for (const w of new Set([...oursDef, ...oursEx])) {
+        const mine = oursDef.has(w) ? 1 : 0.5;
+        const theirs = theirDef.has(w) ? 1 : theirEx.has(w) ? 0.5 : 0;
+        if (!theirs) continue;
+        shared.push(w);
+        score += mine * theirs;
+      }
+      if (shared.length) touched.add(key);
+      if (score >= (rank === 0 ? 1 : 1.5))
+        candidates.push({ sense: i + 1, synset: key, shared, score: score - rank * 0.1 });
     });
   });
   candidates.sort((a, b) => b.score - a.score || a.sense - b.sense);
-  const paired = new Set(matches.map((m) => m.sense));
-  // A sense that names its WordNet sense (or none, with 0) is never paired on its words.
-  senses.forEach((s, i) => {
-    if (s.wordnetNumber !== undefined) paired.add(i + 1);
-  });
   for (const c of candidates) {
     if (paired.has(c.sense) || taken.has(c.synset)) continue;
     paired.add(c.sense);
@@ -117,18 +137,13 @@ export function matchSenses(word: string, senses: LexiconSense[], wn: WordNet): 
     matches.push({ word, sense: c.sense, synset: c.synset, shared: c.shared });
   }
   // WordNet's technical glosses often share no word with ours ("a member of the genus Canis" for dog):
-  // our first sense of a part of speech, left unpaired, stands for WordNet's first (most used) sense of
-  // it when that one is unpaired too and shares no word with any of our senses.
-  const wordsOfOurs = candidates.map((c) => c.synset);
-  senses.forEach((s, i) => {
-    const p = s.wordnet;
-    if (!p || paired.has(i + 1) || senses.findIndex((o) => o.wordnet === p) !== i) return;
-    const first = byPos.get(p)?.[0];
-    if (!first || taken.has(first) || wordsOfOurs.includes(first)) return;
-    paired.add(i + 1);
-    taken.add(first);
-    matches.push({ word, sense: i + 1, synset: first, shared: ['first senses'] });
-  });
+  // the entry's first sense, left unpaired, stands for WordNet's first (most used) sense of its part of
+  // speech when that one is unpaired and shares no word with any of our senses. Further down our
+  // entry the guess goes wrong too often ("mean", not kind, is not WordNet's first "mean", average).
+  const first = senses[0];
+  const key = first?.wordnet ? byPos.get(first.wordnet)?.[0] : undefined;
+  if (key && !paired.has(1) && !taken.has(key) && !touched.has(key))
+    matches.push({ word, sense: 1, synset: key, shared: ['first senses'] });
   return matches.sort((a, b) => a.sense - b.sense);
 }
 
