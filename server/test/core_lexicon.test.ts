@@ -169,6 +169,11 @@ describe('the core lexicon check', () => {
       (s: Sense) => (s.example = 'It will rain tomorrow.'),
       /the example does not use "think"/,
     ],
+    [
+      'an example too long to be spoken',
+      (s: Sense) => (s.example = `I think ${'that it is very very far away and '.repeat(9)}cold.`),
+      /longer than 300 characters/,
+    ],
     ['an example without a full stop', (s: Sense) => (s.example = 'I think so'), /must end with \. \? or !/],
     [
       'a definition ending in a full stop',

@@ -8,6 +8,7 @@ import { isMap, isScalar, isSeq, LineCounter, parseDocument, type Node } from 'y
 import * as OpenCC from 'opencc-js';
 import { IRREGULAR_ADJECTIVES, regularForms, detach, type Pos } from './morph.ts';
 import { LEXICON_POS, readLexicon } from './lexicon.ts';
+import { MAX_SPEECH_CHARS } from '../speech/speech.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -449,6 +450,8 @@ export function checkEntry(entry: CoreEntry, ctx: CheckContext): Problem[] {
     if (!ex) here('the example is empty');
     else {
       if (!/[.?!]["')\u201d]?$/.test(ex)) here('the example must end with . ? or !');
+      // Examples are spoken, and speech takes texts up to this length.
+      if (ex.length > MAX_SPEECH_CHARS) here(`the example is longer than ${MAX_SPEECH_CHARS} characters`);
       if (!holdsForm(ex)) here(`the example does not use "${word}" or one of its forms`);
     }
     // translations
