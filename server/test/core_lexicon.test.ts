@@ -78,6 +78,10 @@ describe('the core lexicon check', () => {
         's.yaml',
       ),
     ).toEqual([]);
+    // Characters both scripts write pass where no phrase says otherwise: 游 (swim) is traditional too.
+    expect(
+      problemsOf(withSense((s) => (s.translations = { ...s.translations, CN: '游泳, 游', HK: '游泳, 游' }))),
+    ).toEqual([]);
     expect(tokens("I'm sure they don't")).toEqual([['i'], ['am'], ['sure'], ['they'], ['do'], ['not']]);
   });
 
@@ -127,6 +131,11 @@ describe('the core lexicon check', () => {
       'simplified characters in HK',
       (s: Sense) => (s.translations.HK = '认为'),
       /HK: has simplified characters: 认 \(認\)/,
+    ],
+    [
+      'a character both scripts write, where a phrase settles it',
+      (s: Sense) => (s.translations.HK = '后面'),
+      /HK: has simplified characters: 后 \(後\)/,
     ],
     [
       'traditional characters in CN',

@@ -195,12 +195,47 @@ const SCRIPT: Record<CoreLanguage, { allowed: RegExp; name: string }> = {
 const spaced = (l: CoreLanguage) => !['CN', 'HK', 'JP', 'TH'].includes(l);
 
 type Convert = (s: string) => string;
-let converters: { toTraditional: Convert[]; toSimplified: Convert[] } | undefined;
+let converters:
+  | {
+      toTraditional: Convert[];
+      toSimplified: Convert[];
+      simplified: Set<string>;
+      traditional: Set<string>;
+      s2t: Map<string, string>;
+      t2s: Map<string, string>;
+    }
+  | undefined;
 function chineseConverters() {
-  converters ??= {
-    // Traditional has its regional variants (説 in Hong Kong, 說 elsewhere, 床 in Taiwan where OpenCC gives 牀): any of them is traditional.
-    toTraditional: (['t', 'hk', 'tw'] as const).map((to) => OpenCC.Converter({ from: 'cn', to })),
+  if (converters) return converters;
+  // The characters each side of OpenCC's simplified-to-traditional tables writes: 游 is traditional
+  // too (游泳), though 游 alone converts to 遊; 发 never is.
+  const simplified = new Set<string>();
+  const traditional = new Set<string>();
+  const sides = (dicts: unknown, left: Set<string>, right: Set<string>, phrases?: Map<string, string>) => {
+    for (const text of (dicts as string[][][]).flat(2))
+      for (const pair of text.split('|')) {
+        const [a, b] = pair.split(' ');
+        for (const c of a ?? '') left.add(c);
+        for (const c of b ?? '') right.add(c);
+        if (phrases && a && b && [...a].length > 1 && [...a].length === [...b].length) phrases.set(a, b);
+      }
+  };
+  // The phrases the tables convert as a whole ("后面" to "後面"), which settle an ambiguous character.
+  const s2t = new Map<string, string>();
+  const t2s = new Map<string, string>();
+  sides(OpenCC.Locale.to.cn, new Set(), new Set(), t2s);
+  sides(OpenCC.Locale.from.cn, simplified, traditional, s2t);
+  sides(OpenCC.Locale.to.hk, traditional, traditional);
+  sides(OpenCC.Locale.to.tw, traditional, traditional);
+  converters = {
+    // Traditional has its regional variants (説 in Hong Kong, 說 elsewhere, 床 in Taiwan where OpenCC
+    // gives 牀): any of them is traditional.
+    toTraditional: (['hk', 'tw', 't'] as const).map((to) => OpenCC.Converter({ from: 'cn', to })),
     toSimplified: (['t', 'hk'] as const).map((from) => OpenCC.Converter({ from, to: 'cn' })),
+    simplified,
+    traditional,
+    s2t,
+    t2s,
   };
   return converters;
 }
@@ -210,17 +245,35 @@ export function releaseConverters(): void {
   converters = undefined;
 }
 
-/** The characters of `text` that the conversions change, when every conversion changes the text. */
-function changedChars(text: string, convs: Convert[]): string[] {
-  const results = convs.map((c) => c(text));
-  if (results.some((r) => r === text)) return [];
-  const out: string[] = [];
+/**
+ * The characters of `text` that every conversion changes: the simplified ones in a traditional text, or
+ * the reverse. A character the other script writes too (游, 后) counts only where a phrase of the
+ * tables changes it ("后面" is "後面"), not where a conversion guesses from the character alone.
+ */
+function changedChars(
+  text: string,
+  convs: Convert[],
+  otherSide: Set<string>,
+  phrases: Map<string, string>,
+): string[] {
+  const results = convs.map((c) => [...c(text)]);
   const chars = [...text];
-  const first = [...results[0]];
+  if (results.some((r) => r.join('') === text)) return [];
+  const inPhrase = (i: number) => {
+    for (let len = 2; len <= 4; len++)
+      for (let start = Math.max(0, i - len + 1); start <= i && start + len <= chars.length; start++) {
+        const to = phrases.get(chars.slice(start, start + len).join(''));
+        if (to && [...to][i - start] !== chars[i]) return true;
+      }
+    return false;
+  };
+  const out: string[] = [];
   chars.forEach((c, i) => {
-    if (first[i] !== undefined && first[i] !== c) out.push(`${c} (${first[i]})`);
+    if (!results.every((r) => r.length === chars.length && r[i] !== c)) return;
+    if (otherSide.has(c) && !inPhrase(i)) return;
+    out.push(`${c} (${results[0][i]})`);
   });
-  return out.length ? out : ['(a phrase the conversion rewrites)'];
+  return out;
 }
 
 /** What is wrong with one language's translation text, if anything. */
@@ -264,11 +317,13 @@ export function translationProblems(lang: CoreLanguage, text: string): string[] 
     }
   }
   if (lang === 'HK') {
-    const simplified = changedChars(text, chineseConverters().toTraditional);
+    const zh = chineseConverters();
+    const simplified = changedChars(text, zh.toTraditional, zh.traditional, zh.s2t);
     if (simplified.length) problems.push(`has simplified characters: ${simplified.join(', ')}`);
   }
   if (lang === 'CN') {
-    const traditional = changedChars(text, chineseConverters().toSimplified);
+    const zh = chineseConverters();
+    const traditional = changedChars(text, zh.toSimplified, zh.simplified, zh.t2s);
     if (traditional.length) problems.push(`has traditional characters: ${traditional.join(', ')}`);
   }
   return problems;
