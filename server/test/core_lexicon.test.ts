@@ -319,7 +319,7 @@ describe('matching our senses with WordNet', () => {
     expect(matchSenses('finger', [ours('noun', 'a hand', 'My finger hurts.', 9)], wn)).toEqual([]);
   });
 
-  it("merges: our senses replace the lexicon file's (names stay), and the WordNet senses they match leave the index", () => {
+  it("merges: our senses replace the lexicon file's (names stay), and the WordNet senses they match are left out", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-core-'));
     try {
       fs.writeFileSync(
@@ -351,8 +351,10 @@ describe('matching our senses with WordNet', () => {
         ['a family name', false],
       ]);
       expect(lexicon.senses.get('finger')![0].translations).toMatchObject({ KR: '손가락', ES: 'dedo' });
-      expect(wn.index.get('finger')!.get('n')).toEqual(['n2', 'n3']);
-      expect(wn.index.get('finger')!.get('v')).toEqual(['v1', 'v2']);
+      expect(['n1', 'n2', 'n3', 'v1', 'v2'].filter((k) => merged.replaces('finger', k))).toEqual(['n1']);
+      expect(merged.replaces('thumb', 'n1')).toBe(false);
+      // WordNet's index keeps every sense: elsewhere it tells how many senses a word has.
+      expect(wn.index.get('finger')!.get('n')).toEqual(['n1', 'n2', 'n3']);
       // A lexicon with an error is refused, with the entry named.
       fs.writeFileSync(
         path.join(dir, 'f.yaml'),

@@ -322,7 +322,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     for (const p of posesInOrder(lemma))
       for (const key of byPos.get(p)!) {
         const syn = wn.synsets.get(key);
-        if (syn) senses.push({ p, syn, example: '' });
+        if (syn && !core.replaces(lemma, key)) senses.push({ p, syn, example: '' });
       }
     return senses;
   };

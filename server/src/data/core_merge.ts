@@ -28,6 +28,8 @@ export type CoreMerge = {
   matches: CoreMatch[];
   /** Languages our senses give a translation in. */
   languages: string[];
+  /** Whether one of our senses stands for this WordNet sense of the word, which the entry then leaves out. */
+  replaces: (word: string, synset: string) => boolean;
 };
 
 // Words too common in glosses to tell one sense from another.
@@ -170,12 +172,13 @@ function toLexiconSenses(e: CoreEntry): LexiconSense[] {
 
 /**
  * Merges the core lexicon into what the build reads: our senses take the place of the lexicon's
- * (its name senses stay after them), and the WordNet senses they match leave the word's index, so
- * the entry shows ours where WordNet's were. Refuses a lexicon with errors, saying what they are.
+ * (its name senses stay after them), and `replaces` names the WordNet senses they match, which the
+ * entry leaves out, so it shows ours where WordNet's were. Refuses a lexicon with errors, saying what
+ * they are.
  */
 export function mergeCore(
   wn: WordNet,
-  lexicon: { senses: Map<string, LexiconSense[]> },
+  lexicon: { senses: Map<string, LexiconSense[]>; examples?: Map<string, string> },
   keep?: (w: string) => boolean,
   dir = CORE_DIR,
 ): CoreMerge {
@@ -195,19 +198,20 @@ export function mergeCore(
     for (const s of ours) for (const l of Object.keys(s.translations ?? {})) languages.add(l);
     const names = (lexicon.senses.get(word) ?? []).filter((s) => s.cls === 'name');
     lexicon.senses.set(word, [...ours, ...names]);
+    // The lexicon file's example lent to WordNet's first sense was written for a sense ours now give.
+    for (const p of ['n', 'v', 'a', 'r']) lexicon.examples?.delete(`${word}|${p}`);
     words.add(word);
-    const found = matchSenses(word, ours, wn);
-    matches.push(...found);
-    const byPos = wn.index.get(word);
-    if (!byPos) continue;
-    const gone = new Set(found.map((m) => m.synset));
-    for (const [p, keys] of byPos) {
-      const left = keys.filter((k) => !gone.has(k));
-      if (left.length) byPos.set(p, left);
-      else byPos.delete(p);
-    }
+    matches.push(...matchSenses(word, ours, wn));
   }
-  return { words, matches, languages: CORE_LANGUAGES.filter((l) => languages.has(l)) };
+  // WordNet's index stays as it is: how many senses a word has decides elsewhere whether a synonym
+  // names just one sense ("lends its translations").
+  const replaced = new Set(matches.map((m) => `${m.word}|${m.synset}`));
+  return {
+    words,
+    matches,
+    languages: CORE_LANGUAGES.filter((l) => languages.has(l)),
+    replaces: (word, synset) => replaced.has(`${word}|${synset}`),
+  };
 }
 
 type Tally = { words: number; senses: number; sense: Map<string, number>; first: Map<string, number> };
