@@ -319,6 +319,39 @@ describe('matching our senses with WordNet', () => {
     expect(matchSenses('finger', [ours('noun', 'a hand', 'My finger hurts.', 9)], wn)).toEqual([]);
   });
 
+  it("lets one of ours cover WordNet's first sense too where WordNet splits an everyday sense", () => {
+    const syn = (definition: string): Synset => ({
+      pos: 'n',
+      words: [{ lemma: 'water', display: 'water' }],
+      ptrs: [],
+      definition,
+      examples: [],
+    });
+    const wn: WordNet = {
+      synsets: new Map([
+        [
+          'n1',
+          syn(
+            'binary compound that occurs at room temperature as a clear colorless odorless tasteless liquid',
+          ),
+        ],
+        ['n2', syn('the part of the earth surface covered with water')],
+        ['n3', syn('a liquid necessary for the life of most animals and plants')],
+      ]),
+      index: new Map([['water', new Map([['n', ['n1', 'n2', 'n3']]])]]) as WordNet['index'],
+      tagCount: new Map(),
+    };
+    const water: LexiconSense = {
+      ...ours(
+        'noun',
+        'the clear liquid that falls as rain and that people, animals and plants need',
+        'A glass of water.',
+      ),
+      display: 'water',
+    };
+    expect(matchSenses('water', [water], wn).map((m) => m.synset)).toEqual(['n3', 'n1']);
+  });
+
   it("merges: our senses replace the lexicon file's (names stay), and the WordNet senses they match are left out", () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-core-'));
     try {

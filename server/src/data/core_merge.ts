@@ -94,7 +94,7 @@ export function matchSenses(word: string, senses: LexiconSense[], wn: WordNet): 
   const paired = new Set<number>();
   /** WordNet senses that share any word with one of ours. */
   const touched = new Set<string>();
-  const candidates: { sense: number; synset: string; shared: string[]; score: number }[] = [];
+  const candidates: { sense: number; synset: string; shared: string[]; score: number; raw: number }[] = [];
   senses.forEach((s, i) => {
     const p = s.wordnet;
     const keys = p ? byPos.get(p) : undefined;
@@ -128,7 +128,7 @@ export function matchSenses(word: string, senses: LexiconSense[], wn: WordNet): 
       }
       if (shared.length) touched.add(key);
       if (score >= (rank === 0 ? 1 : 1.5))
-        candidates.push({ sense: i + 1, synset: key, shared, score: score - rank * 0.1 });
+        candidates.push({ sense: i + 1, synset: key, shared, score: score - rank * 0.1, raw: score });
     });
   });
   candidates.sort((a, b) => b.score - a.score || a.sense - b.sense);
@@ -137,6 +137,19 @@ export function matchSenses(word: string, senses: LexiconSense[], wn: WordNet): 
     paired.add(c.sense);
     taken.add(c.synset);
     matches.push({ word, sense: c.sense, synset: c.synset, shared: c.shared });
+  }
+  // WordNet splits some everyday senses in two ("water" the compound H2O and the liquid of life): its
+  // first sense of a part of speech, left over, sharing two definition words with the one of ours
+  // closest to it, is covered by that one too. Further down such overlaps are mostly other senses (a
+  // boot for torture).
+  const byRaw = [...candidates].sort((a, b) => b.raw - a.raw);
+  for (const c of byRaw) {
+    const first = byPos.get(senses[c.sense - 1].wordnet!)?.[0] === c.synset;
+    if (!first || taken.has(c.synset)) continue;
+    // The closest of ours decides, once: a weaker one does not cover what it leaves.
+    taken.add(c.synset);
+    if (c.raw < 2) continue;
+    matches.push({ word, sense: c.sense, synset: c.synset, shared: [...c.shared, '(also)'] });
   }
   // WordNet's technical glosses often share no word with ours ("a member of the genus Canis" for dog):
   // the entry's first sense, left unpaired, stands for WordNet's first (most used) sense of its part of

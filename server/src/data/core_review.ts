@@ -118,7 +118,9 @@ for (const word of drawn) {
     example: s.example,
     later: false,
   }));
-  const matched = new Map(matchSenses(word, asLexicon, wn).map((m) => [m.sense, m]));
+  const matched = new Map<number, ReturnType<typeof matchSenses>>();
+  for (const m of matchSenses(word, asLexicon, wn))
+    matched.set(m.sense, [...(matched.get(m.sense) ?? []), m]);
   const forms = formsOf(
     word,
     e.senses.map((s) => s.pos),
@@ -136,9 +138,9 @@ for (const word of drawn) {
       if (CORE_LANGUAGES.every((l) => s.translations[l])) firstAllTen++;
       if (uses) firstWithWord++;
     }
-    const m = matched.get(n);
-    const replaces = m
-      ? `replaces WordNet: "${wn.synsets.get(m.synset)?.definition}" (${m.shared.join(', ')})`
+    const ms = matched.get(n) ?? [];
+    const replaces = ms.length
+      ? `replaces WordNet: ${ms.map((m) => `"${wn.synsets.get(m.synset)?.definition}" (${m.shared.join(', ')})`).join('; ')}`
       : 'replaces no WordNet sense';
     if (md) {
       say(`${n}. *${s.pos}* ${s.definition}  `);
