@@ -149,7 +149,7 @@ const out = [
   '# core words too, numbered on so that the ranks above stay. By count most belong among the first 1,000.',
   ...added.map(([w, c], i) => `${3001 + i} ${w} ${c}`),
   '# Frequent words the first draw counted as forms of another word ("dinner" of "din", "driver" of "drive"):',
-  '# the 3,000 of a draw that makes -er and -est comparatives of adjectives only, less the lines above.',
+  '# the 3,000 of a draw that makes -er and -est comparatives of adjectives and adverbs only, less the lines above.',
   ...folded.map(([w, c], i) => `${3001 + added.length + i} ${w} ${c}`),
 ];
 fs.writeFileSync(process.env.OUT ?? 'server/lexicon/core_words.txt', out.join('\n') + '\n');
