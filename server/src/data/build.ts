@@ -30,6 +30,7 @@ import { leadRows, readExceptionLists } from './forms.ts';
 import { shapeEntry, SHORTENED_WORDS } from './entry_shape.ts';
 import { cmuVariants, variantFor } from './pos_ipa.ts';
 import { countSense, senseShares, PER_SENSE_WORDS, type EntryStats, type SenseShares } from './summary.ts';
+import { mergeCore, CoreCoverage } from './core_merge.ts';
 import { validateWord } from '../validate.ts';
 import { MAX_SPEECH_CHARS } from '../speech/speech.ts';
 
@@ -57,6 +58,7 @@ type Written = {
   /** The WordNet sense it is written from. */
   source?: WordNetSense;
   translations?: Record<string, string>;
+  core?: boolean;
 };
 
 /**
@@ -82,7 +84,8 @@ function lexiconSenses(
   }
   return { senses, forms: lex.forms, examples };
 }
-export const TRANSLATION_LANGUAGES = ['CN', 'HK', 'SA', 'ID', 'JP', 'PT', 'ES'];
+// Korean, Thai and Vietnamese come from the core lexicon alone.
+export const TRANSLATION_LANGUAGES = ['CN', 'HK', 'SA', 'ID', 'JP', 'PT', 'ES', 'KR', 'TH', 'VN'];
 
 /** One of a word's WordNet senses, with the example it is shown with. */
 type WordNetSense = { p: Pos; syn: Synset; example: string; key: string };
@@ -151,6 +154,8 @@ export type BuildOptions = {
   /** WordNet's lists of irregular forms (Debian's wordnet-base), when installed. */
   wordnetExcDir?: string;
   freedictDir?: string;
+  /** The core lexicon's files (lexicon/core by default). */
+  coreDir?: string;
   log?: (line: string) => void;
   progress?: boolean;
 };
@@ -162,6 +167,7 @@ export type BuildSummary = {
   share: { definition: number; example: number; ipa: number; translation: Record<string, number> };
   /** The same shares counted per sense rather than per word (a word counts once any sense has one). */
   perSense: SenseShares;
+  coverage?: ReturnType<CoreCoverage['figures']>;
   seconds: number;
 };
 
@@ -250,6 +256,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
 
   const wn = readWordNet(opts.wordnetDir ?? wordnetPath(), keep);
   const lexicon = lexiconSenses(wn, keep);
+  const core = mergeCore(wn, lexicon, keep, opts.coreDir);
+  const coverage = new CoreCoverage(core);
   step('WordNet');
   const rank = readFrequencies();
   step('frequencies');
@@ -341,7 +349,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     for (const p of posesInOrder(lemma))
       for (const key of byPos.get(p)!) {
         const syn = wn.synsets.get(key);
-        if (syn) senses.push({ p, syn, example: '', key });
+        if (syn && !core.replaces(lemma, key)) senses.push({ p, syn, example: '', key });
       }
     return senses;
   };
@@ -359,6 +367,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       proper: false,
       capital: l.display !== l.display.toLowerCase(),
       translations: l.translations,
+      core: l.core,
     });
     const fromWordNet = (source: WordNetSense): Written => {
       const { p, syn, example, key } = source;
@@ -660,9 +669,10 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
               const text = texts[trAt + i];
               if (text !== undefined) tr.set(l, text);
             }
-            // Our lexicon's own translations fill only what the sources leave empty.
+            // Our lexicon's own translations fill only what the sources leave empty; the core's win.
             for (const [l, text] of Object.entries(w.translations ?? {}))
-              if (!tr.has(l) && translated.has(l)) tr.set(l, text);
+              if (w.core ? TRANSLATION_LANGUAGES.includes(l) : !tr.has(l) && translated.has(l))
+                tr.set(l, text);
             return tr;
           });
           trAt += provisional.length;
@@ -726,6 +736,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           const written = order.map((i) => allWritten[i]);
           const perSense = order.map((i) => allTranslations[i]);
           const posIpa = pronunciationsByPos(lemma, byPos, ipaOf.get(lemma) ?? '');
+          coverage.add(lemma, perSense);
           let sort = 0;
           const firstSense = senseId + 1;
           written.forEach((w, i) => {
@@ -862,11 +873,15 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         translation: Object.fromEntries(Object.entries(trCount).map(([l, n]) => [l, pct(n)])),
       },
       perSense,
+      coverage: coverage.figures(),
       seconds: (Date.now() - started) / 1000,
     };
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?,?)');
     meta.run('version', String(DATA_VERSION));
-    meta.run('languages', ['CN', 'HK', ...sources.map((f) => f.lang)].join(','));
+    meta.run(
+      'languages',
+      [...new Set(['CN', 'HK', ...sources.map((f) => f.lang), ...core.languages])].join(','),
+    );
     meta.run('summary', JSON.stringify(summary));
     db.exec('ANALYZE');
     db.close();
@@ -891,6 +906,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           .map(([l, p]) => `${l} ${p}%`)
           .join(', ')}`,
       );
+      for (const line of coverage.lines()) log(line);
       log(`Built ${opts.out} in ${summary.seconds.toFixed(1)}s`);
     }
     return summary;

@@ -37,6 +37,10 @@ export type LexiconSense = {
   later: boolean;
   /** Our own translations by language code, for languages whose sources lack the word (and the kinds of names). */
   translations?: Record<string, string>;
+  /** From the core lexicon: its translations win over the sources'. */
+  core?: boolean;
+  /** The WordNet sense a core sense names, by its number in that part of speech. */
+  wordnetNumber?: number;
 };
 
 export type Lexicon = { senses: Map<string, LexiconSense[]>; forms: [string, string][] };

@@ -1,5 +1,5 @@
 // Bump when the layout changes, so an old database file is rebuilt rather than misread.
-export const DATA_VERSION = 17;
+export const DATA_VERSION = 18;
 
 /** The sense column holding the definition in one translation language. */
 export function translationColumn(lang: string): string {
@@ -35,7 +35,7 @@ CREATE TABLE sense (
   english_definition TEXT NOT NULL,
   english_example TEXT NOT NULL,
   -- A word's senses are one run of ids with their translations beside them: one range read per entry.
-  tr_cn TEXT, tr_hk TEXT, tr_sa TEXT, tr_id TEXT, tr_jp TEXT, tr_pt TEXT, tr_es TEXT,
+  tr_cn TEXT, tr_hk TEXT, tr_sa TEXT, tr_id TEXT, tr_jp TEXT, tr_pt TEXT, tr_es TEXT, tr_kr TEXT, tr_th TEXT, tr_vn TEXT,
   -- The sense's own pronunciation where its part of speech says the word differently ("to record").
   ipa TEXT
 );

@@ -18,6 +18,18 @@ type Credit = { name: string; use: Record<OwnLang, string>; holder: string; lice
 
 const CREDITS: Credit[] = [
   {
+    name: "The Wordmere learner's lexicon",
+    use: {
+      en: 'the definitions, examples and translations (Chinese, Arabic, Indonesian, Japanese, Korean, Portuguese, Spanish, Thai, Vietnamese) that open the entries of the most frequent words',
+      zh_CN:
+        '最常用词词条开头的释义、例句和翻译（中文、阿拉伯语、印尼语、日语、韩语、葡萄牙语、西班牙语、泰语、越南语）',
+      zh_TW:
+        '最常用詞詞條開頭的釋義、例句和翻譯（中文、阿拉伯語、印尼語、日語、韓語、葡萄牙語、西班牙語、泰語、越南語）',
+    },
+    holder: 'Written by the Wordmere team.',
+    licence: 'Creative Commons Attribution 4.0 International (CC BY 4.0).',
+  },
+  {
     name: 'WordNet 3.0',
     use: {
       en: 'senses, definitions, examples, word forms and related words',
@@ -123,7 +135,7 @@ const en: LegalTexts = {
         heading: 'The service',
         paragraphs: [
           'Wordmere is an English dictionary for speakers of other languages. You may use it as a tourist or signed in with an account of one of the sign-in providers the app offers.',
-          'The dictionary is provided as it is, without any warranty. Definitions, translations, examples and recordings are made by machines from open data and may contain errors; please report them with the app\'s "Report Errors" page.',
+          'The dictionary is provided as it is, without any warranty. The entries of the most frequent words open with senses the Wordmere team wrote; the other definitions, translations, examples and the recordings are made by machines from open data. Any of them may contain errors; please report them with the app\'s "Report Errors" page.',
         ],
       },
       {
@@ -191,7 +203,7 @@ const zh_CN: LegalTexts = {
         heading: '服务',
         paragraphs: [
           'Wordmere 是一本面向非英语母语者的英语词典。您可以以游客身份使用，也可以用应用提供的登录方式之一登录后使用。',
-          '词典按现状提供，不作任何保证。释义、翻译、例句和录音由机器依据开放数据生成，可能有误；请通过应用的“报告错误”页面告诉我们。',
+          '词典按现状提供，不作任何保证。最常用词的词条以 Wordmere 团队编写的词义开头；其余释义、翻译、例句以及录音由机器依据开放数据生成。这些内容都可能有误；请通过应用的“报告错误”页面告诉我们。',
         ],
       },
       {
@@ -248,7 +260,7 @@ const zh_TW: LegalTexts = {
         heading: '服務',
         paragraphs: [
           'Wordmere 是一本面向非英語母語者的英語詞典。您可以以遊客身分使用，也可以用應用程式提供的登入方式之一登入後使用。',
-          '詞典按現狀提供，不作任何保證。釋義、翻譯、例句和錄音由機器依據開放資料產生，可能有誤；請透過應用程式的「報告錯誤」頁面告訴我們。',
+          '詞典按現狀提供，不作任何保證。最常用詞的詞條以 Wordmere 團隊編寫的詞義開頭；其餘釋義、翻譯、例句以及錄音由機器依據開放資料產生。這些內容都可能有誤；請透過應用程式的「報告錯誤」頁面告訴我們。',
         ],
       },
       {
