@@ -36,6 +36,20 @@ describe('inflections', () => {
     expect(regularForms('try', 'v')).toEqual(expect.arrayContaining(['tries', 'tried', 'trying']));
     expect(regularForms('box', 'n')).toContain('boxes');
   });
+
+  // A one-syllable word doubles its last consonant; a longer one may or may not (stress decides).
+  it.each([
+    ['stop', ['stopped', 'stopping'], ['stoped']],
+    ['visit', ['visited', 'visiting'], []],
+    ['open', ['opened', 'opening'], []],
+    ['admit', ['admitted', 'admitting'], []],
+    ['prefer', ['preferred', 'preferring'], []],
+    ['travel', ['traveled', 'travelled'], []],
+  ] as const)('%s has the forms %j', (lemma, has, lacks) => {
+    const forms = regularForms(lemma, 'v');
+    expect(forms).toEqual(expect.arrayContaining([...has]));
+    for (const f of lacks) expect(forms).not.toContain(f);
+  });
 });
 
 describe('WordNet glosses', () => {
