@@ -50,6 +50,11 @@ const QUERIED_SCHEMES = ['palvoro', 'palvoro367'];
 
 const BRAND = '#4D6EFF';
 
+// The eleven interface languages, declared so the system lists them for the app (and offers its
+// per-app language setting). The catalogue's own codes "ba" and "sp" are Indonesian and Spanish.
+const IOS_LOCALIZATIONS = ['ar', 'id', 'en', 'ja', 'ko', 'pt', 'es', 'th', 'vi', 'zh-Hans', 'zh-Hant'];
+const ANDROID_LOCALES = ['ar', 'id', 'en', 'ja', 'ko', 'pt', 'es', 'th', 'vi', 'zh-CN', 'zh-TW'];
+
 const config: ExpoConfig = {
   name: 'Wordmere',
   slug: 'wordmere',
@@ -86,7 +91,10 @@ const config: ExpoConfig = {
     ],
     'expo-system-ui',
     ['expo-secure-store', { faceIDPermission: false }],
-    'expo-localization',
+    // No supportsRTL here: the plugin would set the direction from the device language at every start,
+    // against the app's own choice from its interface language (a Hebrew phone shows the English
+    // interface, left to right), and the app would restart for ever. The app sets it itself.
+    ['expo-localization', { supportedLocales: { ios: IOS_LOCALIZATIONS, android: ANDROID_LOCALES } }],
     [
       'expo-audio',
       {

@@ -136,4 +136,5 @@ export const CATALOGUE_FOR_LOCALE: Record<string, CatalogueName> = {
   'zh-Hant-TW': 'zh_TW',
   'fr-FR': 'en',
   'ar-SA': 'ar',
+  'pt-BR': 'pt',
 };

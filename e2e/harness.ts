@@ -98,6 +98,8 @@ export interface OpenOptions {
   journey: string;
   /** Origin to load the app from instead of the service's own (a proxy in front of it). */
   origin?: string;
+  /** Lets the journey add its own scripts (axe-core) to pages whose policy forbids inline scripts. */
+  bypassCSP?: boolean;
 }
 
 function safeName(text: string): string {
@@ -113,6 +115,7 @@ export async function openApp(browser: Browser, options: OpenOptions): Promise<A
     isMobile: true,
     hasTouch: true,
     locale,
+    bypassCSP: options.bypassCSP ?? false,
   });
   // tsx names functions with a `__name` helper; functions handed to page.evaluate carry those calls.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });

@@ -2,7 +2,7 @@
 // (react-native-web renders testID as data-testid), by role and accessible name, or by text.
 import type { Locator, Page } from 'playwright-core';
 
-export const HIGHLIGHT_BLUE = 'rgb(79, 135, 255)';
+export const HIGHLIGHT_BLUE = 'rgb(47, 107, 234)';
 
 function visible(locator: Locator): Locator {
   return locator.filter({ visible: true });

@@ -154,6 +154,22 @@ function intentSchemes(intents, withCategory) {
     .filter(Boolean);
 }
 
+// The eleven interface languages the system must list for the app; Arabic needs right-to-left layout.
+const IOS_LOCALIZATIONS = sorted([
+  'ar',
+  'en',
+  'es',
+  'id',
+  'ja',
+  'ko',
+  'pt',
+  'th',
+  'vi',
+  'zh-Hans',
+  'zh-Hant',
+]);
+const ANDROID_LOCALES = sorted(['ar', 'en', 'es', 'id', 'ja', 'ko', 'pt', 'th', 'vi', 'zh-CN', 'zh-TW']);
+
 async function checkAndroid(cwd, profile) {
   const main = await AndroidConfig.Manifest.readAndroidManifestAsync(
     path.join(cwd, 'android/app/src/main/AndroidManifest.xml'),
@@ -174,6 +190,28 @@ async function checkAndroid(cwd, profile) {
     [version, BUILD],
   );
   expectEqual('android portrait lock', activity.$['android:screenOrientation'], 'portrait');
+  const localesFile = path.join(cwd, 'android/app/src/main/res/xml/locales_config.xml');
+  expectEqual(
+    'android interface languages declared',
+    [
+      application.$['android:localeConfig'],
+      sorted(
+        [
+          ...(fs.existsSync(localesFile) ? fs.readFileSync(localesFile, 'utf8') : '').matchAll(
+            /android:name="([^"]+)"/g,
+          ),
+        ].map((x) => x[1]),
+      ),
+    ],
+    ['@xml/locales_config', ANDROID_LOCALES],
+  );
+  // The app sets the layout direction from its interface language; the device language must not.
+  const strings = fs.readFileSync(path.join(cwd, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+  expectEqual(
+    'android layout direction left to the app',
+    /ExpoLocalization_(supports|forces)RTL/.test(strings),
+    false,
+  );
   expectEqual(
     'android link schemes',
     sorted(intentSchemes(activity['intent-filter'], 'android.intent.category.BROWSABLE')),
@@ -233,6 +271,15 @@ function checkIos(cwd, profile) {
     [version, BUILD],
   );
   expectEqual('ios portrait lock', info.UISupportedInterfaceOrientations, IOS_ORIENTATIONS);
+  expectEqual(
+    'ios interface languages declared, layout direction left to the app',
+    [
+      sorted(info.CFBundleLocalizations ?? []),
+      info.ExpoLocalization_supportsRTL ?? null,
+      info.ExpoLocalization_forcesRTL ?? null,
+    ],
+    [IOS_LOCALIZATIONS, null, null],
+  );
   expectEqual(
     'ios link schemes',
     sorted((info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? [])),

@@ -52,6 +52,8 @@ for manifest in packages/*/package.json; do
   package="$(node -p "const p = require('./$manifest'); (p.scripts && p.scripts.test) ? p.name : ''")"
   [ -z "$package" ] || run_step "package $package" npm test -w "$package"
 done
+# Our own entries for the core words: the same check the data build makes, with every message.
+run_step "core lexicon (lexicon:check)" npm run lexicon:check -w wordmere-server
 run_step "app (jest)" npm test -w wordmere-app
 run_step "service on SQLite (vitest)" npm test -w wordmere-server
 # The whole service suite again with what users write and the login center's data in PostgreSQL: a

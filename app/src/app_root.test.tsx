@@ -26,6 +26,7 @@ import {
 } from './app_root';
 import { installPlatformDoubles, type PlatformDoubles } from '../test/platform';
 import { PreferencesDouble } from '../test/platform/preferences_double';
+import { resetLocalizationsForTests } from './i10n/localization_intl';
 import { Routes } from './route_names';
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -120,6 +121,44 @@ describe('start-up', () => {
     expect(s.logEnabled).toBe(true);
     expect(s.onLoginResult).toBe(onLoginResult);
     expect(s.onLoginNoInstall).toBe(onLoginNoInstall);
+  });
+});
+
+describe('interface language at start-up', () => {
+  afterEach(() => resetLocalizationsForTests());
+
+  it.each([
+    [['ar', '', 'SA'], { tag: 'ar', rightToLeft: true }],
+    [['ja', '', 'JP'], { tag: 'ja', rightToLeft: false }],
+    [['zh', 'Hant', 'TW'], { tag: 'zh-TW', rightToLeft: false }],
+    [['sp', '', ''], { tag: 'es', rightToLeft: false }],
+    [['fr', '', 'FR'], { tag: 'en', rightToLeft: false }],
+  ])('a device in %j gets the interface language %j before the first screen', async (texts, spec) => {
+    p.locale.texts = texts;
+    // The phone was laid out in this direction already: no restart.
+    p.interfaceLanguage.rightToLeftNow = spec.rightToLeft;
+    const mount = jest.fn();
+    await startUp({ metrics: new FakeMetrics({ width: 1, height: 1 }), mount });
+    expect(p.interfaceLanguage.applied).toEqual([spec]);
+    expect(mount).toHaveBeenCalledTimes(1);
+  });
+
+  it('restarts a phone into right to left instead of showing a left-to-right Arabic screen', async () => {
+    p.locale.texts = ['ar', '', 'EG'];
+    const mount = jest.fn();
+    await startUp({ metrics: new FakeMetrics({ width: 1, height: 1 }), mount });
+    expect(p.interfaceLanguage.restarts).toBe(1);
+    expect(mount).not.toHaveBeenCalled();
+  });
+
+  it('restarts back to left to right when the device leaves Arabic', async () => {
+    p.locale.texts = ['en', '', 'US'];
+    p.interfaceLanguage.rightToLeftNow = true;
+    const mount = jest.fn();
+    await startUp({ metrics: new FakeMetrics({ width: 1, height: 1 }), mount });
+    expect(p.interfaceLanguage.applied).toEqual([{ tag: 'en', rightToLeft: false }]);
+    expect(p.interfaceLanguage.restarts).toBe(1);
+    expect(mount).not.toHaveBeenCalled();
   });
 });
 

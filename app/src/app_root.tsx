@@ -26,13 +26,22 @@ import { SLog } from './common/utils/log';
 import { ParamUtil } from './common/utils/param_util';
 import { SpHelper } from './common/utils/sp_helper';
 import { startTokenRefresh } from './common/utils/token_refresh_loop';
-import { PalvoroLocalizations, PalvoroLocalizationsProvider } from './i10n/localization_intl';
+import {
+  PalvoroLocalizations,
+  PalvoroLocalizationsDelegate,
+  PalvoroLocalizationsProvider,
+  interfaceLanguageSpec,
+  withInterfaceLanguage,
+} from './i10n/localization_intl';
 import { GlobalConfig } from './model/global_config';
 import { LoginRespUserInfo } from './model/login/login_resp_user_info';
 import { Settings } from './model/settings';
-import { getLifecycle, getSystemBar } from './platform';
+import { getInterfaceLanguage, getLifecycle, getSystemBar } from './platform';
 import { firstRoute, signInRoute, signedInRoute } from './route_names';
 import { appRouteOptions, appRoutes, linking } from './routes';
+import { routeTitle } from './common/utils/route_titles';
+import { InterfaceDirection } from './common/components/interface_direction';
+import { installFocusRing } from './common/components/focus_ring';
 import { Colors } from './theme';
 import { describe } from './common/utils/describe';
 import { session } from './state/session';
@@ -97,7 +106,8 @@ export function setupLogin(): void {
   s.localeLanguageCode = ParamUtil._getInstance().getLocaleLanguageCode();
   s.logEnabled = true;
   s.baseUrl = InterfaceApi.loginUrl;
-  s.palvoroPageUrl = Settings.palvoroPageUrl;
+  // The local Palvoro page speaks the interface language.
+  s.palvoroPageUrl = Settings.palvoroPageUrl ? withInterfaceLanguage(Settings.palvoroPageUrl) : null;
   s.onLoginResult = onLoginResult;
   s.onLoginNoInstall = onLoginNoInstall;
   installSignInPlatform();
@@ -109,6 +119,14 @@ function isLoginParam(): number {
 }
 
 const Stack = createNativeStackNavigator();
+
+// The browser tab and screen readers name each page after the screen shown, in the interface language.
+const DOCUMENT_TITLE = {
+  formatter: (
+    options: Record<string, unknown> | undefined,
+    route: { name: string; params?: object } | undefined,
+  ) => routeTitle(route?.name, route?.params, PalvoroLocalizations.of()),
+};
 
 /** The application root. */
 export function MyApp(): React.ReactElement {
@@ -152,21 +170,29 @@ export function MyApp(): React.ReactElement {
         <PalvoroLocalizationsProvider locale={GlobalConfig.currentLocale}>
           {/* A crash anywhere below shows the error screen with Retry, never a blank page. */}
           <ErrorBoundary>
-            <NavigationContainer ref={navigationRef} theme={theme} linking={linking} onReady={onReady}>
-              <Stack.Navigator
-                initialRouteName={signInRoute()}
-                screenOptions={{ headerShown: false, title: '' }}
+            <InterfaceDirection>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={theme}
+                linking={linking}
+                onReady={onReady}
+                documentTitle={DOCUMENT_TITLE}
               >
-                {Object.entries(appRoutes).map(([name, component]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={component}
-                    options={appRouteOptions[name as keyof typeof appRouteOptions]}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName={signInRoute()}
+                  screenOptions={{ headerShown: false, title: '' }}
+                >
+                  {Object.entries(appRoutes).map(([name, component]) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={component}
+                      options={appRouteOptions[name as keyof typeof appRouteOptions]}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </InterfaceDirection>
           </ErrorBoundary>
         </PalvoroLocalizationsProvider>
         <ToastHost />
@@ -268,6 +294,15 @@ export async function startUp({ metrics = Dimensions, mount = mountRoot }: Start
     // A platform query that fails must not leave the window blank.
     SLog.p(`start-up configuration failed: ${describe(e)}`);
   }
+  try {
+    // The catalogue is chosen before the first screen, so the direction and the page's language are
+    // right from the first frame; a phone whose direction changes restarts into it instead.
+    await PalvoroLocalizationsDelegate.loadForDeviceLocale(GlobalConfig.currentLocale);
+    if (await getInterfaceLanguage().apply(interfaceLanguageSpec())) return;
+  } catch (e) {
+    SLog.p(`interface language not applied: ${describe(e)}`);
+  }
+  installFocusRing();
   setUpNetworking();
   startTokenRefresh();
   mountWhenWindowReady(mount, metrics);

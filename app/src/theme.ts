@@ -4,19 +4,21 @@ export const Colors = {
   /** The app's blue: buttons, the chosen language, the cancel action. */
   appBlue: '#4D6EFF',
   /** The entry's highlight: the headword inside an example, related-word links. */
-  highlightBlue: '#4F87FF',
+  highlightBlue: '#2F6BEA',
   /** iOS-style dialog actions. */
-  dialogBlue: '#007AFF',
+  dialogBlue: '#0062CC',
   white: '#FFFFFF',
   black: '#000000',
+  /** Text in the app's blue: dark enough to read on white. */
+  textBlue: '#3454E8',
   /** Main text. */
   text: '#1F2329',
   /** Secondary text: summaries, headers, hints. */
-  textGrey: '#8A8F99',
+  textGrey: '#656A73',
   /** Text of the English definitions under a translated sense. */
   textSoft: '#4A4F57',
   /** Placeholder text of a field. */
-  placeholder: '#A4A9B3',
+  placeholder: '#6B7079',
   /** Fill of the search field. */
   fieldFill: '#F2F4F7',
   /** Lines between rows and sections. */
@@ -43,8 +45,10 @@ export const Sizes = {
   /** Height of a list row (suggestions, history). */
   rowHeight: 60,
   /** Height of the search field and the buttons beside it. */
-  fieldHeight: 40,
+  fieldHeight: 44,
   icon: 24,
+  /** The smallest touch area of a control, either way. */
+  minTarget: 44,
   smallIcon: 16,
   /** Left and right margin of a screen's content. */
   screenPadding: 16,

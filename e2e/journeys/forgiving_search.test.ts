@@ -104,17 +104,19 @@ describe('a search that forgives how learners type, and says what went wrong', {
   steps(
     'a related word opens above the entry; Back (browser, then title bar) returns word by word',
     async () => {
+      // "going" opens the entry of the word meant ("go"), whose title the page shows.
       const going = await wordDetail('going', 'EN');
+      const title = going[0]?.meanings || 'going';
       const { family, related } = linkedWords(going);
-      const target = [...family, ...related].find((w) => w.toLowerCase() === 'go') ?? family[0] ?? related[0];
+      const target = [...family, ...related].find((w) => w.toLowerCase() !== title.toLowerCase());
       assert.ok(target, 'the service links "going" to another word');
       await lookUp('going');
-      await showsEntryOf('going');
+      await showsEntryOf(title);
       await entry.link(target).click();
       const targetTitle = (await wordDetail(target, 'EN'))[0]?.meanings || target;
       await showsEntryOf(targetTitle);
       await app.page.goBack();
-      await showsEntryOf('going');
+      await showsEntryOf(title);
       assert.equal(await search.field().inputValue(), 'going');
       await search.cancelButton().click();
       await showsEntryOf('receive');

@@ -32,8 +32,8 @@ describe('the home page, browser locale ar-SA', { timeout: 300_000 }, () => {
   const journeyStep = journeySteps(() => app);
 
   async function closeDrawer() {
-    // The dimmed strip to the right of the panel.
-    await drawer.scrim().click({ position: { x: PHONE.width - 20, y: PHONE.height / 2 } });
+    // The dimmed strip beside the panel: Arabic is mirrored, so the panel is at the right, the strip at the left.
+    await drawer.scrim().click({ position: { x: 20, y: PHONE.height / 2 } });
     await drawer.root().waitFor({ state: 'hidden' });
   }
 

@@ -197,6 +197,7 @@ for (const locale of ['en-US', 'zh-Hant-TW']) {
         'SUBTLEX',
         'FreeDict',
         'eSpeak NG',
+        'Written by the Wordmere team',
       ]) {
         assert.ok(body.includes(source), `credits ${source}`);
       }

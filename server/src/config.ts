@@ -16,11 +16,17 @@ export type Settings = {
   speechPerMinute: number;
   writesPerMinute: number;
   databaseUrl: string | undefined;
+  /** How long the PostgreSQL stores wait for a statement and for a connection. */
+  databaseTimeouts: { statementMs: number; connectMs: number };
   webDir: string;
   publicUrl: string | undefined;
+  /** Host[:port] values a request may name as the service's address, when no public URL is set. */
+  allowedHosts: string[] | undefined;
   tokenKey: string | undefined;
   /** Addresses or ranges of the load balancers whose X-Forwarded-* headers are believed. */
   trustProxy: string[] | undefined;
+  /** On SIGTERM: how long what has started may take to finish before the process ends. */
+  drainMs: number;
   /** WORDMERE_SERVE: which parts this process serves (dictionary, login_center, web); all when unset. */
   serve: string[] | undefined;
 };
@@ -40,13 +46,19 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     speechCacheBytes: megabytes(env.WORDMERE_SPEECH_CACHE_MB, 512),
     speechPerMinute: positive(env.WORDMERE_SPEECH_RATE_LIMIT, 60),
     databaseUrl: env.DATABASE_URL || undefined,
+    databaseTimeouts: {
+      statementMs: positive(env.WORDMERE_DB_STATEMENT_TIMEOUT_MS, 5_000),
+      connectMs: positive(env.WORDMERE_DB_CONNECT_TIMEOUT_MS, 5_000),
+    },
     writesPerMinute: positive(env.WORDMERE_WRITE_RATE_LIMIT, 20),
     webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),
-    // Unset, audio links follow the address each request came to.
+    // Unset, audio links follow an allowed host the request names, else the address its socket reached.
     publicUrl: env.WORDMERE_PUBLIC_URL ? env.WORDMERE_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    allowedHosts: list(env.WORDMERE_ALLOWED_HOSTS),
     tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
     trustProxy: proxies(env.WORDMERE_TRUST_PROXY),
     serve: list(env.WORDMERE_SERVE),
+    drainMs: positive(env.WORDMERE_DRAIN_TIMEOUT_MS, 25_000),
   };
 }
 

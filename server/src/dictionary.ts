@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { baseForms } from './data/morph.ts';
+import { baseForms, regularForms } from './data/morph.ts';
+import { ruleLeads, straightApostrophes } from './data/forms.ts';
 import { DATA_VERSION, translationColumn } from './data/schema.ts';
 import { readSpellingIndex } from './data/spelling_index.ts';
 import { completionScore, Speller } from './spelling.ts';
@@ -27,6 +28,8 @@ export type WordDetailEntity = {
   same_root: string;
   sort: number;
   hf_level: number;
+  /** Why this record is in the answer, when the form typed is another word's ("past tense of say"). */
+  note?: string;
 };
 
 type HeadRow = {
@@ -53,7 +56,16 @@ type SenseRow = {
   english_definition: string;
   english_example: string;
   tr: string | null;
+  ipa: string | null;
 };
+
+/** The dictionary file cannot be read (damaged, or the disk under it failing): lookups cannot be answered. */
+export class DictionaryUnavailableError extends Error {}
+
+export const DICTIONARY_UNAVAILABLE = 'The dictionary cannot be read right now. Please try again later.';
+
+// SQLite's answers for a file that is damaged or cannot be read, as opposed to a query of ours that is wrong.
+const DAMAGED = /^SQLITE_(CORRUPT|NOTADB|IOERR|CANTOPEN|FULL|PROTOCOL)/;
 
 export const SUGGESTION_LIMIT = 20;
 // About 3 KB an answer: the cache stays under ~15 MB.
@@ -100,6 +112,11 @@ export class Dictionary {
   private readonly speller: Speller;
   // A couple of thousand irregular forms, asked about for every word looked up: kept in memory.
   private readonly exceptions = new Map<string, string[]>();
+  // The bases of a form with the learner's note: `lead`, before the form's own entry (or standing for
+  // it), else after it.
+  private readonly leads = new Map<string, { base: string; note: string; lead: boolean }[]>();
+  private damage: string | null = null;
+  private readonly versionRow: Database.Statement;
 
   constructor(file: string) {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
@@ -112,13 +129,19 @@ export class Dictionary {
       throw new Error(
         `Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`,
       );
+    this.versionRow = this.db.prepare("SELECT value FROM meta WHERE key = 'version'");
     this.speller = new Speller(readSpellingIndex(this.db));
-    for (const { form, base } of this.db
-      .prepare('SELECT form, base FROM inflection ORDER BY form, ord')
-      .all() as { form: string; base: string }[]) {
+    for (const { form, base, note, lead } of this.db
+      .prepare('SELECT form, base, note, lead FROM inflection ORDER BY form, ord')
+      .all() as { form: string; base: string; note: string; lead: number }[]) {
       const list = this.exceptions.get(form);
       if (list) list.push(base);
       else this.exceptions.set(form, [base]);
+      if (note) {
+        const leads = this.leads.get(form);
+        if (leads) leads.push({ base, note, lead: lead === 1 });
+        else this.leads.set(form, [{ base, note, lead: lead === 1 }]);
+      }
     }
     this.languages = new Set(
       String(this.db.prepare("SELECT value FROM meta WHERE key = 'languages'").pluck().get() ?? '').split(
@@ -146,7 +169,7 @@ export class Dictionary {
           .map((l) => [
             l,
             this.db.prepare(
-              `SELECT id, sort, pos, pos_s, english_definition, english_example, ${l ? translationColumn(l) : 'NULL'} AS tr FROM sense WHERE id >= ? AND id < ? ORDER BY id`,
+              `SELECT id, sort, pos, pos_s, english_definition, english_example, ${l ? translationColumn(l) : 'NULL'} AS tr, ipa FROM sense WHERE id >= ? AND id < ? ORDER BY id`,
             ),
           ]),
       ),
@@ -166,6 +189,30 @@ export class Dictionary {
 
   close(): void {
     this.db.close();
+  }
+
+  /** Why the dictionary cannot answer, or null: a damage seen by any lookup, or a read of it that fails now. */
+  check(): string | null {
+    if (!this.damage)
+      try {
+        this.read(() => this.versionRow.get());
+      } catch {
+        // read() has remembered why.
+      }
+    return this.damage;
+  }
+
+  /** Runs a read; a damaged or unreadable file becomes DictionaryUnavailableError, and is remembered. */
+  private read<T>(work: () => T): T {
+    try {
+      return work();
+    } catch (e) {
+      const code = String((e as { code?: string }).code ?? '');
+      if (!DAMAGED.test(code)) throw e;
+      if (!this.damage) console.error(`dictionary ${this.db.name}: ${code}: ${(e as Error).message}`);
+      this.damage = DICTIONARY_UNAVAILABLE;
+      throw new DictionaryUnavailableError(DICTIONARY_UNAVAILABLE);
+    }
   }
 
   private head(lower: string): HeadRow | undefined {
@@ -217,7 +264,7 @@ export class Dictionary {
       this.suggestCache.set(key, cached);
       return cached;
     }
-    const bytes = ownBuffer(this.suggestJsonIn(lower, language));
+    const bytes = ownBuffer(this.read(() => this.suggestJsonIn(lower, language)));
     this.suggestCache.set(key, bytes);
     if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES)
       this.suggestCache.delete(this.suggestCache.keys().next().value!);
@@ -227,7 +274,7 @@ export class Dictionary {
   /** The lookup itself, past the cache (the benchmark compares it with a table scan). */
   suggestUncached(word: string, nationality = ''): FuzzyQueryEntity[] {
     return JSON.parse(
-      this.suggestJsonIn(normalise(word), this.summaryLanguage(nationality)),
+      this.read(() => this.suggestJsonIn(normalise(word), this.summaryLanguage(nationality))),
     ) as FuzzyQueryEntity[];
   }
 
@@ -301,38 +348,77 @@ export class Dictionary {
     return JSON.stringify(out);
   }
 
-  /** One record per sense of the word's entry, or null when the dictionary does not hold the word. */
+  /**
+   * The entries a typed word answers, the one meant first: an inflected form's base (with the note that
+   * says so) before the form's own headword ("see" then the tool "saw"), or after it when the form is
+   * mostly meant as itself ("people", then "person"); at most two bases.
+   */
+  entriesFor(word: string): { h: HeadRow; note: string }[] {
+    const lower = normalise(word);
+    const exact = this.head(lower);
+    let leads = this.leads.get(lower);
+    if (!leads && !exact) {
+      const posesOf = (w: string) => (this.q.poses.get(w) as string | undefined) ?? null;
+      leads = ruleLeads(lower, posesOf, regularForms).map((l) => ({ ...l, lead: true }));
+      // Forms the strict rules miss ("controlled": the rule doubles no l after two vowels' worth of word).
+      if (!leads.length)
+        leads = baseForms(lower, posesOf, () => []).map((base) => ({ base, note: '', lead: true }));
+    }
+    const out: { h: HeadRow; note: string }[] = [];
+    const add = (h: HeadRow | undefined, note: string) => {
+      if (h && !out.some((o) => o.h.id === h.id)) out.push({ h, note });
+    };
+    const bases = (leads ?? []).filter((l) => l.lead || exact).slice(0, 2);
+    for (const l of bases) if (l.lead) add(this.head(l.base), l.note);
+    if (exact) add(exact, bases.length ? exact.word : '');
+    for (const l of bases) if (!l.lead) add(this.head(l.base), l.note);
+    return out;
+  }
+
+  /** One record per sense of the word's entries, or null when the dictionary does not hold the word. */
   detail(word: string, nationality: string, audioBase: string): WordDetailEntity[] | null {
-    const h = this.resolve(word);
-    if (!h) return null;
+    return this.read(() => this.detailOf(word, nationality, audioBase));
+  }
+
+  private detailOf(word: string, nationality: string, audioBase: string): WordDetailEntity[] | null {
+    const entries = this.entriesFor(word);
+    if (!entries.length) return null;
     const stmt = this.q.senses.get(nationality) ?? this.q.senses.get('')!;
-    const rows = stmt.all(h.first_sense, h.first_sense + h.sense_count) as SenseRow[];
-    const headAudio = `${audioBase}/speech/word/${h.id}.wav`;
-    return rows.map((s) => ({
-      definition: s.tr || s.english_definition,
-      english_definition: s.english_definition,
-      english_example: s.english_example,
-      english_example_audio: s.english_example ? `${audioBase}/speech/example/${s.id}.wav` : '',
-      family: h.family,
-      id: s.id,
-      meanings: h.word,
-      meanings_audio: headAudio,
-      pos: s.pos,
-      pos_s: s.pos_s,
-      pron_ipa: h.ipa,
-      same_root: h.same_root,
-      sort: s.sort,
-      hf_level: h.band,
-    }));
+    // The title, its audio and band are the first entry's, whichever record the page reads them from.
+    const meant = entries[0].h;
+    const headAudio = `${audioBase}/speech/word/${meant.id}.wav`;
+    return entries.flatMap(({ h, note }) => {
+      const rows = stmt.all(h.first_sense, h.first_sense + h.sense_count) as SenseRow[];
+      return rows.map((s) => {
+        const r: WordDetailEntity = {
+          definition: s.tr || s.english_definition,
+          english_definition: s.english_definition,
+          english_example: s.english_example,
+          english_example_audio: s.english_example ? `${audioBase}/speech/example/${s.id}.wav` : '',
+          family: h.family,
+          id: s.id,
+          meanings: h.word,
+          meanings_audio: headAudio,
+          pos: s.pos,
+          pos_s: s.pos_s,
+          pron_ipa: s.ipa ?? h.ipa,
+          same_root: meant.same_root,
+          sort: s.sort,
+          hf_level: meant.band,
+        };
+        if (note) r.note = note;
+        return r;
+      });
+    });
   }
 
   /** The texts the speech route may synthesise: only what the dictionary itself holds. */
   headwordText(id: number): string | undefined {
-    return (this.q.byId.get(id) as HeadRow | undefined)?.word;
+    return this.read(() => (this.q.byId.get(id) as HeadRow | undefined)?.word);
   }
 
   exampleText(id: number): string | undefined {
-    const t = this.q.senseText.get(id) as string | undefined;
+    const t = this.read(() => this.q.senseText.get(id) as string | undefined);
     return t || undefined;
   }
 }
@@ -349,5 +435,5 @@ function ownBuffer(text: string): Buffer {
 }
 
 export function normalise(word: string): string {
-  return word.normalize('NFC').trim().replace(/\s+/g, ' ').toLowerCase();
+  return straightApostrophes(word.normalize('NFC')).trim().replace(/\s+/g, ' ').toLowerCase();
 }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { straightApostrophes } from './data/forms.ts';
 
 export const MAX_WORD_CHARS = 80;
 export const MAX_TEXT_CHARS = 1000;
@@ -13,7 +14,8 @@ const WORD_CHARS = /^[\p{L}\p{M}\p{N}' .\-/&]+$/u;
 export function validateWord(value: unknown): WordCheck {
   if (value === undefined) return { ok: false, msg: 'The "word" parameter is missing.' };
   if (typeof value !== 'string') return { ok: false, msg: 'Give one "word" parameter.' };
-  const word = value.trim();
+  // Phone keyboards type a curly apostrophe ("it’s"): it is the same word.
+  const word = straightApostrophes(value.trim());
   if (!word) return { ok: false, msg: 'Please type a word.' };
   if (word.length > MAX_WORD_CHARS)
     return { ok: false, msg: `The word is too long (at most ${MAX_WORD_CHARS} characters).` };
@@ -64,12 +66,18 @@ function refuseBeyond(req: FastifyRequest, maxBytes: number): Promise<never> {
   });
 }
 
+/** The longest field name a form may use; the app's are a few letters. */
+export const MAX_FIELD_NAME = 64;
+
 async function collect(req: FastifyRequest, form: Form): Promise<void> {
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       part.file.resume();
       throw new FormError('Files are not accepted.');
     }
+    // The parser's own name limit does not act on multipart names: a long one is refused here.
+    if (part.fieldname.length > MAX_FIELD_NAME)
+      throw Object.assign(new Error('a field name is too long'), { statusCode: 413 });
     if (part.valueTruncated || part.fieldnameTruncated)
       throw new FormError(`The field "${part.fieldname}" is too long.`);
     if (form.has(part.fieldname))

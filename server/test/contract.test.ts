@@ -146,11 +146,24 @@ describe('GET /dictionary_app/detail', () => {
     ['ran', 'run'],
     ['mice', 'mouse'],
     ['apples', 'apple'],
-    ['running', 'running'],
+    // The word meant first: "running" is far more often the verb than the noun.
+    ['running', 'run'],
   ])('%j answers the entry of %j', async (typed, headword) => {
     const { body } = await get(`/dictionary_app/detail?${query(typed)}`);
     expect(body.status).toBe(0);
     expect(body.data[0].meanings).toBe(headword);
+  });
+
+  it("carries the learner's note as a last, optional key where the answer joins a base and a form", async () => {
+    const said = (await get(`/dictionary_app/detail?${query('said')}`)).body.data as Record<
+      string,
+      unknown
+    >[];
+    for (const r of said) expectRecord(r, [...DETAIL_KEYS, ['note', 'text']]);
+    expect(said[0]).toMatchObject({ meanings: 'say', note: 'past tense and past participle of say' });
+    expect(said.at(-1)).toMatchObject({ meanings: 'said', note: 'said' });
+    const say = (await get(`/dictionary_app/detail?${query('say')}`)).body.data as Record<string, unknown>[];
+    for (const r of say) expectRecord(r, DETAIL_KEYS);
   });
 
   it('gives a sense without an example of its own a sentence from the data that uses the word, a different one per sense', async () => {
@@ -159,7 +172,10 @@ describe('GET /dictionary_app/detail', () => {
       string
     >[];
     expect(recs.length).toBe(2);
+    expect(recs[0].english_example).toMatch(/\bapples?\b/i);
+    // The tree takes a borrowed sentence only where one is about it: never the fruit's.
     for (const r of recs) {
+      if (!r.english_example) continue;
       expect(r.english_example).toMatch(/\bapples?\b/i);
       expect(r.english_example_audio).toMatch(/\/speech\/example\/\d+\.wav$/);
     }

@@ -36,6 +36,20 @@ describe('inflections', () => {
     expect(regularForms('try', 'v')).toEqual(expect.arrayContaining(['tries', 'tried', 'trying']));
     expect(regularForms('box', 'n')).toContain('boxes');
   });
+
+  // A one-syllable word doubles its last consonant; a longer one may or may not (stress decides).
+  it.each([
+    ['stop', ['stopped', 'stopping'], ['stoped']],
+    ['visit', ['visited', 'visiting'], []],
+    ['open', ['opened', 'opening'], []],
+    ['admit', ['admitted', 'admitting'], []],
+    ['prefer', ['preferred', 'preferring'], []],
+    ['travel', ['traveled', 'travelled'], []],
+  ] as const)('%s has the forms %j', (lemma, has, lacks) => {
+    const forms = regularForms(lemma, 'v');
+    expect(forms).toEqual(expect.arrayContaining([...has]));
+    for (const f of lacks) expect(forms).not.toContain(f);
+  });
 });
 
 describe('WordNet glosses', () => {
@@ -130,7 +144,10 @@ describe('borrowed examples', () => {
     const first = borrowExample(cands, sense('n', ['cans']), new Set(), borrowed);
     expect(first).toBe('She kicked the empty cans down the road');
     borrowed.add(first);
-    expect(borrowExample(cands, sense('n', ['cans']), new Set(), borrowed)).toBe('cans');
+    // "cans" alone does not show the word as a noun, so the one sentence that does is lent again.
+    expect(borrowExample(cands, sense('n', ['cans']), new Set(), borrowed)).toBe(
+      'She kicked the empty cans down the road',
+    );
     expect(borrowExample(cands, sense('v', ['canned']), new Set(), new Set())).toBe(
       'they canned the peaches',
     );

@@ -76,4 +76,16 @@ export const FIXTURE_WORDS = [
   'new',
   'old',
   'koran',
+  // Inflected forms that lead to the word meant, and a contraction.
+  'say',
+  'said',
+  'see',
+  'saw',
+  'carry',
+  'stop',
+  'lie',
+  'people',
+  'person',
+  "it's",
+  'may',
 ];

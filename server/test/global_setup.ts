@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { buildDatabase } from '../src/data/build.ts';
 import { FIXTURE_WORDS } from './fixture_words.ts';
@@ -17,7 +18,13 @@ export default async function setup(project: TestProject) {
   }
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-fixture-'));
   const file = path.join(dir, 'dictionary.sqlite');
-  await buildDatabase({ out: file, only: new Set(FIXTURE_WORDS), progress: false });
+  // Our own entries come from small fixtures ("dog", "think"), so the tests do not follow the real files.
+  await buildDatabase({
+    out: file,
+    only: new Set(FIXTURE_WORDS),
+    coreDir: fileURLToPath(new URL('./fixtures/core/', import.meta.url)),
+    progress: false,
+  });
   project.provide('fixtureDb', file);
   return () => fs.rmSync(dir, { recursive: true, force: true });
 }

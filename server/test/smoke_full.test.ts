@@ -63,15 +63,20 @@ describe.skipIf(!present)('the full dictionary', () => {
     }[];
     const nouns = recs.filter((r) => r.pos_s === 'n');
     expect(nouns[0].definition).toMatch(/\p{Script=Han}/u);
-    const scan = nouns.find((r) => /X rays/.test(r.english_definition))!;
-    expect(scan.definition).not.toBe(nouns[0].definition);
-    expect(scan.definition).not.toBe('');
+    expect(nouns.length).toBeGreaterThan(3);
+    for (const other of nouns.slice(1)) {
+      expect(other.definition).not.toBe(nouns[0].definition);
+      expect(other.definition).not.toBe('');
+    }
   });
 
   it('"ran" answers the entry of "run"', async () => {
     const ran = await get('/dictionary_app/detail?word=ran&nationality=EN');
     const run = await get('/dictionary_app/detail?word=run&nationality=EN');
-    expect(ran.data).toEqual(run.data);
+    // The same records, each with the note that says what "ran" is.
+    expect(
+      ran.data.map(({ note, ...r }: { note?: string }) => (expect(note).toBe('past tense of run'), r)),
+    ).toEqual(run.data);
   });
 
   it('"recieve" suggests "receive"', async () => {

@@ -68,8 +68,15 @@ const ROWS: Row[] = [
   ['cat', 'n', /^feline mammal/, 'PT', ['gato'], []],
   ['cat', 'n', /^feline mammal/, 'ID', ['kucing'], []],
   ['cat', 'n', /^feline mammal/, 'JP', ['猫'], []],
-  ['cat', 'n', /X rays/, 'ES', [], ['gato']],
-  ['cat', 'n', /X rays/, 'JP', [], ['猫']],
+  ['cat', 'n', /spiteful woman gossip/, 'ES', [], ['gato']],
+  ['cat', 'n', /spiteful woman gossip/, 'JP', [], ['猫']],
+  // Tied to no sense, a translation goes nowhere rather than onto the first: "banco" is no river bank.
+  ['bank', 'n', /^sloping land/, 'ES', [], ['banco', 'escaño']],
+  ['bank', 'n', /^sloping land/, 'SA', [], ['البنك']],
+  // No child's or slang word for a sense, and the month May is not the modal.
+  ['water', 'n', /excretory/, 'JP', [], ['おしっこ']],
+  ['may', 'modal', /possible/, 'JP', [], ['五月']],
+  ['may', 'modal', /possible/, 'SA', [], ['مايو', 'أيار']],
   ['friend', 'n', /^a person you know well/, 'ES', ['amigo'], []],
   ['friend', 'n', /^a person you know well/, 'ID', ['teman'], []],
   ['friend', 'n', /^a person you know well/, 'JP', ['友達'], []],
@@ -95,7 +102,9 @@ const ROWS: Row[] = [
   ['big', 'adj', /^above average in size/, 'JP', ['大きい'], []],
   ['big', 'adj', /^above average in size/, 'SA', ['كبير'], []],
   ['new', 'adj', /not seen before/, 'PT', ['novo'], []],
-  ['old', 'adj', /having lived for a relatively long time/, 'ES', ['viejo'], []],
+  // "viejo" is glossed "old" alone, and old's first two senses are used about as often: tied to neither,
+  // it is left out rather than guessed (our own layer of the frequent words gives it).
+  ['old', 'adj', /having lived for a relatively long time/, 'ES', [], []],
   ['old', 'adj', /having lived for a relatively long time/, 'ID', ['tua'], []],
   ['remember', 'v', /^recall knowledge/, 'ES', ['recordar'], []],
   ['remember', 'v', /^recall knowledge/, 'ID', ['ingat'], []],

@@ -32,7 +32,7 @@ describe('catalogue chosen for the start-up locale', () => {
     ['zh', 'Hans', 'CN', 'zh_CN', '搜索历史'],
     ['zh', undefined, undefined, 'zh_CN', '搜索历史'],
     ['ja', undefined, 'JP', 'ja', '検索履歴'],
-    ['pt', undefined, 'BR', 'pt', 'Buscar histórico'],
+    ['pt', undefined, 'BR', 'pt', 'Histórico de pesquisa'],
     ['fr', undefined, 'FR', 'en', 'Search history'],
     ['es', undefined, undefined, 'en', 'Search history'],
     ['es', undefined, 'ES', 'en', 'Search history'],

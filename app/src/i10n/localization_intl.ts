@@ -212,3 +212,41 @@ export function resetLocalizationsForTests(): void {
   _loadedName = null;
   resetMessageLookupForTests();
 }
+
+// Catalogue names are the catalogue's own codes ("ba", "sp"); the platform and the page need the
+// language's standard tag.
+const LANGUAGE_TAGS: Readonly<Record<string, string>> = {
+  ar: 'ar',
+  ba: 'id',
+  en: 'en',
+  ja: 'ja',
+  ko: 'ko',
+  pt: 'pt',
+  sp: 'es',
+  th: 'th',
+  vi: 'vi',
+  zh_CN: 'zh-CN',
+  zh_TW: 'zh-TW',
+};
+
+const RIGHT_TO_LEFT: ReadonlySet<string> = new Set(['ar']);
+
+/** The loaded interface language as the platform needs it: its BCP-47 tag and its direction. */
+export function interfaceLanguageSpec(): { tag: string; rightToLeft: boolean } {
+  const name = PalvoroLocalizations.loadedLocaleName ?? 'en';
+  return { tag: LANGUAGE_TAGS[name] ?? 'en', rightToLeft: RIGHT_TO_LEFT.has(name) };
+}
+
+/**
+ * `url` with the interface language as its `lang` parameter, so a page of the service (the terms, the
+ * privacy policy, the local Palvoro page) answers in the language the app shows, whatever the browser's.
+ */
+export function withInterfaceLanguage(url: string): string {
+  const name = PalvoroLocalizations.loadedLocaleName ?? 'en';
+  return `${url}${url.includes('?') ? '&' : '?'}lang=${encodeURIComponent(name)}`;
+}
+
+/** Whether the loaded interface language reads right to left (pointing icons are mirrored then). */
+export function isRightToLeft(): boolean {
+  return interfaceLanguageSpec().rightToLeft;
+}

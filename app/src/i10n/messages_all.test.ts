@@ -10,7 +10,6 @@ import {
   canonicalizedLocale,
   englishText,
   messageLookup,
-  type MessageKey,
   type MessageTable,
 } from './message_lookup';
 import {
@@ -35,21 +34,6 @@ const LOCALE_OF: Record<(typeof CATALOGUES)[number], PalvoroLocale> = {
   vi: { languageCode: 'vi' },
   zh_CN: { languageCode: 'zh', countryCode: 'CN' },
   zh_TW: { languageCode: 'zh', countryCode: 'TW' },
-};
-
-// Keys each catalogue deliberately lacks.
-const MISSING: Record<(typeof CATALOGUES)[number], MessageKey[]> = {
-  ar: ['wxLogin'],
-  ba: ['wxLogin'],
-  en: [],
-  ja: ['spelling', 'wxLogin'],
-  ko: ['wxLogin'],
-  pt: ['wxLogin'],
-  sp: ['wxLogin'],
-  th: ['wxLogin'],
-  vi: ['wxLogin'],
-  zh_CN: [],
-  zh_TW: [],
 };
 
 function tableKeys(name: string): string[] {
@@ -141,14 +125,13 @@ describe('catalogue coverage', () => {
     ACCESSOR_KEYS.forEach((key) => expect(MESSAGE_KEYS).toContain(key));
   });
 
-  it.each(CATALOGUES.map((name) => [name, MISSING[name]] as const))(
-    '%s holds every key but %j',
-    (name, missing) => {
-      const expected = MESSAGE_KEYS.filter((k) => !missing.includes(k)).sort();
-      expect(tableKeys(name)).toEqual(expected);
-      expect(_findExact(name)!.localeName).toBe(name);
-    },
-  );
+  // A key left out would show its English text in that language: every table holds every key.
+  it.each(CATALOGUES)('%s holds every key the English table has', (name) => {
+    const missing = MESSAGE_KEYS.filter((k) => !tableKeys(name).includes(k));
+    expect([name, missing]).toEqual([name, []]);
+    expect(tableKeys(name)).toEqual([...MESSAGE_KEYS].sort());
+    expect(_findExact(name)!.localeName).toBe(name);
+  });
 
   it.each(CATALOGUES.filter((n) => n !== 'en'))('%s translates every key it holds', (name) => {
     const table = _findExact(name)!;
@@ -169,8 +152,7 @@ describe('accessors', () => {
     for (const key of ACCESSOR_KEYS) {
       const text = s[key];
       expect(text.trim()).not.toBe('');
-      const held = MISSING[name].includes(key) ? englishOf(key) : table.lookupMessage('', key);
-      expect([key, text]).toEqual([key, held]);
+      expect([key, text]).toEqual([key, table.lookupMessage('', key)]);
     }
   });
 
@@ -180,10 +162,11 @@ describe('accessors', () => {
   });
 
   it.each([
-    ['ja', 'spelling', 'Spelling'],
-    ['ja', 'wxLogin', 'Sign in with WeChat'],
-    ['ko', 'wxLogin', 'Sign in with WeChat'],
-    ['ar', 'wxLogin', 'Sign in with WeChat'],
+    ['ja', 'spelling', 'つづり'],
+    ['ja', 'wxLogin', 'WeChatでサインイン'],
+    ['ko', 'wxLogin', 'WeChat으로 로그인'],
+    ['ar', 'wxLogin', 'تسجيل الدخول باستخدام WeChat'],
+    ['en', 'wxLogin', 'Sign in with WeChat'],
     ['zh_CN', 'wxLogin', '微信登录'],
     ['zh_TW', 'wxLogin', '微信登錄'],
   ] as const)('with %s loaded, %s answers %j', async (name, key, text) => {
@@ -198,7 +181,7 @@ describe('accessors', () => {
     ['ba', 'Sejarah pencarian'],
     ['ja', '検索履歴'],
     ['ko', '검색기록'],
-    ['pt', 'Buscar histórico'],
+    ['pt', 'Histórico de pesquisa'],
     ['sp', 'Historial de búsqueda'],
     ['th', 'ประวัติการค้นหา'],
     ['vi', 'Lịch sử tìm kiếm'],
@@ -211,7 +194,7 @@ describe('accessors', () => {
 
   it('keeps the English spacing the terms line relies on', async () => {
     const s = await PalvoroLocalizations.load({ languageCode: 'en' });
-    expect(s.leaveFeedback).toBe('Leave  Feedback');
+    expect(s.leaveFeedback).toBe('Leave Feedback');
     expect(s.bySignUp).toBe("By signing up, you agree to Wordmere's ");
     expect(s.bySignUp + s.termsOfService + s.and + s.privacyPolicy).toBe(
       "By signing up, you agree to Wordmere's Terms of Service & Privacy Policy",

@@ -1,6 +1,6 @@
 import type { MessageTable } from './message_lookup';
 
-// Arabic texts. `wxLogin` is left out on purpose: the accessor answers English.
+// Arabic texts; every key of the English table is here.
 export const messages: MessageTable = {
   about: 'حول',
   accordingToMacmillan:
@@ -73,6 +73,7 @@ export const messages: MessageTable = {
   weLoveToHearAbout:
     'يسعدنا أن نسمع منك عن أي شيء يعجبك أو لا يعجبك في Wordmere، حتى نتمكن من مواصلة التحسين.',
   wordBook: 'دفتر الكلمات',
+  wxLogin: 'تسجيل الدخول باستخدام WeChat',
   yes: 'نعم',
   // Labels of icon-only buttons.
   openMenu: 'فتح القائمة',

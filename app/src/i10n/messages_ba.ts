@@ -1,6 +1,6 @@
 import type { MessageTable } from './message_lookup';
 
-// Indonesian texts. `wxLogin` is left out on purpose: the accessor answers English.
+// Indonesian texts; every key of the English table is here.
 export const messages: MessageTable = {
   about: 'Tentang',
   accordingToMacmillan:
@@ -74,6 +74,7 @@ export const messages: MessageTable = {
   weLoveToHearAbout:
     'Kami ingin mendengar apa pun yang Anda sukai atau tidak sukai dari Wordmere, agar kami dapat terus melakukan perbaikan.',
   wordBook: 'Buku Kata',
+  wxLogin: 'Masuk dengan WeChat',
   yes: 'Ya',
   // Labels of icon-only buttons.
   openMenu: 'Buka menu',

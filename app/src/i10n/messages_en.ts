@@ -18,7 +18,7 @@ export const accessorMessages = {
   highFrequencyWordsThree: 'High-frequency words III',
   highFrequencyWordsTwo: 'High-frequency words II',
   internationalPhoneticAlphabet: 'International Phonetic Alphabet',
-  leaveFeedback: 'Leave  Feedback',
+  leaveFeedback: 'Leave Feedback',
   logInSignUp: 'Log in/Sign up',
   noResultsFound: 'No results found',
   // Search: offered words, failed lookups, saved entries.

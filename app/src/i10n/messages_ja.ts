@@ -1,6 +1,6 @@
 import type { MessageTable } from './message_lookup';
 
-// Japanese texts. `spelling` and `wxLogin` are left out on purpose: the accessor answers English.
+// Japanese texts; every key of the English table is here.
 export const messages: MessageTable = {
   about: 'このアプリについて',
   accordingToMacmillan:
@@ -61,6 +61,7 @@ export const messages: MessageTable = {
   skip: 'スキップ',
   sorryForTheBadExperience:
     'ご不便をおかけして申し訳ありません。より良いサービスのため、ご意見をお寄せください！',
+  spelling: 'つづり',
   submit: '送信',
   systemError: 'システムエラー',
   tapTheNumberOfStars: '星の数（1～5）をタップして評価してください',
@@ -73,6 +74,7 @@ export const messages: MessageTable = {
   weLoveToHearAbout:
     'Wordmereの気に入った点も気に入らない点も、ぜひお聞かせください。今後の改善に役立てます。',
   wordBook: '単語帳',
+  wxLogin: 'WeChatでサインイン',
   yes: 'はい',
   // Labels of icon-only buttons.
   openMenu: 'メニューを開く',

@@ -1,6 +1,6 @@
 import type { MessageTable } from './message_lookup';
 
-// Korean texts. `wxLogin` is left out on purpose: the accessor answers English.
+// Korean texts; every key of the English table is here.
 export const messages: MessageTable = {
   about: '정보',
   accordingToMacmillan:
@@ -73,6 +73,7 @@ export const messages: MessageTable = {
   weLoveToHearAbout:
     'Wordmere에서 마음에 드는 점이나 마음에 들지 않는 점을 알려 주세요. 계속 개선해 나가겠습니다.',
   wordBook: '단어장',
+  wxLogin: 'WeChat으로 로그인',
   yes: '예',
   // Labels of icon-only buttons.
   openMenu: '메뉴 열기',

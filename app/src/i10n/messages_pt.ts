@@ -1,6 +1,6 @@
 import type { MessageTable } from './message_lookup';
 
-// Portuguese texts. `wxLogin` is left out on purpose: the accessor answers English.
+// Portuguese texts; every key of the English table is here.
 export const messages: MessageTable = {
   about: 'Sobre',
   accordingToMacmillan:
@@ -51,7 +51,7 @@ export const messages: MessageTable = {
   relatedWords: 'Palavras relacionadas',
   reportErrors: 'Relatar erros',
   searchForAnEnglishWord: 'Pesquise uma palavra em inglês',
-  searchHistory: 'Buscar histórico',
+  searchHistory: 'Histórico de pesquisa',
   signApple: 'Iniciar sessão com a Apple',
   signFacebook: 'Iniciar sessão com o Facebook',
   signGoogle: 'Iniciar sessão com o Google',
@@ -74,6 +74,7 @@ export const messages: MessageTable = {
   weLoveToHearAbout:
     'Adoraríamos saber o que você gosta ou não gosta no Wordmere, para continuarmos melhorando.',
   wordBook: 'Caderno de palavras',
+  wxLogin: 'Iniciar sessão com o WeChat',
   yes: 'Sim',
   // Labels of icon-only buttons.
   openMenu: 'Abrir menu',

@@ -1,6 +1,6 @@
 import type { MessageTable } from './message_lookup';
 
-// Spanish texts. `wxLogin` is left out on purpose: the accessor answers English.
+// Spanish texts; every key of the English table is here.
 export const messages: MessageTable = {
   about: 'Acerca de',
   accordingToMacmillan:
@@ -74,6 +74,7 @@ export const messages: MessageTable = {
   weLoveToHearAbout:
     'Nos encantaría saber qué te gusta y qué no te gusta de Wordmere, para seguir mejorando.',
   wordBook: 'Cuaderno de palabras',
+  wxLogin: 'Iniciar sesión con WeChat',
   yes: 'Sí',
   // Labels of icon-only buttons.
   openMenu: 'Abrir menú',

@@ -1,6 +1,6 @@
 import type { MessageTable } from './message_lookup';
 
-// Thai texts. `wxLogin` is left out on purpose: the accessor answers English.
+// Thai texts; every key of the English table is here.
 export const messages: MessageTable = {
   about: 'เกี่ยวกับ',
   accordingToMacmillan: 'ตามพจนานุกรมภาษาอังกฤษ Macmillan ภาษาอังกฤษมีคำที่ใช้บ่อย 7,500 คำ ระดับ 1 คือคำที่ใช้บ่อยที่สุด',
@@ -71,6 +71,7 @@ export const messages: MessageTable = {
   theGlobalWordmere: 'Wordmere สำหรับทั่วโลก',
   weLoveToHearAbout: 'เราอยากฟังทุกอย่างที่คุณชอบหรือไม่ชอบเกี่ยวกับ Wordmere เพื่อให้เราปรับปรุงต่อไปได้',
   wordBook: 'สมุดคำศัพท์',
+  wxLogin: 'ลงชื่อเข้าใช้ด้วย WeChat',
   yes: 'ใช่',
   // Labels of icon-only buttons.
   openMenu: 'เปิดเมนู',

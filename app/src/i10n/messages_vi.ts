@@ -1,6 +1,6 @@
 import type { MessageTable } from './message_lookup';
 
-// Vietnamese texts. `wxLogin` is left out on purpose: the accessor answers English.
+// Vietnamese texts; every key of the English table is here.
 export const messages: MessageTable = {
   about: 'Giới thiệu',
   accordingToMacmillan:
@@ -74,6 +74,7 @@ export const messages: MessageTable = {
   weLoveToHearAbout:
     'Chúng tôi rất muốn biết bạn thích hay không thích điều gì ở Wordmere, để có thể tiếp tục cải thiện.',
   wordBook: 'Sổ từ vựng',
+  wxLogin: 'Đăng nhập bằng WeChat',
   yes: 'Có',
   // Labels of icon-only buttons.
   openMenu: 'Mở menu',

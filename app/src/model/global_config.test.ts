@@ -40,8 +40,9 @@ describe('GlobalConfig', () => {
   });
 
   it('places the legal pages on the web site', () => {
-    expect(GlobalConfig.service_url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/terms-of-service$/);
-    expect(GlobalConfig.privacy_url).toMatch(/\/privacy-policy$/);
+    // In the interface language (English before any catalogue is loaded).
+    expect(GlobalConfig.service_url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/terms-of-service\?lang=en$/);
+    expect(GlobalConfig.privacy_url).toMatch(/\/privacy-policy\?lang=en$/);
   });
 
   it.each([

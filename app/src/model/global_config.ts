@@ -1,4 +1,5 @@
 import { ParamUtil } from '../common/utils/param_util';
+import { withInterfaceLanguage } from '../i10n/localization_intl';
 import { SLog } from '../common/utils/log';
 import { getDeviceInfo, getLocaleSource, getOrientation } from '../platform';
 import { FALLBACK_LOCALE, localeFromTexts, type AppLocale } from './app_locale';
@@ -60,11 +61,12 @@ export class GlobalConfig {
   static readonly touristModeUid = -10086;
   static readonly touristModeSex = 0;
 
+  // In the interface language: the service's default pages speak all eleven.
   static get service_url(): string {
-    return `${Settings.webSiteUrl}/terms-of-service`;
+    return withInterfaceLanguage(`${Settings.webSiteUrl}/terms-of-service`);
   }
   static get privacy_url(): string {
-    return `${Settings.webSiteUrl}/privacy-policy`;
+    return withInterfaceLanguage(`${Settings.webSiteUrl}/privacy-policy`);
   }
 
   static readonly SWITCH_LANGUAGE_LIST: readonly LanguageEntry[] = LANGUAGES;

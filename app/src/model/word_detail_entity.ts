@@ -21,6 +21,8 @@ export class WordDetailEntity {
   sort: number | null = null;
   /** Band in the list of high-frequency words. */
   hf_level: number | null = null;
+  /** Optional: why the record is in the answer when the word typed is a form of another ("past tense of say"). */
+  note: string | null = null;
 
   constructor(init: RecordFields<WordDetailEntity> = {}) {
     Object.assign(this, init);
@@ -43,6 +45,7 @@ export class WordDetailEntity {
       same_root: readText(map, 'same_root'),
       sort: readInt(map, 'sort'),
       hf_level: readInt(map, 'hf_level'),
+      note: readText(map, 'note'),
     });
   }
 
@@ -62,6 +65,8 @@ export class WordDetailEntity {
       same_root: this.same_root ?? null,
       sort: this.sort ?? null,
       hf_level: this.hf_level ?? null,
+      // Written only when present: the record's keys stay those the service always sends.
+      ...(this.note != null ? { note: this.note } : {}),
     };
   }
 }

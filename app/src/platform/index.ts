@@ -2,6 +2,7 @@ import { createAnalytics, type Analytics } from './analytics';
 import { createAppleAuth, type AppleAuth } from './apple_auth';
 import { createDeviceInfo, type DeviceInfo } from './device_info';
 import { createFontLoader, type FontLoader } from './fonts';
+import { createInterfaceLanguage, type InterfaceLanguage } from './interface_language';
 import { createLifecycle, type AppLifecycle } from './lifecycle';
 import { createLocaleSource, type LocaleSource } from './locale';
 import { createOrientation, type Orientation } from './orientation';
@@ -41,6 +42,7 @@ export interface PlatformFacilities {
   webView: WebViewFacility;
   storeReview: StoreReview;
   recentEntries: RecentEntries;
+  interfaceLanguage: InterfaceLanguage;
 }
 
 type Key = keyof PlatformFacilities;
@@ -79,6 +81,7 @@ const factories: { [K in Key]: () => PlatformFacilities[K] } = {
   webView: createWebView,
   storeReview: createStoreReview,
   recentEntries: createRecentEntries,
+  interfaceLanguage: createInterfaceLanguage,
 };
 
 // Real facilities are built on first use, so a test that installs doubles never touches them.
@@ -112,6 +115,7 @@ export const getFontLoader = () => get('fonts');
 export const getWebView = () => get('webView');
 export const getStoreReview = () => get('storeReview');
 export const getRecentEntries = () => get('recentEntries');
+export const getInterfaceLanguage = () => get('interfaceLanguage');
 
 /**
  * The seam tests use to put their own facilities in place (the doubles live with the tests, never in the

@@ -19,6 +19,7 @@ import { OpenUrlDouble } from './open_url_double';
 import { PendingSignInDouble } from './pending_sign_in_double';
 import { WebViewDouble } from './web_view_double';
 import { RecentEntriesDouble } from './recent_entries_double';
+import { InterfaceLanguageDouble } from './interface_language_double';
 
 export { resetPlatform } from '../../src/platform';
 
@@ -42,6 +43,7 @@ export interface PlatformDoubles {
   webView: WebViewDouble;
   storeReview: StoreReviewDouble;
   recentEntries: RecentEntriesDouble;
+  interfaceLanguage: InterfaceLanguageDouble;
 }
 
 /** Replaces every facility with a fresh in-memory double (or the ones given). */
@@ -66,6 +68,7 @@ export function installPlatformDoubles(given: Partial<PlatformDoubles> = {}): Pl
     webView: given.webView ?? new WebViewDouble(),
     storeReview: given.storeReview ?? new StoreReviewDouble(),
     recentEntries: given.recentEntries ?? new RecentEntriesDouble(),
+    interfaceLanguage: given.interfaceLanguage ?? new InterfaceLanguageDouble(),
   };
   installFacilities(doubles);
   return doubles;

@@ -58,7 +58,13 @@ export const WORD_DETAIL_FIELDS = [
   ['sort', 'integer'],
   ['hf_level', 'integer'],
 ] as const satisfies Fields;
-export type WordDetailRecord = RecordOf<typeof WORD_DETAIL_FIELDS>;
+/**
+ * Keys a word-entry record carries only where they apply, after the others: `note` says why the record
+ * is in the answer when the word typed is a form of another ("past tense of say").
+ */
+export const WORD_DETAIL_OPTIONAL_FIELDS = [['note', 'text']] as const satisfies Fields;
+export type WordDetailRecord = RecordOf<typeof WORD_DETAIL_FIELDS> &
+  RecordOf<typeof WORD_DETAIL_OPTIONAL_FIELDS>;
 
 export const NATION_CODE_FIELDS = [['nation_code', 'text']] as const satisfies Fields;
 export type NationCodeRecord = RecordOf<typeof NATION_CODE_FIELDS>;

@@ -18,14 +18,19 @@ import {
   type FreedictEntry,
   type Reverse,
 } from './freedict.ts';
-import { offersFor, placeOffers, synonymOffers } from './translations.ts';
+import { dominantSense, offersFor, placeOffers, synonymOffers } from './translations.ts';
 import { apertiumInstalled, apertiumTranslations } from './apertium.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
 import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
 import { buildSpellingIndex, spellingEntries, writeSpellingIndex } from './spelling_index.ts';
-import { ExamplePool, formMatcher, borrowExample } from './examples.ts';
+import { ExamplePool, formMatcher, borrowExample, senseWords } from './examples.ts';
 import { closedCompounds, phraseIndex, phrasesContaining, phraseWords, relatedList } from './related.ts';
 import { readLexicon, type LexiconSense } from './lexicon.ts';
+import { leadRows, readExceptionLists } from './forms.ts';
+import { shapeEntry, SHORTENED_WORDS } from './entry_shape.ts';
+import { cmuVariants, variantFor } from './pos_ipa.ts';
+import { countSense, senseShares, PER_SENSE_WORDS, type EntryStats, type SenseShares } from './summary.ts';
+import { mergeCore, CoreCoverage } from './core_merge.ts';
 import { validateWord } from '../validate.ts';
 import { MAX_SPEECH_CHARS } from '../speech/speech.ts';
 
@@ -44,7 +49,16 @@ type Written = {
   example: string;
   synonyms: string[];
   proper: boolean;
+  /** WordNet's tagged count of the sense; absent for our lexicon's. */
+  tag?: number;
+  /** Our lexicon's sense of a word written with a capital ("I"). */
+  capital?: boolean;
+  /** A sense of a special field, region or register. */
+  domain?: boolean;
+  /** The WordNet sense it is written from. */
+  source?: WordNetSense;
   translations?: Record<string, string>;
+  core?: boolean;
 };
 
 /**
@@ -70,10 +84,11 @@ function lexiconSenses(
   }
   return { senses, forms: lex.forms, examples };
 }
-export const TRANSLATION_LANGUAGES = ['CN', 'HK', 'SA', 'ID', 'JP', 'PT', 'ES'];
+// Korean, Thai and Vietnamese come from the core lexicon alone.
+export const TRANSLATION_LANGUAGES = ['CN', 'HK', 'SA', 'ID', 'JP', 'PT', 'ES', 'KR', 'TH', 'VN'];
 
 /** One of a word's WordNet senses, with the example it is shown with. */
-type WordNetSense = { p: Pos; syn: Synset; example: string };
+type WordNetSense = { p: Pos; syn: Synset; example: string; key: string };
 
 /** Where one translation language comes from: FreeDict's English dictionary, its reverse, Apertium. */
 type TranslationSource = {
@@ -136,7 +151,11 @@ export type BuildOptions = {
   /** Build only these headwords (lower case): used for small test databases. */
   only?: Set<string>;
   wordnetDir?: string;
+  /** WordNet's lists of irregular forms (Debian's wordnet-base), when installed. */
+  wordnetExcDir?: string;
   freedictDir?: string;
+  /** The core lexicon's files (lexicon/core by default). */
+  coreDir?: string;
   log?: (line: string) => void;
   progress?: boolean;
 };
@@ -146,6 +165,9 @@ export type BuildSummary = {
   senses: number;
   frequentWords: number;
   share: { definition: number; example: number; ipa: number; translation: Record<string, number> };
+  /** The same shares counted per sense rather than per word (a word counts once any sense has one). */
+  perSense: SenseShares;
+  coverage?: ReturnType<CoreCoverage['figures']>;
   seconds: number;
 };
 
@@ -210,12 +232,20 @@ function pronounce(lemma: string): string {
   return arpa.every(Boolean) ? ipaBetweenSlashes(arpa) : '';
 }
 
-function irregularTables(): { verbs: Map<string, string[]>; plurals: Map<string, string> } {
+function irregularTables(): {
+  verbs: Map<string, string[]>;
+  verbPairs: Map<string, [string, string][]>;
+  plurals: Map<string, string>;
+} {
   const verbsJson = require('english-verbs-irregular/dist/verbs.json') as Record<string, [string, string][]>;
   const pluralsJson = require('english-plurals-list/dist/plurals.json') as Record<string, string>;
   const verbs = new Map<string, string[]>();
   for (const [lemma, pairs] of Object.entries(verbsJson)) verbs.set(lemma, [...new Set(pairs.flat())]);
-  return { verbs, plurals: new Map(Object.entries(pluralsJson)) };
+  return {
+    verbs,
+    verbPairs: new Map(Object.entries(verbsJson)),
+    plurals: new Map(Object.entries(pluralsJson)),
+  };
 }
 
 export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
@@ -226,10 +256,12 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
 
   const wn = readWordNet(opts.wordnetDir ?? wordnetPath(), keep);
   const lexicon = lexiconSenses(wn, keep);
+  const core = mergeCore(wn, lexicon, keep, opts.coreDir);
+  const coverage = new CoreCoverage(core);
   step('WordNet');
   const rank = readFrequencies();
   step('frequencies');
-  const { verbs, plurals } = irregularTables();
+  const { verbs, verbPairs, plurals } = irregularTables();
   step('pronunciations');
   const freedictDir = opts.freedictDir ?? FREEDICT_DIR;
   const sources = translationSources(freedictDir);
@@ -276,6 +308,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     if (wn.index.get(lemma)?.has('n')) addException(plural.toLowerCase(), lemma);
   for (const [form, base] of IRREGULAR_ADJECTIVES) addException(form, base);
   for (const [form, base] of lexicon.forms) addException(form, base);
+  // WordNet's lists lead a typed form to its entry (the lead rows below); the spelling index keeps to
+  // the tables above.
+  const wordnetForms = readExceptionLists(opts.wordnetExcDir);
   const exceptions = (w: string) => exceptionMap.get(w) ?? [];
 
   // Asked for every entry in every pass below, so each word's order is worked out once.
@@ -314,7 +349,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     for (const p of posesInOrder(lemma))
       for (const key of byPos.get(p)!) {
         const syn = wn.synsets.get(key);
-        if (syn) senses.push({ p, syn, example: '' });
+        if (syn && !core.replaces(lemma, key)) senses.push({ p, syn, example: '', key });
       }
     return senses;
   };
@@ -330,9 +365,12 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       example: l.example,
       synonyms: [],
       proper: false,
+      capital: l.display !== l.display.toLowerCase(),
       translations: l.translations,
+      core: l.core,
     });
-    const fromWordNet = ({ p, syn, example }: WordNetSense): Written => {
+    const fromWordNet = (source: WordNetSense): Written => {
+      const { p, syn, example, key } = source;
       const spelled = syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
       return {
         pos: POS_LONG[p],
@@ -342,6 +380,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         example,
         synonyms: syn.words.map((w) => w.lemma).filter((w) => w !== lemma),
         proper: spelled !== lemma,
+        tag: wn.senseTag.get(`${lemma}|${key}`) ?? 0,
+        domain: syn.ptrs.some((x) => x.sym.startsWith(';')),
+        source,
       };
     };
     // Within a part of speech a name sense ("Book", the Koran) follows the word's common senses.
@@ -405,7 +446,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         }
         if (!zh) return;
         const key = zh.simplified;
-        if (!zh.specific && (w.proper || givenLoosely.has(key))) return;
+        // Found through the headword alone, it goes only on the sense the word mostly means.
+        const loose = !zh.specific && dominantSense(written, (s) => s.cls === w.cls) !== i;
+        if (!zh.specific && (w.proper || givenLoosely.has(key) || loose)) return;
         givenLoosely.add(key);
         cn[first + i] = zh.simplified;
         hk[first + i] = zh.traditional;
@@ -434,7 +477,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     translated.set(f.lang, out);
     eachEntry((lemma, written, first) => {
       const hasVerb = written.some((w) => w.cls === 'v');
-      const offers = offersFor(f.lang, lemma, f.words.get(lemma), f.reverse, hasVerb);
+      const closedClass = written.some((w) => w.cls.length > 1 && w.cls !== 'name');
+      const hasName = written.some((w) => w.proper);
+      const offers = offersFor(f.lang, lemma, f.words.get(lemma), f.reverse, hasVerb, closedClass, hasName);
       written.forEach((w, i) => {
         for (const syn of w.synonyms)
           if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
@@ -471,6 +516,37 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   }
   step('eSpeak IPA');
 
+  // The word meant first: a typed form leads with its base's entry, with a note for the learner.
+  const tagged = (w: string, p: Pos | '') =>
+    (p ? [p] : POS_ORDER).reduce((n, q) => n + (wn.tagCount.get(`${w}|${q}`) ?? 0), 0);
+  const leadsOf = () =>
+    leadRows(
+      { verbPairs, plurals, adjectives: IRREGULAR_ADJECTIVES, lexicon: lexicon.forms, wordnet: wordnetForms },
+      lemmas,
+      {
+        isHead,
+        hasPos: (w, p) => !!posesOf(w)?.includes(p),
+        posesOf,
+        formsOf: regularForms,
+        tagged,
+        inLexicon: (w) => !!lexicon.senses.get(w)?.some((s) => !s.later),
+      },
+    );
+
+  /** Where the word is said differently in a part of speech than its headword's IPA: that pronunciation. */
+  const pronunciationsByPos = (lemma: string, byPos: Map<Pos, string[]>, ipa: string): Map<Pos, string> => {
+    const out = new Map<Pos, string>();
+    const variants = cmuVariants(cmu, lemma);
+    if (variants.length < 2) return out;
+    const verbAndOther = byPos.has('v') && (byPos.has('n') || byPos.has('a'));
+    for (const p of byPos.keys()) {
+      const v = variantFor(lemma, variants, p, verbAndOther);
+      const said = v ? ipaBetweenSlashes([v]) : '';
+      if (said && said !== ipa) out.set(p, said);
+    }
+    return out;
+  };
+
   // Items are joined by "/", and each must be a word the detail route accepts.
   const listableWords = new Set(lemmas.filter((w) => !w.includes('/') && validateWord(w).ok));
   const listable = (w: string) => listableWords.has(w);
@@ -498,12 +574,16 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     );
     const trCols = TRANSLATION_LANGUAGES.map(translationColumn);
     const insSense = db.prepare(
-      `INSERT INTO sense (id, hid, sort, pos, pos_s, english_definition, english_example, ${trCols.join(', ')}) VALUES (?,?,?,?,?,?,?${',?'.repeat(trCols.length)})`,
+      `INSERT INTO sense (id, hid, sort, pos, pos_s, english_definition, english_example, ${trCols.join(', ')}, ipa) VALUES (?,?,?,?,?,?,?${',?'.repeat(trCols.length)},?)`,
     );
-    const insInfl = db.prepare('INSERT OR IGNORE INTO inflection (form, base, ord) VALUES (?,?,?)');
+    const insInfl = db.prepare(
+      'INSERT OR REPLACE INTO inflection (form, base, ord, note, lead) VALUES (?,?,?,?,?)',
+    );
 
     let senseId = 0;
-    const stats = new Map<string, { ex: boolean; tr: Set<string> }>();
+    // Where the entry's senses start in the translation lists, which hold every sense before shaping.
+    let trAt = 0;
+    const stats = new Map<string, EntryStats>();
     // The entries, with what only they need (the example pool, phrases and compounds): all of it is
     // let go once they are written.
     const writeEntries = () => {
@@ -578,39 +658,85 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             const first = senses.find((s) => s.p === p);
             if (lent && first && !first.example) first.example = lent;
           }
+          // The order is settled first: a borrowed example is tested the harder for a sense that does not
+          // lead its part of speech.
+          const provisional = writtenOf(lemma, senses);
+
+          const st: EntryStats = { ex: false, tr: new Set<string>(), senses: 0, senseEx: 0, senseTr: {} };
+          const allTranslations = provisional.map((w, i) => {
+            const tr = new Map<string, string>();
+            for (const [l, texts] of translated) {
+              const text = texts[trAt + i];
+              if (text !== undefined) tr.set(l, text);
+            }
+            // Our lexicon's own translations fill only what the sources leave empty; the core's win.
+            for (const [l, text] of Object.entries(w.translations ?? {}))
+              if (w.core ? TRANSLATION_LANGUAGES.includes(l) : !tr.has(l) && translated.has(l))
+                tr.set(l, text);
+            return tr;
+          });
+          trAt += provisional.length;
+          // The everyday sense first; a frequent word's rare senses past the cap left out.
+          const r0 = rankOf(lemma);
+          const order = shapeEntry(
+            provisional.map((w, i) => ({
+              cls: w.cls,
+              lexicon: w.tag === undefined,
+              proper: w.proper,
+              tag: w.tag ?? 0,
+              translated: allTranslations[i].size,
+              domain: w.domain === true,
+            })),
+            r0 > 0 && r0 <= SHORTENED_WORDS,
+          );
+          // The WordNet sense each part of speech leads with once ordered: a sentence using the word in that
+          // part of speech most likely means it.
+          const leading = new Set<WordNetSense>();
+          const led = new Set<string>();
+          for (const i of order) {
+            const w = provisional[i];
+            if (led.has(w.cls) || w.proper) continue;
+            led.add(w.cls);
+            if (w.source) leading.add(w.source);
+          }
           if (senses.some((s) => !s.example)) {
             const candidates = pool.containing(forms);
             const own = new Set(senses.map((s) => s.example).filter(Boolean));
             const borrowed = new Set<string>();
-            const seqs = ExamplePool.seqs(forms);
+            // A sense is matched with its own part of speech's forms: "the missing heir" is no noun "miss".
+            const seqsOf = new Map<Pos, string[][]>();
+            const seqsFor = (p: Pos) => {
+              let seqs = seqsOf.get(p);
+              if (!seqs) {
+                const posForms = new Set(regularForms(lemma, p));
+                if (p === 'v') for (const f of verbs.get(lemma) ?? []) posForms.add(f.toLowerCase());
+                if (p === 'n' && pl) posForms.add(pl.toLowerCase());
+                seqsOf.set(p, (seqs = ExamplePool.seqs(posForms)));
+              }
+              return seqs;
+            };
             for (const s of senses) {
               if (s.example) continue;
               const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
+              const linked = new Set(s.syn.ptrs.map((x) => x.target));
               const sense = {
                 pos: s.p,
-                linked: new Set(s.syn.ptrs.map((x) => x.target)),
-                forms: seqs,
+                linked,
+                forms: seqsFor(s.p),
                 capitalised: spelled !== lemma,
+                // A sense that does not lead its part of speech takes only a sentence about it.
+                context: leading.has(s) ? undefined : senseWords(s.syn),
               };
               s.example = borrowExample(candidates, sense, own, borrowed);
               if (s.example) borrowed.add(s.example);
             }
           }
 
-          const written = writtenOf(lemma, senses);
-
-          const st = { ex: false, tr: new Set<string>() };
-          const perSense = written.map((w, i) => {
-            const tr = new Map<string, string>();
-            for (const [l, texts] of translated) {
-              const text = texts[senseId + i];
-              if (text !== undefined) tr.set(l, text);
-            }
-            // Our lexicon's own translations fill only what the sources leave empty.
-            for (const [l, text] of Object.entries(w.translations ?? {}))
-              if (!tr.has(l) && translated.has(l)) tr.set(l, text);
-            return tr;
-          });
+          const allWritten = writtenOf(lemma, senses);
+          const written = order.map((i) => allWritten[i]);
+          const perSense = order.map((i) => allTranslations[i]);
+          const posIpa = pronunciationsByPos(lemma, byPos, ipaOf.get(lemma) ?? '');
+          coverage.add(lemma, perSense);
           let sort = 0;
           const firstSense = senseId + 1;
           written.forEach((w, i) => {
@@ -619,6 +745,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             if (w.example) st.ex = true;
             const tr = perSense[i];
             for (const l of tr.keys()) st.tr.add(l);
+            countSense(st, w.example, tr.keys());
             insSense.run(
               senseId,
               hid,
@@ -628,6 +755,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
               w.definition,
               w.example,
               ...TRANSLATION_LANGUAGES.map((l) => tr.get(l) ?? null),
+              w.cls.length === 1 ? (posIpa.get(w.cls as Pos) ?? null) : null,
             );
           });
           const firstDef = written[0]?.definition ?? '';
@@ -660,7 +788,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           if (hid % 20000 === 0 && opts.progress !== false) log(`  ${hid} / ${lemmas.length} headwords`);
         });
         step('headwords');
-        for (const [form, bases] of exceptionMap) for (const b of bases) insInfl.run(form, b, ordOf.get(b)!);
+        for (const [form, bases] of exceptionMap)
+          for (const b of bases) insInfl.run(form, b, ordOf.get(b)!, '', 0);
+        for (const r of leadsOf()) insInfl.run(r.form, r.base, ordOf.get(r.base)!, r.note, r.lead ? 1 : 0);
         step('senses');
       })();
     };
@@ -722,6 +852,14 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       if (ipaInDb.get(lemma)) withIpa++;
       for (const l of st.tr) trCount[l]++;
     }
+    const perSense = senseShares(
+      frequent.slice(0, PER_SENSE_WORDS),
+      (w) =>
+        [`${w}'t`, `'${w}`].find((c) => lexicon.senses.has(c)) ??
+        (isHead(w) ? w : baseForms(w, posesOf, exceptions)[0]),
+      stats,
+      TRANSLATION_LANGUAGES,
+    );
     const denom = Math.max(frequent.length, 1);
     const pct = (n: number) => Math.round((n / denom) * 1000) / 10;
     const summary: BuildSummary = {
@@ -734,11 +872,16 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         ipa: pct(withIpa),
         translation: Object.fromEntries(Object.entries(trCount).map(([l, n]) => [l, pct(n)])),
       },
+      perSense,
+      coverage: coverage.figures(),
       seconds: (Date.now() - started) / 1000,
     };
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?,?)');
     meta.run('version', String(DATA_VERSION));
-    meta.run('languages', ['CN', 'HK', ...sources.map((f) => f.lang)].join(','));
+    meta.run(
+      'languages',
+      [...new Set(['CN', 'HK', ...sources.map((f) => f.lang), ...core.languages])].join(','),
+    );
     meta.run('summary', JSON.stringify(summary));
     db.exec('ANALYZE');
     db.close();
@@ -755,6 +898,15 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           .map(([l, p]) => `${l} ${p}%`)
           .join(', ')}`,
       );
+      log(
+        `Per sense, of the ${perSense.senses} senses of the ${perSense.words} most frequent words: example ${perSense.example}%`,
+      );
+      log(
+        `  translation: ${Object.entries(perSense.translation)
+          .map(([l, p]) => `${l} ${p}%`)
+          .join(', ')}`,
+      );
+      for (const line of coverage.lines()) log(line);
       log(`Built ${opts.out} in ${summary.seconds.toFixed(1)}s`);
     }
     return summary;

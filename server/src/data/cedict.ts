@@ -160,7 +160,9 @@ export function chineseForSense(
   const scores = new Map<CedictEntry, number>();
   const bonusOf = new Map<CedictEntry, number>();
   const head = glossKey(headword);
+  // The headword in its own definition ("secrete or form water") ties nothing to the sense.
   const defWords = contentWords(definition);
+  for (const w of head.split(' ')) defWords.delete(w);
   const keys = [head, ...synonyms.map(glossKey).filter((s) => s && s !== head)];
   keys.forEach((k, i) => {
     for (const { entry, bonus, verb: verbGloss } of cedict.get(k) ?? []) {
@@ -180,7 +182,8 @@ export function chineseForSense(
     for (const w of e.words) if (defWords.has(w)) overlap++;
     const s = base + (bonusOf.get(e) ?? 0) + Math.min(overlap, 3) - e.penalty;
     ranked.push([e, s]);
-    tied.set(e, base > 4 || overlap > 0);
+    // One shared word ("kind" in "a person of a specified kind") is too loose a tie.
+    tied.set(e, base > 4 || overlap > 1);
     if (s > bestScore) bestScore = s;
   }
   if (!ranked.length || bestScore < 3) return null;

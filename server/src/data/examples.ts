@@ -91,7 +91,14 @@ export function usedAs(toks: string[], seqs: string[][], pos: Pos): boolean {
       if (t !== seq[0] || !seq.every((s, k) => toks[i + k] === s)) return false;
       const before = toks[i - 1] ?? '';
       const after = toks[i + seq.length] ?? '';
-      if (pos === 'n') return DETERMINERS.has(before) || NOUN_BEFORE.has(before) || after === 'of';
+      // A noun may have one word between it and its determiner: "the empty cans".
+      if (pos === 'n')
+        return (
+          DETERMINERS.has(before) ||
+          NOUN_BEFORE.has(before) ||
+          after === 'of' ||
+          (DETERMINERS.has(toks[i - 2] ?? '') && !VERB_BEFORE.has(before))
+        );
       if (pos === 'v')
         return (
           VERB_BEFORE.has(before) || (seq.length === 1 && /(ed|ing)$/.test(t) && !DETERMINERS.has(before))
@@ -164,6 +171,26 @@ export class ExamplePool {
 }
 
 /**
+ * Whether a sentence from another synset is about the sense: it comes from a synset linked to the
+ * sense, or it uses the word in the sense's part of speech and shares two words with the sense's own
+ * words. "She has $1,000 in the bank" is not about banking as the banker of a game, nor "a woodland
+ * mouse" about a bruise.
+ */
+export function fitsSense(
+  c: PoolExample,
+  sense: { pos: Pos; linked: Set<string>; forms: string[][]; context: Set<string> },
+): boolean {
+  if (sense.linked.has(c.synset)) return true;
+  if (sense.pos !== 'r' && !usedAs(c.toks, sense.forms, sense.pos)) return false;
+  const forms = new Set(sense.forms.flat());
+  // Two of the sense's own words: one ("point", "fire") is met by chance.
+  const shared = new Set(
+    c.toks.filter((t) => t.length > 2 && !forms.has(t) && !FUNCTION_WORDS.has(t) && sense.context.has(t)),
+  );
+  return shared.size >= 2;
+}
+
+/**
  * The sentence a sense without an example of its own borrows, using the word in the sense's part of
  * speech (`usedAs` for a sentence from another part of speech's synset): from a synset linked to the
  * sense first, then from one of the same part of speech, then whole sentences of four words or more
@@ -174,7 +201,14 @@ export class ExamplePool {
  */
 export function borrowExample(
   candidates: PoolExample[],
-  sense: { pos: Pos; linked: Set<string>; forms: string[][]; capitalised: boolean },
+  sense: {
+    pos: Pos;
+    linked: Set<string>;
+    forms: string[][];
+    capitalised: boolean;
+    /** Words of the sense (its definition, synonyms and linked synsets' words): see `fitsSense`. */
+    context?: Set<string>;
+  },
   own: Set<string>,
   borrowed: Set<string>,
 ): string {
@@ -195,7 +229,22 @@ export function borrowExample(
   for (const c of candidates) {
     // A sentence from another part of speech's synset may use the word as that part of speech ("a can of
     // beans" for "can" the verb): it is taken only where the words around show the sense's.
-    if (c.pos !== sense.pos && !usedAs(c.toks, sense.forms, sense.pos)) continue;
+    // A sentence from another synset shows the word in the sense's part of speech by the words around
+    // it ("to fish" for the verb, "a fish" for the noun), whichever synset it comes from.
+    if (
+      (c.pos !== sense.pos || (sense.pos !== 'r' && sense.pos !== 'a' && !sense.linked.has(c.synset))) &&
+      !usedAs(c.toks, sense.forms, sense.pos)
+    )
+      continue;
+    if (sense.context && !fitsSense(c, sense as Required<typeof sense>)) continue;
+    // A verb sense never takes a sentence that shows the word as a noun ("The cat was crying").
+    if (
+      sense.pos === 'v' &&
+      !sense.linked.has(c.synset) &&
+      usedAs(c.toks, sense.forms, 'n') &&
+      !usedAs(c.toks, sense.forms, 'v')
+    )
+      continue;
     const r = rank(c);
     const beatsAny = better(c, r, any, anyRank);
     const isFresh = !borrowed.has(c.text);
@@ -206,4 +255,17 @@ export function borrowExample(
     if (beatsFresh) [fresh, freshRank] = [c, r];
   }
   return (fresh ?? any)?.text ?? '';
+}
+
+/** The words a sense is known by: its definition's and its synonyms'. */
+export function senseWords(syn: Synset): Set<string> {
+  const out = new Set<string>();
+  const add = (text: string) => {
+    for (const t of tokens(text)) if (t.length > 2) out.add(t);
+  };
+  add(syn.definition);
+  for (const w of syn.words) add(w.lemma);
+  // Linked synsets' words are too wide a net ("old woman" would tie "his mother is very old" to
+  // "a term of address for an elderly woman"); a sentence from a linked synset passes anyway.
+  return out;
 }

@@ -4,7 +4,13 @@ import zlib from 'node:zlib';
 
 export type FreedictGroup = { translations: string; gloss: string };
 /** `pos`: a translation class, a WordNet part of speech or a closed class ("pron", "det", "prep", ...). */
-export type FreedictEntry = { pos: string | null; ipaLength: number; groups: FreedictGroup[] };
+/** `capital`: filed under the capitalised word ("May"), beside the lower-case one. */
+export type FreedictEntry = {
+  pos: string | null;
+  ipaLength: number;
+  groups: FreedictGroup[];
+  capital?: boolean;
+};
 
 export const FREEDICT_LANGUAGES: [string, string][] = [
   ['SA', 'ara'],
@@ -81,6 +87,7 @@ export function readFreedict(
     if (keep && !keep(key)) continue;
     const entry = parseFreedictEntry(data.subarray(b64(off), b64(off) + b64(len)).toString('utf8'));
     if (!entry) continue;
+    if (word !== key) entry.capital = true;
     let list = out.get(key);
     if (!list) out.set(key, (list = []));
     list.push(entry);
@@ -110,7 +117,18 @@ export const REVERSE_LANGUAGES: Record<string, string> = { SA: 'ara', JP: 'jpn',
 
 /** One sense of a foreign word in a reverse (foreign to English) dictionary. */
 /** `common`: JMdict marks the word as a common one. */
-export type ReverseGroup = { text: string; pos: string | null; glosses: string[]; common: boolean };
+/** `marked`: the source tags the sense slang, vulgar, archaic, children's language and the like. */
+export type ReverseGroup = {
+  text: string;
+  pos: string | null;
+  glosses: string[];
+  common: boolean;
+  marked?: boolean;
+};
+
+// JMdict's usage notes that keep a word from a learner's translation.
+const MARKED =
+  /^Note:.*?(archaism|colloquialism|slang|children's language|vulgar expression or word|derogatory|obscure term|obsolete term|jocular|sensitive|X-rated)/;
 /** `tagged`: the dictionary gives parts of speech (JMdict does, Ergane and Arabeyes do not). */
 export type Reverse = {
   byWord: Map<string, ReverseGroup[]>;
@@ -170,6 +188,7 @@ export function parseReverseEntry(key: string, body: string): ReverseGroup[] {
   let current: ReverseGroup | null = null;
   // A sense's first part-of-speech line is its own ("(pronoun)"); later ones qualify it ("(nouns which may take ...)").
   let posGiven = false;
+  let marked = false;
   for (const raw of rows.slice(1)) {
     let line = raw.trim();
     const numbered = /^(\d+)\.\s*(.*)$/.exec(line);
@@ -178,8 +197,10 @@ export function parseReverseEntry(key: string, body: string): ReverseGroup[] {
       posGiven = false;
       line = numbered[2];
     }
+    if (numbered) marked = false;
+    if (MARKED.test(line)) marked = true;
     line = line.replace(
-      /^Note:.*?(kana alone|kanji alone|abbreviation|honorific[^a-z]*|polite[^a-z]*|colloquialism|slang|archaism|obsolete term)\s*/,
+      /^Note:.*?(kana alone|kanji alone|abbreviation|honorific[^a-z]*|polite[^a-z]*|colloquialism|slang|archaism|obsolete term|children's language|vulgar expression or word|derogatory|obscure term|jocular|sensitive|X-rated)\s*/,
       '',
     );
     if (/^Note:/.test(line)) continue;
@@ -206,7 +227,8 @@ export function parseReverseEntry(key: string, body: string): ReverseGroup[] {
     if (!line || line.startsWith('(')) continue;
     const glosses = splitGlosses(line);
     if (!glosses.length) continue;
-    if (!current) groups.push((current = { text, pos, glosses: [], common }));
+    if (!current) groups.push((current = { text, pos, glosses: [], common, ...(marked ? { marked } : {}) }));
+    else if (marked) current.marked = true;
     current.glosses.push(...glosses);
   }
   return groups;

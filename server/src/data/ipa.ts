@@ -80,20 +80,28 @@ type Seg = { ipa: string; vowel: boolean; stress: 0 | 1 | 2 };
 
 export function arpabetToIpa(arpabet: string): string {
   const segs: Seg[] = [];
-  for (const raw of arpabet.trim().split(/\s+/)) {
+  const phones = arpabet.trim().split(/\s+/);
+  phones.forEach((raw, i) => {
     const m = /^([A-Z]+)([012])?$/.exec(raw);
-    if (!m) continue;
+    if (!m) return;
     const [, ph, st] = m;
     if (VOWELS[ph]) {
       const stress = (st ? Number(st) : 0) as 0 | 1 | 2;
       let ipa = VOWELS[ph];
       if (ph === 'AH' && stress === 0) ipa = 'ə';
-      if (ph === 'ER' && stress === 0) ipa = 'ɚ';
+      if (ph === 'ER' && stress === 0) {
+        // An unstressed r-vowel before a vowel gives its r to the next syllable: around is əˈraʊnd.
+        if (VOWELS[/^[A-Z]+/.exec(phones[i + 1] ?? '')?.[0] ?? '']) {
+          segs.push({ ipa: 'ə', vowel: true, stress: 0 }, { ipa: 'r', vowel: false, stress: 0 });
+          return;
+        }
+        ipa = 'ɚ';
+      }
       segs.push({ ipa, vowel: true, stress });
     } else if (CONSONANTS[ph]) {
       segs.push({ ipa: CONSONANTS[ph], vowel: false, stress: 0 });
     }
-  }
+  });
   return render(segs);
 }
 

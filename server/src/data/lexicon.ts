@@ -37,6 +37,10 @@ export type LexiconSense = {
   later: boolean;
   /** Our own translations by language code, for languages whose sources lack the word (and the kinds of names). */
   translations?: Record<string, string>;
+  /** From the core lexicon: its translations win over the sources'. */
+  core?: boolean;
+  /** The WordNet sense a core sense names, by its number in that part of speech. */
+  wordnetNumber?: number;
 };
 
 export type Lexicon = { senses: Map<string, LexiconSense[]>; forms: [string, string][] };
@@ -115,6 +119,30 @@ const NAME_KINDS: Record<
   },
 };
 
+// A short form is explained in the reader's language by what it is short for ("it is" or "it has").
+const SHORT_FOR: Record<string, (parts: string[]) => string> = {
+  CN: (p) => `${p.join(' 或 ')} 的缩写`,
+  HK: (p) => `${p.join(' 或 ')} 的縮寫`,
+  JP: (p) => `${p.join(' または ')} の短縮形`,
+  ES: (p) => `contracción de ${p.map((x) => `«${x}»`).join(' o ')}`,
+  PT: (p) => `contração de ${p.map((x) => `“${x}”`).join(' ou ')}`,
+  ID: (p) => `singkatan dari ${p.map((x) => `"${x}"`).join(' atau ')}`,
+  SA: (p) => `اختصار ${p.map((x) => `"${x}"`).join(' أو ')}`,
+};
+
+/** Translations of a `short for "x" or "y"` definition, for the languages the line does not give. */
+export function shortForTranslations(
+  definition: string,
+  given: Record<string, string>,
+): Record<string, string> {
+  const m = /^short for ((?:"[^"]+"(?: or )?)+)$/.exec(definition);
+  if (!m) return given;
+  const parts = [...m[1].matchAll(/"([^"]+)"/g)].map((x) => x[1]);
+  const out: Record<string, string> = {};
+  for (const [lang, say] of Object.entries(SHORT_FOR)) out[lang] = say(parts);
+  return { ...out, ...given };
+}
+
 export function parseLexicon(text: string): Lexicon {
   const senses = new Map<string, LexiconSense[]>();
   const forms: [string, string][] = [];
@@ -173,6 +201,7 @@ export function parseLexicon(text: string): Lexicon {
     const info = LEXICON_POS[pos];
     if (!info) throw new Error(`${where}: unknown part of speech "${pos}"`);
     if (!display || !definition) throw new Error(`${where}: a headword and a definition are needed`);
+    const withShortFor = shortForTranslations(definition, translations);
     add({
       display,
       pos,
@@ -182,7 +211,7 @@ export function parseLexicon(text: string): Lexicon {
       definition,
       example,
       later,
-      translations: rest.length ? translations : undefined,
+      translations: Object.keys(withShortFor).length ? withShortFor : undefined,
     });
   });
   return { senses, forms };

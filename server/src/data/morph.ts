@@ -18,6 +18,8 @@ const RULES: Record<Pos, [string, string][]> = {
   v: [
     ['s', ''],
     ['ies', 'y'],
+    ['ied', 'y'],
+    ['ying', 'ie'],
     ['es', 'e'],
     ['es', ''],
     ['ed', 'e'],
@@ -40,7 +42,9 @@ const RULES: Record<Pos, [string, string][]> = {
 export function detach(word: string, pos: Pos): string[] {
   const out: string[] = [];
   for (const [suffix, repl] of RULES[pos]) {
-    if (word.length > suffix.length + 1 && word.endsWith(suffix)) {
+    // A one-letter stem only where the rule restores a letter pair: lying -> lie, dying -> die.
+    const stemMin = suffix === 'ying' ? 1 : 2;
+    if (word.length >= suffix.length + stemMin && word.endsWith(suffix)) {
       const base = word.slice(0, -suffix.length) + repl;
       out.push(base);
       // running -> runn -> run, stopped -> stopp -> stop, bigger -> bigg -> big
@@ -53,7 +57,11 @@ export function detach(word: string, pos: Pos): string[] {
 /** Regular inflected forms of a lemma (used to find examples that contain the word). */
 export function regularForms(lemma: string, pos: Pos): string[] {
   const forms = new Set<string>([lemma]);
-  const cvc = /[^aeiou][aeiou][bdgklmnprtvz]$/.test(lemma) && lemma.length <= 5;
+  // A final consonant after one vowel doubles in a word of one syllable (stop, stopped); in a longer one
+  // only when its last syllable is stressed (admitted, but visited), which the spelling cannot tell: both.
+  const cvc = /[^aeiou][aeiou][bdgklmnprtvz]$/.test(lemma);
+  const oneSyllable = (lemma.match(/[aeiouy]+/g) ?? []).length === 1;
+  const doubled = cvc ? [lemma + lemma.slice(-1)] : [];
   const sib = /(s|x|z|ch|sh)$/.test(lemma);
   const yEnd = /[^aeiou]y$/.test(lemma);
   if (pos === 'n' || pos === 'v') {
@@ -61,23 +69,25 @@ export function regularForms(lemma: string, pos: Pos): string[] {
   }
   if (pos === 'v') {
     const stem = lemma.endsWith('e') ? lemma.slice(0, -1) : lemma;
-    const dbl = cvc ? lemma + lemma.slice(-1) : stem;
-    forms.add(yEnd ? lemma.slice(0, -1) + 'ied' : dbl + 'ed');
-    forms.add(
-      lemma.endsWith('ie') ? lemma.slice(0, -2) + 'ying' : (cvc ? lemma + lemma.slice(-1) : stem) + 'ing',
-    );
+    const stems = cvc && oneSyllable ? doubled : [...doubled, stem];
+    if (yEnd) forms.add(lemma.slice(0, -1) + 'ied');
+    else for (const s of stems) forms.add(s + 'ed');
+    if (lemma.endsWith('ie')) forms.add(lemma.slice(0, -2) + 'ying');
+    else for (const s of stems) forms.add(s + 'ing');
     if (lemma.endsWith('e')) forms.add(lemma + 'd');
   }
   if (pos === 'a') {
-    const base = yEnd
-      ? lemma.slice(0, -1) + 'i'
+    const bases = yEnd
+      ? [lemma.slice(0, -1) + 'i']
       : lemma.endsWith('e')
-        ? lemma.slice(0, -1)
-        : cvc
-          ? lemma + lemma.slice(-1)
-          : lemma;
-    forms.add(base + 'er');
-    forms.add(base + 'est');
+        ? [lemma.slice(0, -1)]
+        : cvc && oneSyllable
+          ? doubled
+          : [...doubled, lemma];
+    for (const b of bases) {
+      forms.add(b + 'er');
+      forms.add(b + 'est');
+    }
   }
   return [...forms];
 }

@@ -1,5 +1,5 @@
 // Bump when the layout changes, so an old database file is rebuilt rather than misread.
-export const DATA_VERSION = 16;
+export const DATA_VERSION = 18;
 
 /** The sense column holding the definition in one translation language. */
 export function translationColumn(lang: string): string {
@@ -35,9 +35,12 @@ CREATE TABLE sense (
   english_definition TEXT NOT NULL,
   english_example TEXT NOT NULL,
   -- A word's senses are one run of ids with their translations beside them: one range read per entry.
-  tr_cn TEXT, tr_hk TEXT, tr_sa TEXT, tr_id TEXT, tr_jp TEXT, tr_pt TEXT, tr_es TEXT
+  tr_cn TEXT, tr_hk TEXT, tr_sa TEXT, tr_id TEXT, tr_jp TEXT, tr_pt TEXT, tr_es TEXT, tr_kr TEXT, tr_th TEXT, tr_vn TEXT,
+  -- The sense's own pronunciation where its part of speech says the word differently ("to record").
+  ipa TEXT
 );
-CREATE TABLE inflection (form TEXT NOT NULL, base TEXT NOT NULL, ord INTEGER NOT NULL, PRIMARY KEY (form, base)) WITHOUT ROWID;
+-- A form's bases; \`lead\` marks a base whose entry goes before the form's own, with the learner's \`note\`.
+CREATE TABLE inflection (form TEXT NOT NULL, base TEXT NOT NULL, ord INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', lead INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (form, base)) WITHOUT ROWID;
 -- A rowid table: answers run to kilobytes, which WITHOUT ROWID handles badly.
 CREATE TABLE prefix_top (prefix TEXT NOT NULL UNIQUE, answer TEXT NOT NULL);
 -- The spelling index (spelling_index.ts): a few large arrays, loaded whole by the service.

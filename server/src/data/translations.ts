@@ -13,7 +13,30 @@ export type TranslatedSense = {
   synonyms: string[];
   /** A name sense of a common word ("Book", the Koran): the word's ordinary translation never goes here. */
   proper: boolean;
+  /** WordNet's tagged count of the sense (absent for our lexicon's senses, which are in order of use). */
+  tag?: number;
+  /** The sense's headword is written with a capital ("I", "Joe") though it is no name sense. */
+  capital?: boolean;
 };
+
+/**
+ * The sense a translation tied to the word but to none of its senses may take: the first of its class
+ * when it is the only one, one of our lexicon's (ordered by use), used far more than any other, or
+ * when no other is tagged;
+ * else none, since such a translation put on the first sense is as often wrong as right ("banco" on
+ * the river bank).
+ */
+export function dominantSense(senses: TranslatedSense[], fits: (s: TranslatedSense) => boolean): number {
+  const idx = senses.flatMap((s, i) => (!s.proper && fits(s) ? [i] : []));
+  if (!idx.length) return -1;
+  const first = senses[idx[0]];
+  if (idx.length === 1 || first.tag === undefined) return idx[0];
+  const others = Math.max(0, ...idx.slice(1).map((i) => senses[i].tag ?? 0));
+  // No other sense tagged ("apple" the fruit, not the tree): WordNet lists the main sense first. This
+  // also hands "cake" the soap its food's translation: the counts cannot tell them apart.
+  if (others === 0) return idx[0];
+  return first.tag >= 3 && first.tag >= 2 * others ? idx[0] : -1;
+}
 
 /**
  * A translation offered for the headword, with the English that may place it; `sense`: the sense it
@@ -25,7 +48,25 @@ export type Offer = {
   gloss: string;
   reverse: ReverseGroup[];
   sense?: number;
+  /** Given for the capitalised word ("May" the month): it goes only on a name sense. */
+  capital?: boolean;
 };
+
+// Forward glosses that mark a rendering a learner should not be handed as the word's translation.
+const MARKED_GLOSS =
+  /^\s*\(?(colloquial|vulgar|slang|archaic|obsolete|derogatory|offensive|childish|dated)\b/i;
+
+/**
+ * Translations that are source noise rather than a word of the language: a single letter (but for a
+ * function word: Spanish "y" is "and") and, in a language written in its own script, Latin letters
+ * (romaji in Japanese).
+ */
+export function isNoise(lang: string, text: string, closedClass = false): boolean {
+  const t = text.trim();
+  // Function words may be one letter ("y": and, "o": or); nothing else is.
+  if (/^\p{Script=Latin}\.?$/u.test(t)) return !closedClass;
+  return (lang === 'JP' || lang === 'SA' || lang === 'CN' || lang === 'HK') && /^[\x00-\x7F]+$/.test(t);
+}
 
 const MAX_PER_SENSE = 4;
 
@@ -142,11 +183,15 @@ function glossScore(
 /**
  * The translations of each sense. An offer goes to the senses whose synonyms (all of them) or
  * definition (the best one) its gloss or its reverse glosses name; an offer nothing places goes to the
- * first sense of its class, and only when nothing else was placed in that class.
+ * first sense of its class when that sense is the one mostly meant (`dominantSense`), and only when
+ * nothing else was placed in that class.
  */
 export function placeOffers(headword: string, senses: TranslatedSense[], offers: Offer[]): (string | null)[] {
   const headKey = englishKey(headword);
   const placed: string[][] = senses.map(() => []);
+  // The capitalised word's translations go on its name senses; a word that is only a name takes them all.
+  const anyProper = senses.some((s) => s.proper);
+  const capitalFits = (s: TranslatedSense) => s.proper || s.capital === true || !anyProper;
   const defWords = senses.map((s) => contentWords(s.definition));
   const unplaced: Offer[] = [];
   const namedUnplaced: Offer[] = [];
@@ -156,7 +201,7 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
       continue;
     }
     const scores = senses.map((s, i) => {
-      if (!classFits(o.cls, s.cls)) return -1;
+      if (!classFits(o.cls, s.cls) || (o.capital && !capitalFits(s))) return -1;
       const own = o.gloss ? glossScore([o.gloss], s, headKey, defWords[i]) : 0;
       const rev = Math.max(0, ...o.reverse.map((g) => glossScore(g.glosses, s, headKey, defWords[i])));
       return Math.max(own, rev);
@@ -174,22 +219,35 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
     // A word the reverse dictionary glosses with the headword itself, placed only through a loose
     // definition match ("mulher": woman, wife), translates the word's main sense too.
     if (best < 3 && o.reverse.some((g) => g.glosses.some((x) => englishKey(x) === headKey))) {
-      const main = senses.findIndex((s) => !s.proper && classFits(o.cls, s.cls));
+      const main = dominantSense(senses, (s) => classFits(o.cls, s.cls));
       if (main >= 0 && !targets.includes(main)) targets.unshift(main);
     }
     for (const i of targets) placed[i].push(o.text);
   }
+  // The capitalised word's translation, tied to no sense, goes on its one name sense.
+  const placeOnName = (o: Offer) => {
+    const names = senses.flatMap((s, i) => (s.proper && classFits(o.cls, s.cls) ? [i] : []));
+    if (names.length === 1) placed[names[0]].push(o.text);
+  };
   // A name sense ("Book", the Koran) taking its own translation leaves the word's common senses open.
   const classesPlaced = new Set(senses.flatMap((s, i) => (placed[i].length && !s.proper ? [s.cls] : [])));
   // Closed classes take an untagged word only where the reverse dictionary glosses it with the headword.
   const closed = (s: TranslatedSense) => s.cls.length > 1 && s.cls !== 'name';
   // A word glossed with the headword itself ("livro": book) translates its first sense of the class.
   for (const o of namedUnplaced) {
-    const i = senses.findIndex((s) => !s.proper && classFits(o.cls, s.cls));
+    if (o.capital) {
+      placeOnName(o);
+      continue;
+    }
+    const i = dominantSense(senses, (s) => classFits(o.cls, s.cls));
     if (i >= 0) placed[i].push(o.text);
   }
   for (const o of unplaced) {
-    const i = senses.findIndex((s) => !s.proper && classFits(o.cls, s.cls));
+    if (o.capital) {
+      placeOnName(o);
+      continue;
+    }
+    const i = dominantSense(senses, (s) => classFits(o.cls, s.cls));
     if (
       i < 0 ||
       classesPlaced.has(senses[i].cls) ||
@@ -221,17 +279,41 @@ export function offersFor(
   entries: FreedictEntry[] | undefined,
   reverse: Reverse | undefined,
   verbs = true,
+  /** The headword is a function word (our lexicon's closed classes). */
+  closedClass = false,
+  /** The word has a name sense ("May"): glosses written with a capital then name it. */
+  hasName = false,
 ): Offer[] {
   const offers: Offer[] = [];
   const have = new Set<string>();
   for (const e of entries ?? [])
-    for (const g of e.groups)
+    for (const g of e.groups) {
+      if (MARKED_GLOSS.test(g.gloss)) continue;
       for (const text of cleanTranslations(g.translations, reverse)) {
-        if (have.has(text)) continue;
-        have.add(text);
+        if (have.has(text) || isNoise(lang, text, closedClass)) continue;
         const rev = reverse?.byWord.get(text) ?? [];
-        offers.push({ text, cls: e.pos ?? guessClass(lang, text, rev, verbs), gloss: g.gloss, reverse: rev });
+        // A word the reverse dictionary knows only in marked senses (slang, children's language) is left out.
+        if (rev.length && rev.every((r) => r.marked)) continue;
+        // For a word with a name sense, one the reverse dictionary glosses only with the capitalised word
+        // ("مايو": May) is the name's (some reverse dictionaries capitalise every gloss: "Water").
+        const capital =
+          e.capital ||
+          (hasName &&
+            headword === headword.toLowerCase() &&
+            rev.length > 0 &&
+            rev.every((r) =>
+              r.glosses.some((x) => englishKey(x) === englishKey(headword) && /^\p{Lu}/u.test(x.trim())),
+            ));
+        have.add(text);
+        offers.push({
+          text,
+          cls: e.pos ?? guessClass(lang, text, rev, verbs),
+          gloss: g.gloss,
+          reverse: rev.filter((r) => !r.marked),
+          ...(capital ? { capital: true } : {}),
+        });
       }
+    }
   if (reverse) {
     const head = englishKey(headword);
     // The closer the headword stands to the front of a short gloss list, the more the word means it.
@@ -244,6 +326,10 @@ export function offersFor(
         ({ g, at }) =>
           at === 0 &&
           g.glosses.length <= 5 &&
+          !g.marked &&
+          !isNoise(lang, g.text, closedClass) &&
+          // "May" the month is no gloss of the modal "may".
+          !(hasName && /^\p{Lu}/u.test(g.glosses[0].trim()) && headword === headword.toLowerCase()) &&
           (!tagged || (g.common && g.pos && g.pos !== 'other')) &&
           !/\s/.test(g.text.trim()) === !/\s/.test(headword),
       )

@@ -18,6 +18,8 @@ export type WordNet = {
   index: Map<string, Map<Pos, string[]>>;
   /** `${lemma}|${pos}` -> sum of tagged-sense counts (how often the lemma is used in that pos) */
   tagCount: Map<string, number>;
+  /** `${lemma}|${synset key}` -> that sense's tagged count, where it is not 0 */
+  senseTag: Map<string, number>;
 };
 
 const FILE_POS: [string, Pos][] = [
@@ -118,17 +120,19 @@ export function readWordNet(dir: string, keep?: (lemma: string) => boolean): Wor
     }
   }
   const tagCount = new Map<string, number>();
+  const senseTag = new Map<string, number>();
   const senseFile = path.join(dir, 'index.sense');
   if (fs.existsSync(senseFile)) {
     const ssPos: Record<string, Pos> = { '1': 'n', '2': 'v', '3': 'a', '4': 'r', '5': 'a' };
     for (const line of lines(senseFile)) {
-      const [key, , , tag] = line.split(' ');
+      const [key, offset, , tag] = line.split(' ');
       const pct = key.indexOf('%');
       const lemma = key.slice(0, pct).replace(/_/g, ' ');
       if (!index.has(lemma)) continue;
       const k = `${lemma}|${ssPos[key[pct + 1]]}`;
       tagCount.set(k, (tagCount.get(k) ?? 0) + Number(tag));
+      if (Number(tag)) senseTag.set(`${lemma}|${synsetKey(ssPos[key[pct + 1]], offset)}`, Number(tag));
     }
   }
-  return { synsets, index, tagCount };
+  return { synsets, index, tagCount, senseTag };
 }

@@ -1,27 +1,45 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { htmlAttributes, HTML_LANG, pageLanguage, type Lang } from '../pages/page_language.ts';
 import { publicBase } from '../public_url.ts';
+import { PALVORO_PAGE_TEXTS, type PalvoroPageTexts } from './palvoro_page_texts.ts';
 import type { LoginCenterSettings } from './settings.ts';
 import { signPalvoroToken } from './verifiers.ts';
 
-export type PalvoroPageOptions = { settings: LoginCenterSettings; key: string; publicUrl?: string };
+export type PalvoroPageOptions = {
+  settings: LoginCenterSettings;
+  key: string;
+  publicUrl?: string;
+  allowedHosts?: readonly string[];
+};
 
 export const PALVORO_PAGE_PATH = '/palvoro/sign_in';
 const MAX_NICKNAME = 32;
+// The form's token ties a posted form to a page this browser was shown, so no other site can post it.
+export const FORM_COOKIE = 'wordmere_palvoro_form';
+const FORM_TOKEN_SECONDS = 3600;
+
+function cookie(header: string | undefined, name: string): string {
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return '';
+}
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-function page(title: string, body: string): string {
+function page(lang: Lang, title: string, body: string): string {
   return `<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html ${htmlAttributes(lang)}><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(title)}</title>
 <style>
 body{font-family:system-ui,sans-serif;margin:0;background:#f4f6fb;color:#1c2333}
 main{max-width:22rem;margin:12vh auto;padding:1.5rem;background:#fff;border-radius:12px;box-shadow:0 2px 12px #0001}
 h1{font-size:1.3rem;margin:0 0 .5rem}p{color:#4a5368;line-height:1.4}
 label{display:block;margin:1rem 0 .3rem;font-weight:600}
-input[type=text]{box-sizing:border-box;width:100%;padding:.6rem;font-size:1rem;border:1px solid #b8c0d0;border-radius:8px}
-button{margin-top:1rem;width:100%;padding:.7rem;font-size:1rem;border:0;border-radius:8px;background:#2f6fed;color:#fff}
+input[type=text]{box-sizing:border-box;width:100%;min-height:44px;padding:.6rem;font-size:1rem;border:1px solid #b8c0d0;border-radius:8px}
+button{margin-top:1rem;width:100%;min-height:44px;padding:.7rem;font-size:1rem;border:0;border-radius:8px;background:#2f6fed;color:#fff}
 </style></head><body><main>${body}</main></body></html>`;
 }
 
@@ -32,10 +50,28 @@ button{margin-top:1rem;width:100%;padding:.7rem;font-size:1rem;border:0;border-r
  */
 export async function palvoroPage(scope: FastifyInstance, opts: PalvoroPageOptions) {
   const { settings } = opts;
-  const fixedOrigin = opts.publicUrl ? new URL(opts.publicUrl).origin : null;
   const origins = new Set(settings.palvoro.appOrigins);
-  // The service's own origin: the public address when one is set, else the one the request came to.
-  const ownOrigin = (req: FastifyRequest) => fixedOrigin ?? new URL(publicBase(undefined, req)).origin;
+  // The service's own origin: the public address when one is set, else one the service trusts.
+  const ownOrigin = (req: FastifyRequest) =>
+    new URL(publicBase({ publicUrl: opts.publicUrl, allowedHosts: opts.allowedHosts }, req)).origin;
+  const sign = (nonce: string, at: number) =>
+    crypto.createHmac('sha256', opts.key).update(`palvoro-form.${nonce}.${at}`).digest('base64url');
+  const formToken = (nonce: string, at = Math.floor(Date.now() / 1000)) => `${at}.${sign(nonce, at)}`;
+  /** Whether the form came from this service's page, shown to this browser within the hour. */
+  function formIsOurs(req: FastifyRequest, token: string): boolean {
+    // A browser names the page a form was posted from; it must be ours.
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== ownOrigin(req)) return false;
+    const nonce = cookie(req.headers.cookie, FORM_COOKIE);
+    const [at, mac] = token.split('.');
+    const age = Math.floor(Date.now() / 1000) - Number(at);
+    if (!nonce || !mac || !(age >= -60 && age <= FORM_TOKEN_SECONDS)) return false;
+    const want = Buffer.from(sign(nonce, Number(at)));
+    const got = Buffer.from(mac);
+    return want.length === got.length && crypto.timingSafeEqual(want, got);
+  }
+  // Sign-in tries are limited per address, like the login they lead to.
+  const limited = { config: { rateLimit: { max: settings.rateLimitPerMinute, timeWindow: 60_000 } } };
   const schemes = new Set(settings.palvoro.returnSchemes);
   const clients = new Map(settings.clients.map((c) => [c.id, c]));
   // Browsers hold the redirect after the form to form-action too: the page, and the addresses it returns to.
@@ -54,9 +90,12 @@ export async function palvoroPage(scope: FastifyInstance, opts: PalvoroPageOptio
   const field = (v: unknown) => (typeof v === 'string' ? v : '');
 
   /** The address to go back to, or why there is none. Only the app's scheme or a known origin: never anywhere else. */
-  function returnAddress(q: Record<string, unknown>, req: FastifyRequest): { url: URL } | { error: string } {
+  function returnAddress(
+    q: Record<string, unknown>,
+    req: FastifyRequest,
+  ): { url: URL } | { error: keyof PalvoroPageTexts } {
     const client = clients.get(field(q.client_id));
-    if (!client) return { error: 'This app is not registered with the login center.' };
+    if (!client) return { error: 'notRegistered' };
     const secret = field(q.secret);
     if (
       client.secret &&
@@ -65,27 +104,34 @@ export async function palvoroPage(scope: FastifyInstance, opts: PalvoroPageOptio
         crypto.timingSafeEqual(Buffer.from(secret), Buffer.from(client.secret))
       )
     )
-      return { error: 'This app is not registered with the login center.' };
+      return { error: 'notRegistered' };
     const given = field(q.return_to);
     let url: URL;
     try {
       url = new URL(given || `${field(q.scheme).toLowerCase()}://palvoro_login`);
     } catch {
-      return { error: 'The return address is not valid.' };
+      return { error: 'badReturn' };
     }
     const scheme = url.protocol.replace(/:$/, '').toLowerCase();
     const web = scheme === 'http' || scheme === 'https';
     if (web ? !(origins.has(url.origin) || url.origin === ownOrigin(req)) : !schemes.has(scheme))
-      return { error: 'The return address is not one of this app’s.' };
-    if (url.username || url.password) return { error: 'The return address is not valid.' };
+      return { error: 'foreignReturn' };
+    if (url.username || url.password) return { error: 'badReturn' };
     return { url };
   }
 
-  const refuse = (reply: FastifyReply, msg: string) =>
-    reply
-      .code(400)
+  // The page speaks the app's interface language (?lang=), else the browser's or phone's.
+  const languageOf = (req: FastifyRequest, fields: Record<string, unknown>) =>
+    pageLanguage(fields.lang, req.headers['accept-language']);
+
+  const refuse = (reply: FastifyReply, lang: Lang, msg: string, code = 400) => {
+    const t = PALVORO_PAGE_TEXTS[lang];
+    return reply
+      .code(code)
       .type('text/html; charset=utf-8')
-      .send(page('Sign-in not possible', `<h1>Sign-in not possible</h1><p>${escape(msg)}</p>`));
+      .header('Content-Language', HTML_LANG[lang])
+      .send(page(lang, t.notPossible, `<h1>${escape(t.notPossible)}</h1><p>${escape(msg)}</p>`));
+  };
 
   scope.addHook('onSend', async (_req, reply) => {
     reply.header(
@@ -93,36 +139,54 @@ export async function palvoroPage(scope: FastifyInstance, opts: PalvoroPageOptio
       `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors 'none'`,
     );
     reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
+    // Same-origin, so the form's own POST carries its Origin (no-referrer would send "null"); other sites get none.
+    reply.header('Referrer-Policy', 'same-origin');
     reply.header('Cache-Control', 'no-store');
   });
 
-  scope.get(PALVORO_PAGE_PATH, async (req, reply) => {
+  scope.get(PALVORO_PAGE_PATH, limited, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
+    const lang = languageOf(req, q);
+    const t = PALVORO_PAGE_TEXTS[lang];
     const target = returnAddress(q, req);
-    if ('error' in target) return refuse(reply, target.error);
-    const hidden = ['client_id', 'secret', 'scheme', 'return_to']
-      .map((k) => `<input type="hidden" name="${k}" value="${escape(field(q[k]))}">`)
-      .join('');
-    return reply.type('text/html; charset=utf-8').send(
-      page(
-        'Sign in with Palvoro',
-        `<h1>Sign in with Palvoro</h1><p>Local sign-in for development: choose the name you are shown by. The same name signs in the same account again.</p>
-<form method="post" action="${escape(scope.prefix + PALVORO_PAGE_PATH)}">${hidden}
-<label for="nickname">Nickname</label><input type="text" id="nickname" name="nickname" maxlength="${MAX_NICKNAME}" required autofocus autocomplete="nickname">
-<button type="submit">Sign in</button></form>`,
-      ),
+    if ('error' in target) return refuse(reply, lang, t[target.error] as string);
+    const nonce = crypto.randomBytes(18).toString('base64url');
+    const secure = ownOrigin(req).startsWith('https:') ? '; Secure' : '';
+    reply.header(
+      'Set-Cookie',
+      `${FORM_COOKIE}=${nonce}; Path=${scope.prefix}${PALVORO_PAGE_PATH}; Max-Age=${FORM_TOKEN_SECONDS}; HttpOnly; SameSite=Strict${secure}`,
     );
+    const hidden = ['client_id', 'secret', 'scheme', 'return_to', 'lang']
+      .map((k) => `<input type="hidden" name="${k}" value="${escape(field(q[k]))}">`)
+      .concat(`<input type="hidden" name="form_token" value="${escape(formToken(nonce))}">`)
+      .join('');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Language', HTML_LANG[lang])
+      .header('Vary', 'Accept-Language')
+      .send(
+        page(
+          lang,
+          t.title,
+          `<h1>${escape(t.title)}</h1><p>${escape(t.intro)}</p>
+<form method="post" action="${escape(scope.prefix + PALVORO_PAGE_PATH)}">${hidden}
+<label for="nickname">${escape(t.nickname)}</label><input type="text" id="nickname" name="nickname" maxlength="${MAX_NICKNAME}" required autofocus autocomplete="nickname">
+<button type="submit">${escape(t.signIn)}</button></form>`,
+        ),
+      );
   });
 
-  scope.post(PALVORO_PAGE_PATH, async (req, reply) => {
+  scope.post(PALVORO_PAGE_PATH, limited, async (req, reply) => {
     const form = (req.body ?? {}) as Record<string, unknown>;
-    if (typeof form !== 'object') return refuse(reply, 'The form could not be read.');
+    const lang = languageOf(req, typeof form === 'object' ? form : {});
+    const t = PALVORO_PAGE_TEXTS[lang];
+    if (typeof form !== 'object') return refuse(reply, lang, t.unreadable);
     const target = returnAddress(form, req);
-    if ('error' in target) return refuse(reply, target.error);
+    if ('error' in target) return refuse(reply, lang, t[target.error] as string);
+    if (!formIsOurs(req, field(form.form_token))) return refuse(reply, lang, t.formExpired, 403);
     const nickname = field(form.nickname).trim();
     if (!nickname || nickname.length > MAX_NICKNAME || /[\p{Cc}]/u.test(nickname))
-      return refuse(reply, `Please give a nickname of 1 to ${MAX_NICKNAME} characters.`);
+      return refuse(reply, lang, t.nicknameLength(MAX_NICKNAME));
     // One account per nickname on this machine, so signing in again finds the same user.
     const userId =
       'local-' + crypto.createHash('sha256').update(nickname.toLowerCase()).digest('hex').slice(0, 32);

@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { LANGS, LEGAL_TEXTS, type Lang, type LegalPage } from './legal_texts.ts';
+import { LEGAL_TEXTS, type LegalPage } from './legal_texts.ts';
+import { HTML_LANG, htmlAttributes, pageLanguage, type Lang } from './page_language.ts';
+
+export { pageLanguage };
 
 export const TERMS_PATH = '/terms-of-service';
 export const PRIVACY_PATH = '/privacy-policy';
@@ -13,39 +16,6 @@ const ESCAPES: Record<string, string> = {
 };
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
-const HTML_LANG: Record<Lang, string> = { en: 'en', zh_CN: 'zh-CN', zh_TW: 'zh-TW' };
-
-/** The page's language: an explicit ?lang= first, else the browser's Accept-Language, else English. */
-export function pageLanguage(query: unknown, acceptLanguage: string | undefined): Lang {
-  const asked = typeof query === 'string' ? fromTag(query) : null;
-  if (asked) return asked;
-  const tags = (acceptLanguage ?? '')
-    .split(',')
-    .map((part, i) => {
-      const [tag, ...params] = part.trim().split(';');
-      const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-      return { tag, q: q === undefined ? 1 : Number(q), i };
-    })
-    .filter((t) => t.tag && t.q > 0)
-    .sort((a, b) => b.q - a.q || a.i - b.i);
-  for (const t of tags) {
-    const lang = fromTag(t.tag);
-    if (lang) return lang;
-  }
-  return 'en';
-}
-
-// "zh-Hant", "zh-TW", "zh-HK" are traditional; other Chinese is simplified; only languages we have count.
-function fromTag(raw: string): Lang | null {
-  const tag = raw.trim().replace(/_/g, '-').toLowerCase();
-  if ((LANGS as readonly string[]).includes(raw.trim())) return raw.trim() as Lang;
-  const [language, ...rest] = tag.split('-');
-  if (language === 'en') return 'en';
-  if (language === 'zh')
-    return rest.some((s) => s === 'hant' || s === 'tw' || s === 'hk' || s === 'mo') ? 'zh_TW' : 'zh_CN';
-  return null;
-}
-
 export function renderPage(page: LegalPage, lang: Lang): string {
   const blocks = page.blocks
     .map((b) => {
@@ -56,14 +26,14 @@ export function renderPage(page: LegalPage, lang: Lang): string {
     })
     .join('\n');
   return `<!doctype html>
-<html lang="${HTML_LANG[lang]}">
+<html ${htmlAttributes(lang)}>
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escape(page.title)}</title>
 <style>
 body{font:16px/1.55 -apple-system,system-ui,"Segoe UI",Roboto,sans-serif;color:#333;margin:0;padding:16px 20px 40px;max-width:760px}
-h1{font-size:22px;margin:8px 0 12px}h2{font-size:17px;margin:22px 0 6px}p,li{margin:6px 0}ul{padding-left:20px}li{word-wrap:break-word}
+h1{font-size:22px;margin:8px 0 12px}h2{font-size:17px;margin:22px 0 6px}p,li{margin:6px 0}ul{padding-inline-start:20px}li{word-wrap:break-word}
 </style>
 </head>
 <body>

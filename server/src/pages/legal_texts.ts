@@ -1,17 +1,34 @@
 // The default terms of service and privacy policy, per interface language. A deployment whose web site
 // has its own pages points the app's WORDMERE_WEB_SITE_URL there instead.
 
-export type Block = { heading?: string; paragraphs: string[]; items?: string[] };
-export type LegalPage = { title: string; intro: string; blocks: Block[] };
-export type LegalTexts = { terms: LegalPage; privacy: LegalPage };
+import { ar, ba, ja, ko, pt, sp, th, vi } from './legal_texts_more.ts';
+import type { LanguagePages, LegalPage, LegalTexts } from './legal_types.ts';
+import type { Lang } from './page_language.ts';
 
-/** One credit per source the dictionary data is built from, or that the service runs to speak. */
-type Credit = { name: string; use: Record<Lang, string>; holder: string; licence: string };
+export type { Block, LegalPage, LegalTexts } from './legal_types.ts';
 
-export const LANGS = ['en', 'zh_CN', 'zh_TW'] as const;
-export type Lang = (typeof LANGS)[number];
+/** Languages whose texts are written in this file. */
+type OwnLang = 'en' | 'zh_CN' | 'zh_TW';
+
+/**
+ * One credit per source the dictionary data is built from, or that the service runs to speak. Names,
+ * copyright holders and licence terms stay as their authors wrote them.
+ */
+type Credit = { name: string; use: Record<OwnLang, string>; holder: string; licence: string };
 
 const CREDITS: Credit[] = [
+  {
+    name: "The Wordmere learner's lexicon",
+    use: {
+      en: 'the definitions, examples and translations (Chinese, Arabic, Indonesian, Japanese, Korean, Portuguese, Spanish, Thai, Vietnamese) that open the entries of the most frequent words',
+      zh_CN:
+        '最常用词词条开头的释义、例句和翻译（中文、阿拉伯语、印尼语、日语、韩语、葡萄牙语、西班牙语、泰语、越南语）',
+      zh_TW:
+        '最常用詞詞條開頭的釋義、例句和翻譯（中文、阿拉伯語、印尼語、日語、韓語、葡萄牙語、西班牙語、泰語、越南語）',
+    },
+    holder: 'Written by the Wordmere team.',
+    licence: 'Creative Commons Attribution 4.0 International (CC BY 4.0).',
+  },
   {
     name: 'WordNet 3.0',
     use: {
@@ -90,8 +107,22 @@ const CREDITS: Credit[] = [
   },
 ];
 
-function creditItems(lang: Lang): string[] {
-  return CREDITS.map((c) => `${c.name}: ${c.use[lang]}. ${c.holder} ${c.licence}`);
+function creditItems(uses: readonly string[]): string[] {
+  return CREDITS.map((c, i) => `${c.name}: ${uses[i]}. ${c.holder} ${c.licence}`);
+}
+
+const usesIn = (lang: OwnLang) => CREDITS.map((c) => c.use[lang]);
+
+// Pages written elsewhere mark where the credits go.
+function withCredits(page: LegalPage, uses: readonly string[]): LegalPage {
+  return {
+    ...page,
+    blocks: page.blocks.map((b) => (b.credits ? { ...b, items: creditItems(uses) } : b)),
+  };
+}
+
+function fromPages({ uses, terms, privacy }: LanguagePages): LegalTexts {
+  return { terms: withCredits(terms, uses), privacy: withCredits(privacy, uses) };
 }
 
 const en: LegalTexts = {
@@ -104,7 +135,7 @@ const en: LegalTexts = {
         heading: 'The service',
         paragraphs: [
           'Wordmere is an English dictionary for speakers of other languages. You may use it as a tourist or signed in with an account of one of the sign-in providers the app offers.',
-          'The dictionary is provided as it is, without any warranty. Definitions, translations, examples and recordings are made by machines from open data and may contain errors; please report them with the app\'s "Report Errors" page.',
+          'The dictionary is provided as it is, without any warranty. The entries of the most frequent words open with senses the Wordmere team wrote; the other definitions, translations, examples and the recordings are made by machines from open data. Any of them may contain errors; please report them with the app\'s "Report Errors" page.',
         ],
       },
       {
@@ -119,7 +150,7 @@ const en: LegalTexts = {
         paragraphs: [
           'The dictionary is built from these open sources. We thank their authors; each is used under its own licence:',
         ],
-        items: creditItems('en'),
+        items: creditItems(usesIn('en')),
       },
       {
         heading: 'Changes',
@@ -172,7 +203,7 @@ const zh_CN: LegalTexts = {
         heading: '服务',
         paragraphs: [
           'Wordmere 是一本面向非英语母语者的英语词典。您可以以游客身份使用，也可以用应用提供的登录方式之一登录后使用。',
-          '词典按现状提供，不作任何保证。释义、翻译、例句和录音由机器依据开放数据生成，可能有误；请通过应用的“报告错误”页面告诉我们。',
+          '词典按现状提供，不作任何保证。最常用词的词条以 Wordmere 团队编写的词义开头；其余释义、翻译、例句以及录音由机器依据开放数据生成。这些内容都可能有误；请通过应用的“报告错误”页面告诉我们。',
         ],
       },
       {
@@ -185,7 +216,7 @@ const zh_CN: LegalTexts = {
       {
         heading: '开放数据与软件',
         paragraphs: ['本词典由以下开放资源构建。感谢其作者；各资源均按其自身许可使用：'],
-        items: creditItems('zh_CN'),
+        items: creditItems(usesIn('zh_CN')),
       },
       { heading: '变更', paragraphs: ['我们可能修改本条款；最新版本始终在本页面。'] },
     ],
@@ -229,7 +260,7 @@ const zh_TW: LegalTexts = {
         heading: '服務',
         paragraphs: [
           'Wordmere 是一本面向非英語母語者的英語詞典。您可以以遊客身分使用，也可以用應用程式提供的登入方式之一登入後使用。',
-          '詞典按現狀提供，不作任何保證。釋義、翻譯、例句和錄音由機器依據開放資料產生，可能有誤；請透過應用程式的「報告錯誤」頁面告訴我們。',
+          '詞典按現狀提供，不作任何保證。最常用詞的詞條以 Wordmere 團隊編寫的詞義開頭；其餘釋義、翻譯、例句以及錄音由機器依據開放資料產生。這些內容都可能有誤；請透過應用程式的「報告錯誤」頁面告訴我們。',
         ],
       },
       {
@@ -242,7 +273,7 @@ const zh_TW: LegalTexts = {
       {
         heading: '開放資料與軟體',
         paragraphs: ['本詞典由以下開放資源建構。感謝其作者；各資源均按其自身授權使用：'],
-        items: creditItems('zh_TW'),
+        items: creditItems(usesIn('zh_TW')),
       },
       { heading: '變更', paragraphs: ['我們可能修改本條款；最新版本始終在本頁面。'] },
     ],
@@ -277,7 +308,19 @@ const zh_TW: LegalTexts = {
   },
 };
 
-export const LEGAL_TEXTS: Record<Lang, LegalTexts> = { en, zh_CN, zh_TW };
+export const LEGAL_TEXTS: Record<Lang, LegalTexts> = {
+  ar: fromPages(ar),
+  ba: fromPages(ba),
+  en,
+  ja: fromPages(ja),
+  ko: fromPages(ko),
+  pt: fromPages(pt),
+  sp: fromPages(sp),
+  th: fromPages(th),
+  vi: fromPages(vi),
+  zh_CN,
+  zh_TW,
+};
 
 /** Names of every source credited, for checks that the data build's sources are all there. */
 export const CREDITED_SOURCES = CREDITS.map((c) => c.name);

@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import { envelopeSchema, recordSchema, FUZZY_QUERY_FIELDS, WORD_DETAIL_FIELDS } from 'wordmere_contract';
+import {
+  envelopeSchema,
+  recordSchema,
+  FUZZY_QUERY_FIELDS,
+  WORD_DETAIL_FIELDS,
+  WORD_DETAIL_OPTIONAL_FIELDS,
+} from 'wordmere_contract';
 import type { Dictionary } from '../dictionary.ts';
 import type { UserContent } from '../store/user_content.ts';
 import { accessRule } from '../auth/access.ts';
@@ -22,6 +28,7 @@ export type DictionaryApiOptions = {
   store: UserContent;
   /** Base of the audio links; unset, the address each request came to. */
   publicUrl?: string;
+  allowedHosts?: readonly string[];
   tokenKey: string;
   writesPerMinute?: number;
 };
@@ -42,7 +49,10 @@ const LOOKUP_QUERY = {
 
 const LIST_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSchema(FUZZY_QUERY_FIELDS) });
 // The serializer writes keys in this order, which is the order the app's records use.
-const DETAIL_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSchema(WORD_DETAIL_FIELDS) });
+const DETAIL_RESPONSE = envelopeSchema({
+  type: ['array', 'null'],
+  items: recordSchema([...WORD_DETAIL_FIELDS, ...WORD_DETAIL_OPTIONAL_FIELDS]),
+});
 
 const LIST_HEAD = Buffer.from('{"status":0,"msg":"ok","data":');
 const LIST_TAIL = Buffer.from('}');
@@ -56,8 +66,21 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
   api.addHook('preHandler', accessRule(opts.tokenKey));
   api.setNotFoundHandler(noSuchEndpoint);
 
-  // A trivial route through the same hooks, the benchmark's yardstick.
-  api.get('/ping', { schema: { response: { 200: EMPTY_ENVELOPE } } }, async () => envelope(0, 'ok', null));
+  // A trivial route through the same hooks, the benchmark's yardstick; a health check, so it tells when
+  // the dictionary cannot be read.
+  api.get(
+    '/ping',
+    { schema: { response: { 200: EMPTY_ENVELOPE, 503: EMPTY_ENVELOPE } } },
+    async (_req, reply) => {
+      const fault = dictionary.check();
+      if (fault)
+        return reply
+          .code(503)
+          .header('Retry-After', '30')
+          .send(envelope(STATUS.BUSY, fault, null));
+      return envelope(0, 'ok', null);
+    },
+  );
 
   api.get(
     '/list',
@@ -83,7 +106,7 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
       const word = validateWord(q.word);
       if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
       const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
-      const records = dictionary.detail(word.word, nationality, publicBase(opts.publicUrl, req));
+      const records = dictionary.detail(word.word, nationality, publicBase(opts, req));
       if (!records || !records.length)
         return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
       return envelope(0, 'ok', records);

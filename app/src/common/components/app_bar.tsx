@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { getSystemBar } from '../../platform';
 import { popCurrent } from '../utils/close_page';
+import { pointingIcon } from './mirror';
 
 const IMG_BACK = require('../../../assets/images/ic_back.png');
 
@@ -46,7 +47,7 @@ export function BaseAppBar({
           onPress={onBack ?? popCurrent}
           style={styles.back}
         >
-          <Image source={IMG_BACK} style={[styles.backIcon, { tintColor: backColor }]} />
+          <Image source={IMG_BACK} style={[styles.backIcon, { tintColor: backColor }, pointingIcon()]} />
         </Pressable>
         <View pointerEvents="none" style={styles.titleBox}>
           <Text testID="app-bar-title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
@@ -77,6 +78,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingRight: 8,
+    paddingEnd: 8,
   },
 });

@@ -29,6 +29,6 @@ export function IconTextListItem({ img, text, onTap, testID }: IconTextListItemP
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 24 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  icon: { width: 22, height: 22, marginRight: 16 },
+  icon: { width: 22, height: 22, marginEnd: 16 },
   text: { fontSize: FontSizes.body, color: Colors.text },
 });

@@ -114,7 +114,7 @@ export function PdMineDrawer(): React.ReactElement {
           <TextOnclickView
             testID="drawer-sign-out"
             text={loggedInNow ? s.signOut : ''}
-            color={Colors.appBlue}
+            color={Colors.textBlue}
             fontSize={FontSizes.small}
             onClick={loggedInNow ? _signOut : undefined}
           />

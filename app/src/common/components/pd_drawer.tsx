@@ -40,8 +40,8 @@ export function SmartDrawer({
       testID={testID}
       role="navigation"
       aria-label={label}
-      aria-modal
-      accessibilityViewIsModal
+      // VoiceOver keeps to the panel; the web's navigation landmark takes no aria-modal.
+      accessibilityViewIsModal={Platform.OS === 'ios'}
       style={[styles.panel, raised(elevation), { width: width * widthPercent, height }, style]}
     >
       {children}

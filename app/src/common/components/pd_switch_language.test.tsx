@@ -30,8 +30,8 @@ describe('PdSwitchLanguage', () => {
   it('marks the selected row blue and the others black', () => {
     render(<PdSwitchLanguage switchIndex={4} callClick={jest.fn()} onClose={jest.fn()} />);
     expect(screen.getByTestId('language-row-4')).toHaveTextContent('EnglishEnglish');
-    expect(screen.getByTestId('language-row-4').props.accessibilityState).toMatchObject({ selected: true });
-    expect(colorOf(4)).toBe('#4D6EFF');
+    expect(screen.getByTestId('language-row-4').props.accessibilityState).toMatchObject({ checked: true });
+    expect(colorOf(4)).toBe('#3454E8');
     expect(colorOf(0)).toBe('#000000');
     const blue = require('../../../assets/images/ic_conversion_blue.png');
     const black = require('../../../assets/images/ic_conversion_black.png');
@@ -53,7 +53,7 @@ describe('PdSwitchLanguage', () => {
     expect(platform.analytics.named('switchLanguage').map((e) => e.params)).toEqual([
       { is_login: 0, lang_type: 'Chinese Simplified (中文简体)' },
     ]);
-    expect(colorOf(0)).toBe('#4D6EFF');
+    expect(colorOf(0)).toBe('#3454E8');
   });
 
   it('closes from the handle without choosing', () => {

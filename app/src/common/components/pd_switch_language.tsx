@@ -1,16 +1,19 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
+import { useDialogLabel } from './dialog_label';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
-import { Colors, FontSizes } from '../../theme';
+import { Colors, FontSizes, Sizes } from '../../theme';
 import { DataTrack } from '../services/google_firebae/data_track';
 import { EventBus } from '../utils/eventbus_util';
 import { ParamUtil } from '../utils/param_util';
+import { pointingIcon } from './mirror';
 
 const IMG_ARROW_BLACK = require('../../../assets/images/ic_conversion_black.png');
 const IMG_ARROW_BLUE = require('../../../assets/images/ic_conversion_blue.png');
 
-const APP_BLUE = Colors.appBlue;
+// The app's blue, in the shade that reads as text on white.
+const APP_BLUE = Colors.textBlue;
 
 export interface PdSwitchLanguageProps {
   switchIndex: number;
@@ -58,8 +61,9 @@ export function PdSwitchLanguage({
             <Pressable
               key={entry.key}
               testID={`language-row-${i}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => choose(i)}
               style={styles.row}
             >
@@ -67,7 +71,7 @@ export function PdSwitchLanguage({
               <Image
                 testID={`language-arrow-${i}`}
                 source={on ? IMG_ARROW_BLUE : IMG_ARROW_BLACK}
-                style={styles.arrow}
+                style={[styles.arrow, pointingIcon()]}
               />
               <Text style={[styles.text, styles.value, { color }]} numberOfLines={1} ellipsizeMode="tail">
                 {entry.value}
@@ -88,12 +92,15 @@ export function LanguageSheet({
   onClose,
 }: PdSwitchLanguageProps & { visible: boolean }): React.ReactElement {
   const s = usePalvoroLocalizations();
+  const root = useRef<View>(null);
+  useDialogLabel(root, s.elevenLanguagesAvailable, visible);
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheetRoot}>
+      <View ref={root} style={styles.sheetRoot}>
         <Pressable
           style={styles.flex}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel={s.close}
           testID="language-sheet-barrier"
         />
@@ -115,7 +122,7 @@ const styles = StyleSheet.create({
     maxHeight: '70%',
     paddingBottom: 16,
   },
-  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handleArea: { alignItems: 'center', justifyContent: 'center', minHeight: Sizes.minTarget },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: Colors.handle },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, height: 48 },
   text: { fontSize: FontSizes.body },

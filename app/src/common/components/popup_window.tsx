@@ -2,6 +2,8 @@ import React, { createContext, useCallback, useContext, useEffect, useRef, useSt
 import { Image, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import type { ImageSourcePropType, LayoutChangeEvent } from 'react-native';
 
+import { useDialogLabel } from './dialog_label';
+
 export enum PopDirection {
   left = 'left',
   top = 'top',
@@ -189,6 +191,8 @@ export function PopupWindow({
   const [bubbleSize, setBubbleSize] = useState<Size>({ width: 0, height: 0 });
   const placed = useRef(false);
   const alive = useRef(true);
+  const surface = useRef<View>(null);
+  useDialogLabel(surface, msg);
 
   useEffect(
     () => () => {
@@ -216,6 +220,7 @@ export function PopupWindow({
   return (
     // Closes as the finger touches down (not on release), wherever it lands.
     <View
+      ref={surface}
       testID="popup-window"
       accessible
       accessibilityRole="button"

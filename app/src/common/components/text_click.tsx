@@ -1,5 +1,7 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Sizes } from '../../theme';
 
 export interface TextOnclickViewProps {
   text: string;
@@ -22,9 +24,18 @@ export function TextOnclickView({
       testID={testID}
       accessibilityRole={onClick ? 'button' : 'text'}
       onPress={onClick}
-      style={{ color, fontSize }}
+      style={[{ color, fontSize }, onClick ? styles.target : null]}
     >
       {text}
     </Text>
   );
 }
+
+// A tappable text is at least a thumb high and wide, its text centred in it.
+const styles = StyleSheet.create({
+  target: {
+    minWidth: Sizes.minTarget,
+    lineHeight: Sizes.minTarget,
+    textAlign: 'center',
+  },
+});

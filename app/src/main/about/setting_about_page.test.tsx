@@ -59,8 +59,8 @@ describe('the about page', () => {
   });
 
   it.each([
-    ['about-terms', 'Terms of Service', () => GlobalConfig.service_url, '/terms-of-service'],
-    ['about-privacy', 'Privacy Policy', () => GlobalConfig.privacy_url, '/privacy-policy'],
+    ['about-terms', 'Terms of Service', () => GlobalConfig.service_url, '/terms-of-service?lang=en'],
+    ['about-privacy', 'Privacy Policy', () => GlobalConfig.privacy_url, '/privacy-policy?lang=en'],
   ])('%s opens the viewer titled %s on its address and reports "Team of Service"', (id, title, url, path) => {
     render(<SettingAboutPage />);
     expect(screen.getByTestId(id)).toHaveTextContent(title);
@@ -77,6 +77,8 @@ describe('the about page', () => {
     const title = PalvoroLocalizations.of().privacyPolicy;
     expect(title).not.toBe('Privacy Policy');
     expect(pushed).toHaveBeenCalledWith('/common/web_main', { title, url: GlobalConfig.privacy_url });
+    // The page itself is asked for in the interface language, not the browser's.
+    expect(GlobalConfig.privacy_url).toMatch(/\/privacy-policy\?lang=ja$/);
   });
 });
 

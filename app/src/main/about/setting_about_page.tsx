@@ -12,6 +12,7 @@ import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { GlobalConfig } from '../../model/global_config';
 import { getFontLoader } from '../../platform';
 import { Routes } from '../../route_names';
+import { pointingIcon } from '../../common/components/mirror';
 import { describe } from '../../common/utils/describe';
 
 const IMG_LOGO = require('../../../assets/images/pd_logo.png');
@@ -67,7 +68,7 @@ function LinkRow({ testID, label, onPress }: { testID: string; label: string; on
     <>
       <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.row}>
         <Text style={styles.rowText}>{label}</Text>
-        <Image source={IMG_ARROW} style={styles.arrow} />
+        <Image source={IMG_ARROW} style={[styles.arrow, pointingIcon()]} />
       </Pressable>
       <View style={styles.divider} />
     </>

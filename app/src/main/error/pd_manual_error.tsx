@@ -8,7 +8,7 @@ import { CorrectErrorApi } from '../../common/services/http/api_service/correct_
 import { ensureDictionaryHost } from '../../common/services/http/dictionary_host';
 import { dismissLoading, showProgressDialog } from '../../common/components/loading/loading';
 import { popCurrent } from '../../common/utils/close_page';
-import { PageColors, WEB_NO_FOCUS_RING } from '../../common/components/page_style';
+import { PageColors } from '../../common/components/page_style';
 import { submitOutcome } from '../../common/services/submit_answer';
 import { SubmitButton } from '../../common/components/submit_button';
 import { Toast } from '../../common/components/toast';
@@ -121,6 +121,7 @@ export function PdManualError(props: PdManualErrorProps): React.ReactElement {
               testID={`error-category-${index}`}
               accessibilityRole="radio"
               accessibilityState={{ checked }}
+              aria-checked={checked}
               onPress={() => state.changeSwitchItem(index)}
               style={styles.row}
             >
@@ -145,7 +146,7 @@ export function PdManualError(props: PdManualErrorProps): React.ReactElement {
               numberOfLines={5}
               textAlignVertical="top"
               autoFocus
-              style={[styles.input, WEB_NO_FOCUS_RING]}
+              style={styles.input}
             />
           </View>
         ) : (

@@ -40,7 +40,7 @@ const isDisabled = () => submit().props.accessibilityState?.disabled === true;
 describe('the feedback page', () => {
   it('shows its texts under the title bar, with the counter at 0/1000 and Submit disabled', () => {
     render(<FeedbackPage />);
-    expect(screen.getByTestId('app-bar-title').props.children).toBe('Leave  Feedback');
+    expect(screen.getByTestId('app-bar-title').props.children).toBe('Leave Feedback');
     expect(screen.getByText('Thanks for using Wordmere! How do you like it?')).toBeTruthy();
     expect(screen.getByText(/^We'd love to hear about anything/)).toBeTruthy();
     expect(field().props.placeholder).toBe('Tell us what you think...');

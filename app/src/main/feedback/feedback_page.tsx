@@ -8,7 +8,7 @@ import { InterfaceApi } from '../../common/services/http/interface';
 import { StarOrFeedbackApi } from '../../common/services/http/api_service/star_or_feedback_api';
 import { dismissLoading, showProgressDialog } from '../../common/components/loading/loading';
 import { popCurrent } from '../../common/utils/close_page';
-import { PageColors, WEB_NO_FOCUS_RING } from '../../common/components/page_style';
+import { PageColors } from '../../common/components/page_style';
 import { submitOutcome } from '../../common/services/submit_answer';
 import { SubmitButton } from '../../common/components/submit_button';
 import { Toast } from '../../common/components/toast';
@@ -97,7 +97,7 @@ export function FeedbackPage(): React.ReactElement {
             multiline
             numberOfLines={5}
             textAlignVertical="top"
-            style={[styles.input, WEB_NO_FOCUS_RING]}
+            style={styles.input}
           />
           <Text testID="feedback-counter" style={styles.counter}>
             {`${state.inputLength}/${MAX_FEEDBACK_LENGTH}`}

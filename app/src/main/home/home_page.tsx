@@ -13,6 +13,7 @@ import { GlobalConfig } from '../../model/global_config';
 import { Routes } from '../../route_names';
 import { Colors, FontSizes, Sizes } from '../../theme';
 import { startHome } from './home_start';
+import { pointingIcon } from '../../common/components/mirror';
 
 const IMG_DRAWER = require('../../../assets/images/ic_drawer_left.png');
 const IMG_CONVERSION = require('../../../assets/images/ic_conversion.png');
@@ -72,18 +73,17 @@ export function HomePage({ languageIndex: initialIndex = 0 }: HomePageProps): Re
                 onPress={openDrawer}
                 style={styles.drawerButton}
               >
-                <Image source={IMG_DRAWER} style={styles.icon} />
+                <Image source={IMG_DRAWER} style={[styles.icon, pointingIcon()]} />
               </Pressable>
             </View>
             <Pressable
               testID="home-language-row"
               accessibilityRole="button"
-              accessibilityLabel={`English, ${languageValue}`}
               onPress={openSheet}
               style={styles.directionRow}
             >
               <Text style={[styles.directionText, styles.directionSide]}>English</Text>
-              <Image source={IMG_CONVERSION} style={styles.conversion} />
+              <Image source={IMG_CONVERSION} style={[styles.conversion, pointingIcon()]} />
               <View style={[styles.directionSide, styles.directionRight]}>
                 <Text
                   testID="home-language-name"
@@ -129,7 +129,12 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   header: { paddingBottom: 28 },
   topBar: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  drawerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  drawerButton: {
+    width: Sizes.minTarget,
+    height: Sizes.minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: Sizes.icon, height: Sizes.icon },
   directionRow: {
     flexDirection: 'row',

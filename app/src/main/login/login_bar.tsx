@@ -49,5 +49,6 @@ const styles = StyleSheet.create({
   icon: { width: 22, height: 22, resizeMode: 'contain' },
   edgeIcon: { position: 'absolute', left: 20 },
   inlineIcon: { marginRight: 10 },
-  label: { fontSize: 16, fontWeight: '500' },
+  // Large and bold, so white reads on the coloured bars.
+  label: { fontSize: 19, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { PalvoroLocalizations } from '../../i10n/localization_intl';
 import { loginTheme as t } from './login_theme';
+import { LINK_TARGET } from './login_protocol_target';
 
 export interface ProtocolLinks {
   onTerms: () => void;
@@ -14,11 +15,21 @@ function protocolLine({ onTerms, onPrivacy }: ProtocolLinks, testID: string): Re
   return (
     <Text style={styles.line} testID={testID}>
       <Text style={styles.grey}>{s.bySignUp}</Text>
-      <Text style={styles.link} onPress={onTerms} accessibilityRole="link" testID="login-terms">
+      <Text
+        style={[styles.link, LINK_TARGET]}
+        onPress={onTerms}
+        accessibilityRole="link"
+        testID="login-terms"
+      >
         {s.termsOfService}
       </Text>
       <Text style={styles.grey}>{s.and}</Text>
-      <Text style={styles.link} onPress={onPrivacy} accessibilityRole="link" testID="login-privacy">
+      <Text
+        style={[styles.link, LINK_TARGET]}
+        onPress={onPrivacy}
+        accessibilityRole="link"
+        testID="login-privacy"
+      >
         {s.privacyPolicy}
       </Text>
     </Text>

@@ -6,7 +6,7 @@ export const loginTheme = {
   white: '#FFFFFF',
   border: '#DDDDDD',
   darkGrey: '#333333',
-  grey: '#999999',
+  grey: '#6E6E6E',
   black: '#000000',
   barHeight: 48,
   barRadius: 24,

@@ -1,6 +1,7 @@
-import React, { memo } from 'react';
+import React, { memo, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useDialogLabel } from '../../common/components/dialog_label';
 import { Colors, FontSizes } from '../../theme';
 
 /** The iOS-style question before the history is cleared (`Alert` does nothing in the browser). */
@@ -19,9 +20,11 @@ export const ClearHistoryDialog = memo(function ClearHistoryDialog({
   onCancel: () => void;
   onYes: () => void;
 }): React.ReactElement {
+  const root = useRef<View>(null);
+  useDialogLabel(root, text, visible);
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.dialogBarrier}>
+      <View ref={root} style={styles.dialogBarrier}>
         <View style={styles.dialog} testID="clear-history-dialog">
           <Text style={styles.dialogText}>{text}</Text>
           <View style={styles.dialogActions}>

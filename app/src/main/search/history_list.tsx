@@ -82,8 +82,8 @@ export const HistoryList = memo(function HistoryList({
           testID="history-delete"
           accessibilityRole="button"
           accessibilityLabel={deleteLabel}
-          hitSlop={8}
           onPress={onDelete}
+          style={styles.deleteButton}
         >
           <Image source={IMG_DELETE} style={searchStyles.icon} />
         </Pressable>
@@ -111,4 +111,12 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   historyTitle: { fontSize: FontSizes.small, color: Colors.textGrey },
+  deleteButton: {
+    width: Sizes.minTarget,
+    height: Sizes.minTarget,
+    marginVertical: -10,
+    marginEnd: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

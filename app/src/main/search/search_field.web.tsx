@@ -1,12 +1,11 @@
 import React, { memo, useEffect, useRef } from 'react';
-import { TextInput, type TextStyle } from 'react-native';
+import { TextInput } from 'react-native';
 
 import { MAX_INPUT_LENGTH } from './search_rules';
 import { fieldProps, searchStyles, type SearchFieldProps } from './search_styles';
 
 // The rounded field already shows where typing goes; the browser's focus box would cut its corners.
-const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
-const FIELD_STYLE = [searchStyles.input, NO_FOCUS_RING];
+const FIELD_STYLE = [searchStyles.input];
 
 /**
  * Browser: the input element already shows what was typed, so the field is left uncontrolled;

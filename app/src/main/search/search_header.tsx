@@ -7,6 +7,7 @@ import { Colors, FontSizes, Sizes } from '../../theme';
 import { SearchField } from './search_field';
 import { shortLanguageName } from './search_rules';
 import { searchStyles, type SearchFieldProps } from './search_styles';
+import { pointingIcon } from '../../common/components/mirror';
 
 const IMG_DRAWER = require('../../../assets/images/ic_drawer_left_black.png');
 const IMG_CONVERSION = require('../../../assets/images/ic_conversion_black.png');
@@ -36,7 +37,7 @@ export const SearchTitleBar = memo(function SearchTitleBar({
           onPress={onDrawer}
           style={titleStyles.drawerButton}
         >
-          <Image source={IMG_DRAWER} style={searchStyles.icon} />
+          <Image source={IMG_DRAWER} style={[searchStyles.icon, pointingIcon()]} />
         </Pressable>
       ) : (
         <View style={titleStyles.drawerButton} />
@@ -44,12 +45,11 @@ export const SearchTitleBar = memo(function SearchTitleBar({
       <Pressable
         testID="search-language-row"
         accessibilityRole="button"
-        accessibilityLabel={`English, ${languageName}`}
         onPress={onLanguage}
         style={titleStyles.languageRow}
       >
         <Text style={titleStyles.languageText}>English</Text>
-        <Image source={IMG_CONVERSION} style={titleStyles.smallIcon} />
+        <Image source={IMG_CONVERSION} style={[titleStyles.smallIcon, pointingIcon()]} />
         <Text
           testID="search-language-name"
           style={[titleStyles.languageText, titleStyles.languageName]}
@@ -67,11 +67,23 @@ export const SearchTitleBar = memo(function SearchTitleBar({
 
 const titleStyles = StyleSheet.create({
   titleBar: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 8 },
-  drawerButton: { width: 40, alignItems: 'center', justifyContent: 'center' },
+  drawerButton: {
+    width: Sizes.minTarget,
+    height: Sizes.minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   smallIcon: { width: Sizes.smallIcon, height: Sizes.smallIcon, marginHorizontal: 6 },
-  languageRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  languageRow: {
+    flex: 1,
+    minHeight: Sizes.minTarget,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   languageText: { fontSize: FontSizes.body, color: Colors.text },
   languageName: { flexShrink: 1, textAlign: 'right' },
+  hidden: { display: 'none' },
 });
 
 interface SearchBarProps extends SearchFieldProps {
@@ -124,10 +136,20 @@ const styles = StyleSheet.create({
     height: Sizes.fieldHeight,
     borderRadius: Sizes.fieldHeight / 2,
     backgroundColor: Colors.fieldFill,
-    paddingLeft: Sizes.screenPadding,
+    paddingStart: Sizes.screenPadding,
   },
-  clear: { paddingHorizontal: 10, height: Sizes.fieldHeight, justifyContent: 'center' },
+  clear: {
+    minWidth: Sizes.minTarget,
+    height: Sizes.fieldHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clearIcon: { width: 18, height: 18 },
-  cancel: { paddingLeft: 12, height: Sizes.fieldHeight, justifyContent: 'center' },
-  cancelText: { fontSize: FontSizes.body, color: Colors.appBlue },
+  cancel: {
+    paddingStart: 12,
+    minWidth: Sizes.minTarget,
+    height: Sizes.fieldHeight,
+    justifyContent: 'center',
+  },
+  cancelText: { fontSize: FontSizes.body, color: Colors.textBlue },
 });

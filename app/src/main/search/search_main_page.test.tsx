@@ -227,6 +227,18 @@ describe('final search', () => {
     expect(screen.getByTestId('entry-headword')).toHaveTextContent('zzz');
   });
 
+  it('reads a curly apostrophe as a straight one in the field, the lookup and the history', async () => {
+    await open();
+    await type('it\u2019s');
+    expect(screen.getByTestId('search-input').props.value).toBe("it's");
+    fireEvent(screen.getByTestId('search-input'), 'submitEditing');
+    await flush();
+    expect(net.last(DETAIL_PATH).parameters).toMatchObject({ word: "it's" });
+    await answer(net.last(DETAIL_PATH), entry("it's"));
+    const stored = (await SpHelper.getSearchHistory()) ?? [];
+    expect(JSON.parse(stored[stored.length - 1])).toMatchObject({ meanings: "it's" });
+  });
+
   it('looks up a word asked for on the event bus', async () => {
     await open();
     act(() => new EventBus().emit('search', 'Runner'));

@@ -79,6 +79,7 @@ export class _SearchMainPageState {
 
   /** The final search for `w`: its entry (view 3) or no result (view 2); empty shows the blank view. */
   readonly getSearchItemInfo = (w: string, languageIndex: number = this.language): void => {
+    w = straightApostrophes(w);
     if (w === '') {
       this.finalSeq += 1;
       this.show(VIEW_BLANK);
@@ -204,6 +205,7 @@ export class _SearchMainPageState {
 
   /** The text the field is about to hold: its suggestions are asked for at once. */
   readonly onTextComing = (t: string): void => {
+    t = straightApostrophes(t);
     this.askedEarly = null;
     const trimmed = normaliseQuery(t);
     // Anything the page must answer itself (blank view, the toast) waits for the change.
@@ -213,7 +215,7 @@ export class _SearchMainPageState {
   };
 
   readonly onChangeText = (typed: string): void => {
-    let t = typed;
+    let t = straightApostrophes(typed);
     const cut = t.length > MAX_INPUT_LENGTH;
     if (cut) {
       // A paste longer than the field holds is cut, and the user told so.

@@ -32,7 +32,7 @@ const ENGLISH_TEXT = /^[a-zA-Z]+(?:['\-. ][a-zA-Z]+)*\.?$/;
 
 /** Phone keyboards type a curly apostrophe; the dictionary spells with the straight one. */
 export function straightApostrophes(text: string): string {
-  return text.replace(/[\u2018\u2019\u02BC]/g, "'");
+  return text.replace(/[\u2018\u2019\u02BC\u2032]/g, "'");
 }
 
 /** The words offered for a text with no entry: the first suggestions, without the text itself. */

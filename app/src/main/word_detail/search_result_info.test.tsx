@@ -116,6 +116,48 @@ describe('entry layout', () => {
     expect(screen.queryAllByTestId('english-definition')).toHaveLength(0);
   });
 
+  it('hides the English line of a sense only where it repeats the definition line', () => {
+    const untranslated = {
+      ...run[1],
+      definition: 'an act of running',
+      english_definition: 'an act of running',
+    };
+    show({ wordEntity: [run[0], untranslated] });
+    const lines = screen.getAllByTestId('english-definition');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toHaveTextContent('move fast on foot');
+    expect(within(screen.getByTestId('entry-section-1')).getAllByText('an act of running')).toHaveLength(1);
+  });
+
+  it("shows the learner's note above the first sense of each word the answer joins", () => {
+    const say = (definition: string): WordRecord => ({
+      ...run[0],
+      meanings: 'say',
+      definition,
+      english_definition: definition,
+      note: 'past tense of say',
+    });
+    const said: WordRecord = {
+      ...run[0],
+      meanings: 'said',
+      pos: 'verb',
+      pos_s: 'v',
+      definition: 'being the one previously mentioned',
+      english_definition: 'being the one previously mentioned',
+      note: 'said',
+    };
+    show({ wordEntity: [say('express in words'), say("state as one's opinion"), said], word: 'said' });
+    expect(screen.getByTestId('entry-headword')).toHaveTextContent('say');
+    expect(screen.getByTestId('note-0-0')).toHaveTextContent('past tense of say');
+    expect(screen.queryByTestId('note-0-1')).toBeNull();
+    expect(screen.getByTestId('note-0-2')).toHaveTextContent('said');
+  });
+
+  it('shows no note for records without one', () => {
+    show();
+    expect(screen.queryByTestId(/^note-/)).toBeNull();
+  });
+
   it.each([
     [0, null],
     [1, 'High-frequency words I'],
@@ -136,22 +178,42 @@ describe('entry layout', () => {
     expect(await SpHelper.getSearchHistory()).toBeNull();
   });
 
-  it('names every icon-only button for screen readers', () => {
+  it('names every icon-only button, and the band tag by the text it shows', () => {
     show();
-    for (const id of ['headword-audio', 'example-0-0-audio', 'report-errors', 'band-tag']) {
+    for (const id of ['headword-audio', 'example-0-0-audio', 'report-errors']) {
       expect(screen.getByTestId(id).props.accessibilityLabel).toBeTruthy();
     }
+    // A label other than the visible text would hide it from voice control.
+    const band = screen.getByTestId('band-tag');
+    expect(band.props.accessibilityLabel).toBeUndefined();
+    expect(band.props.accessibilityHint).toBe(PalvoroLocalizations.of().accordingToMacmillan);
   });
 
-  it('names the audio buttons in the interface language', async () => {
+  it('names each example button after the sentence it plays, in the interface language', async () => {
     await PalvoroLocalizations.load({ languageCode: 'ja' });
     try {
       show();
       expect(screen.getByTestId('headword-audio').props.accessibilityLabel).toMatch(/^発音を再生: /);
-      expect(screen.getByTestId('example-0-0-audio').props.accessibilityLabel).toBe('例文を再生');
+      expect(screen.getByTestId('example-0-0-audio').props.accessibilityLabel).toBe(
+        '例文を再生: I like to run',
+      );
+      const labels = screen
+        .getAllByTestId(/^example-\d+-\d+-audio$/)
+        .map((b) => b.props.accessibilityLabel as string);
+      expect(new Set(labels).size).toBe(labels.length);
     } finally {
       resetLocalizationsForTests();
     }
+  });
+
+  it('marks the headword as the first heading and each part of speech and word list below it', () => {
+    show();
+    expect(screen.getByTestId('entry-headword').props).toMatchObject({ role: 'heading', 'aria-level': 1 });
+    const subheadings = screen.UNSAFE_root.findAll(
+      (n: { type: unknown; props: Record<string, unknown> }) =>
+        typeof n.type === 'string' && n.props.role === 'heading' && n.props['aria-level'] === 2,
+    );
+    expect(subheadings.length).toBeGreaterThan(0);
   });
 });
 

@@ -10,7 +10,7 @@ import { SpHelper } from '../../common/utils/sp_helper';
 import { usePalvoroLocalizations } from '../../i10n/localization_intl';
 import { SearchHistoryEntity } from '../../model/search_history_entity';
 import { Routes, isRegistered } from '../../route_names';
-import { Colors, FontSizes } from '../../theme';
+import { Colors, FontSizes, Sizes } from '../../theme';
 import {
   bandOf,
   deriveEntry,
@@ -21,6 +21,8 @@ import {
   wordListItems,
   wordListLabel,
   type WordRecord,
+  noteBefore,
+  showsEnglishLine,
 } from './word_entry';
 
 const IMG_PLAYER = require('../../../assets/images/ic_word_player.png');
@@ -77,7 +79,6 @@ function AudioButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ busy: opacity !== 1 }}
-      hitSlop={8}
       onPress={onPress}
       style={inline ? styles.inlineButton : styles.iconButton}
     >
@@ -174,7 +175,7 @@ export function SearchResultInfo({
     <View style={styles.page} testID="word-entry">
       <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.titleRow}>
-          <Text testID="entry-headword" style={styles.title}>
+          <Text testID="entry-headword" role="heading" aria-level={1} style={styles.title}>
             {title}
           </Text>
           {d.headwordAudio !== '' ? (
@@ -191,7 +192,6 @@ export function SearchResultInfo({
               testID="report-errors"
               accessibilityRole="button"
               accessibilityLabel={s.reportErrors}
-              hitSlop={8}
               onPress={goLoginIfTourist}
               style={styles.iconButton}
             >
@@ -206,13 +206,15 @@ export function SearchResultInfo({
               ref={bandKey}
               testID="band-tag"
               accessibilityRole="button"
-              accessibilityLabel={`${s[band.label]}. ${s.accordingToMacmillan}`}
               accessibilityHint={s.accordingToMacmillan}
               onPress={() => showPopWindow(s.accordingToMacmillan, bandKey)}
-              style={[styles.band, { backgroundColor: band.color }]}
+              style={styles.bandTarget}
             >
-              <Text style={styles.bandText}>{s[band.label]}</Text>
-              <Image source={IMG_HELP} style={styles.bandHelp} />
+              {/* The tag keeps its small drawing; the area around it takes the tap. */}
+              <View style={[styles.band, { backgroundColor: band.color }]}>
+                <Text style={styles.bandText}>{s[band.label]}</Text>
+                <Image source={IMG_HELP} style={styles.bandHelp} />
+              </View>
             </Pressable>
           </View>
         ) : null}
@@ -229,17 +231,24 @@ export function SearchResultInfo({
           <View key={`${si}-${sec.key}`} testID={`entry-section-${si}`} style={styles.section}>
             <View style={styles.heading}>
               <Image source={IMG_MARKER} style={styles.marker} />
-              <Text style={styles.headingText}>{sec.heading}</Text>
+              <Text role="heading" aria-level={2} style={styles.headingText}>
+                {sec.heading}
+              </Text>
             </View>
             {sec.records.map((r, i) => (
               <View key={i} style={styles.sense}>
+                {noteBefore(sec.records, i) !== '' ? (
+                  <Text testID={`note-${si}-${i}`} style={styles.note}>
+                    {noteBefore(sec.records, i)}
+                  </Text>
+                ) : null}
                 <View style={styles.senseHead}>
                   <View style={styles.number}>
                     <Text style={styles.numberText}>{i + 1}</Text>
                   </View>
                   <Text style={styles.definition}>{r.definition ?? ''}</Text>
                 </View>
-                {languageValue !== 'English' ? (
+                {showsEnglishLine(r, languageValue) ? (
                   <Text testID="english-definition" style={styles.englishDefinition}>
                     {r.english_definition ?? ''}
                   </Text>
@@ -303,7 +312,7 @@ function ExampleLine({
             url={audio}
             player={player}
             testID={`${testID}-audio`}
-            label={s.playExampleSentence}
+            label={`${s.playExampleSentence}: ${record.english_example ?? ''}`}
             inline
           />
         </Text>
@@ -325,7 +334,9 @@ function WordListSection({
     <View style={styles.section} testID={testID}>
       <View style={styles.heading}>
         <Image source={IMG_MARKER} style={styles.marker} />
-        <Text style={styles.headingText}>{title}</Text>
+        <Text role="heading" aria-level={2} style={styles.headingText}>
+          {title}
+        </Text>
       </View>
       <View style={styles.wrap}>
         {items.map((item, i) => (
@@ -334,6 +345,7 @@ function WordListSection({
             testID={`word-link-${item}`}
             accessibilityRole="link"
             onPress={() => new EventBus().emit('search', item)}
+            style={styles.linkTarget}
           >
             <Text style={styles.link}>{wordListLabel(item, i, items.length)}</Text>
           </Pressable>
@@ -349,11 +361,27 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { fontSize: 28, fontWeight: 'bold', color: DARK, flexShrink: 1 },
-  iconButton: { padding: 6, marginLeft: 4 },
+  // Icon buttons take a thumb-sized tap around a small drawing; the negative margins keep the layout.
+  iconButton: {
+    width: Sizes.minTarget,
+    height: Sizes.minTarget,
+    marginVertical: -8,
+    marginStart: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 22, height: 22 },
-  inlineButton: { paddingHorizontal: 2 },
+  inlineButton: {
+    width: Sizes.minTarget,
+    height: Sizes.minTarget,
+    marginVertical: -14,
+    marginHorizontal: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   inlineIcon: { width: 16, height: 16 },
   bandRow: { flexDirection: 'row', marginTop: 6 },
+  bandTarget: { minHeight: Sizes.minTarget, marginVertical: -11, justifyContent: 'center' },
   band: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -361,16 +389,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  bandText: { color: Colors.white, fontSize: 12 },
-  bandHelp: { width: 12, height: 12, marginLeft: 4 },
+  // Black reads on all three band colours; white on amber or green would not.
+  bandText: { color: Colors.black, fontSize: 12 },
+  bandHelp: { width: 12, height: 12, marginStart: 4 },
   pron: { marginTop: 8, color: GREY, fontSize: FontSizes.small },
   summary: { marginTop: 4, color: DARK, fontSize: FontSizes.small, lineHeight: 20 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider, marginVertical: 12 },
   section: { marginBottom: 12 },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  marker: { width: 14, height: 14, marginRight: 4 },
+  marker: { width: 14, height: 14, marginEnd: 4 },
   headingText: { fontSize: FontSizes.body, fontWeight: '600', color: DARK },
   sense: { marginBottom: 10 },
+  note: { marginBottom: 4, fontSize: FontSizes.small, fontStyle: 'italic', color: GREY },
   senseHead: { flexDirection: 'row', alignItems: 'flex-start' },
   number: {
     width: 18,
@@ -379,15 +409,16 @@ const styles = StyleSheet.create({
     backgroundColor: '#3A3F47',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
+    marginEnd: 6,
     marginTop: 1,
   },
   numberText: { color: Colors.white, fontSize: 11 },
   definition: { flex: 1, fontSize: 15, color: DARK },
-  englishDefinition: { marginTop: 2, marginLeft: 24, fontSize: FontSizes.small, color: Colors.textSoft },
-  example: { marginTop: 4, marginLeft: 24, fontSize: FontSizes.small, lineHeight: 20 },
+  englishDefinition: { marginTop: 2, marginStart: 24, fontSize: FontSizes.small, color: Colors.textSoft },
+  example: { marginTop: 4, marginStart: 24, fontSize: FontSizes.small, lineHeight: 20 },
   plain: { color: GREY },
   hl: { color: BLUE },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   link: { color: BLUE, fontSize: 15, lineHeight: 24 },
+  linkTarget: { minHeight: Sizes.minTarget, minWidth: Sizes.minTarget, justifyContent: 'center' },
 });

@@ -15,6 +15,7 @@ export interface WordRecord {
   pron_ipa?: string | null;
   same_root?: string | null;
   hf_level?: number | null;
+  note?: string | null;
 }
 
 export interface DerivedEntry {
@@ -78,6 +79,18 @@ export function deriveEntry(records: readonly (WordRecord | null | undefined)[])
   d.hasFamily = d.familyText.trim() !== '';
   d.hasRelated = d.relatedText !== '';
   return d;
+}
+
+/** The note shown above a sense: the record's note when it differs from the previous sense's in its section. */
+export function noteBefore(records: readonly WordRecord[], i: number): string {
+  const note = records[i]?.note ?? '';
+  return note !== '' && note !== (records[i - 1]?.note ?? '') ? note : '';
+}
+
+/** The English line under a sense is shown unless the reader reads English or it repeats the definition. */
+export function showsEnglishLine(record: WordRecord, languageValue: string): boolean {
+  if (languageValue === 'English') return false;
+  return (record.english_definition ?? '').trim() !== (record.definition ?? '').trim();
 }
 
 /** The one-line summary kept in the search history. */
