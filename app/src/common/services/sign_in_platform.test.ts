@@ -76,13 +76,16 @@ describe('sign-in through the installed platform', () => {
 
   it('hands URLs that open the app to a waiting Palvoro sign-in, once', async () => {
     p.urlLauncher.openable = () => true;
+    const loginCenter = jest.spyOn(Login.prototype, 'loginCenter');
     new Login().loginFromThird(null, 1);
     await until(() => p.urlLauncher.opened.length === 1);
     expect(p.urlLauncher.opened[0]).toBe(LoginSettings.instance.palvoroLoginUrl);
     p.openUrl.deliver('palvodict://login?token=pv-1');
     p.openUrl.deliver('palvodict://login?token=pv-2');
+    // Both URLs are handled long before the first sign-in's answer arrives, so a second request
+    // would have started by the time the user is signed in.
     await until(() => ParamUtil._getInstance().isLogin);
-    await new Promise((r) => setTimeout(r, 20));
+    expect(loginCenter).toHaveBeenCalledTimes(1);
     expect(server.received.map((r) => JSON.parse(r.body).access_token)).toEqual(['pv-1']);
   });
 

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PVNetworkingConfig } from 'pv_networking';
 
+import { StarOrFeedbackApi } from '../../common/services/http/api_service/star_or_feedback_api';
 import { InterfaceApi } from '../../common/services/http/interface';
 import { Settings } from '../../model/settings';
 import {
@@ -75,10 +76,12 @@ describe('the feedback page', () => {
   });
 
   it('a press on the disabled Submit sends nothing', async () => {
+    const started = jest.spyOn(StarOrFeedbackApi.prototype, 'start');
     render(<FeedbackPage />);
     type('    ');
     fireEvent.press(submit());
-    await new Promise((r) => setTimeout(r, 50));
+    // A press starts its request at once, or never.
+    expect(started).not.toHaveBeenCalled();
     expect(server.received).toHaveLength(0);
   });
 });

@@ -14,6 +14,7 @@ import { Routes } from '../../route_names';
 import { Colors, FontSizes, Sizes } from '../../theme';
 import { startHome } from './home_start';
 import { pointingIcon } from '../../common/components/mirror';
+import { IconButton } from '../../common/components/icon_button';
 
 const IMG_DRAWER = require('../../../assets/images/ic_drawer_left.png');
 const IMG_CONVERSION = require('../../../assets/images/ic_conversion.png');
@@ -65,16 +66,15 @@ export function HomePage({ languageIndex: initialIndex = 0 }: HomePageProps): Re
         <View style={[styles.header, verticalGradient(Colors.appBlue, Colors.white)]} testID="home-header">
           <SafeAreaView edges={['top']}>
             <View style={styles.topBar}>
-              <Pressable
+              <IconButton
                 testID="home-drawer-button"
-                accessibilityRole="button"
-                accessibilityLabel={s.openMenu}
+                label={s.openMenu}
+                icon={IMG_DRAWER}
+                iconStyle={[styles.icon, pointingIcon()]}
                 hitSlop={8}
                 onPress={openDrawer}
                 style={styles.drawerButton}
-              >
-                <Image source={IMG_DRAWER} style={[styles.icon, pointingIcon()]} />
-              </Pressable>
+              />
             </View>
             <Pressable
               testID="home-language-row"

@@ -1,19 +1,11 @@
 import React, { memo, useCallback } from 'react';
-import {
-  FlatList,
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { SearchHistoryEntity } from '../../model/search_history_entity';
 import { Colors, FontSizes, Sizes } from '../../theme';
 import { HISTORY_SHOWN } from './search_rules';
 import { ROW_HEIGHT, searchStyles } from './search_styles';
+import { IconButton } from '../../common/components/icon_button';
 
 const IMG_DELETE = require('../../../assets/images/ic_shape_del.png');
 
@@ -78,15 +70,14 @@ export const HistoryList = memo(function HistoryList({
     <>
       <View style={styles.historyHeader}>
         <Text style={styles.historyTitle}>{title}</Text>
-        <Pressable
+        <IconButton
           testID="history-delete"
-          accessibilityRole="button"
-          accessibilityLabel={deleteLabel}
+          label={deleteLabel}
+          icon={IMG_DELETE}
+          iconStyle={searchStyles.icon}
           onPress={onDelete}
           style={styles.deleteButton}
-        >
-          <Image source={IMG_DELETE} style={searchStyles.icon} />
-        </Pressable>
+        />
       </View>
       <FlatList
         data={items}

@@ -8,6 +8,7 @@ import { SearchField } from './search_field';
 import { shortLanguageName } from './search_rules';
 import { searchStyles, type SearchFieldProps } from './search_styles';
 import { pointingIcon } from '../../common/components/mirror';
+import { IconButton } from '../../common/components/icon_button';
 
 const IMG_DRAWER = require('../../../assets/images/ic_drawer_left_black.png');
 const IMG_CONVERSION = require('../../../assets/images/ic_conversion_black.png');
@@ -29,16 +30,15 @@ export const SearchTitleBar = memo(function SearchTitleBar({
   return (
     <View style={titleStyles.titleBar}>
       {onDrawer ? (
-        <Pressable
+        <IconButton
           testID="search-drawer-button"
-          accessibilityRole="button"
-          accessibilityLabel={s.openMenu}
+          label={s.openMenu}
+          icon={IMG_DRAWER}
+          iconStyle={[searchStyles.icon, pointingIcon()]}
           hitSlop={8}
           onPress={onDrawer}
           style={titleStyles.drawerButton}
-        >
-          <Image source={IMG_DRAWER} style={[searchStyles.icon, pointingIcon()]} />
-        </Pressable>
+        />
       ) : (
         <View style={titleStyles.drawerButton} />
       )}
@@ -104,16 +104,15 @@ export const SearchBar = memo(function SearchBar({
     <View style={styles.searchRow}>
       <View style={styles.field}>
         <SearchField {...field} />
-        <Pressable
+        <IconButton
           testID="search-clear"
-          accessibilityRole="button"
-          accessibilityLabel={s.clear}
+          label={s.clear}
+          icon={IMG_CLOSE}
+          iconStyle={styles.clearIcon}
           hitSlop={8}
           onPress={onClear}
           style={styles.clear}
-        >
-          <Image source={IMG_CLOSE} style={styles.clearIcon} />
-        </Pressable>
+        />
       </View>
       <Pressable testID="search-cancel" accessibilityRole="button" onPress={onCancel} style={styles.cancel}>
         <Text style={styles.cancelText}>{cancelLabel}</Text>

@@ -24,6 +24,7 @@ import {
   noteBefore,
   showsEnglishLine,
 } from './word_entry';
+import { IconButton } from '../../common/components/icon_button';
 
 const IMG_PLAYER = require('../../../assets/images/ic_word_player.png');
 const IMG_ERROR = require('../../../assets/images/ic_error.png');
@@ -74,16 +75,14 @@ function AudioButton({
     />
   );
   return (
-    <Pressable
+    <IconButton
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ busy: opacity !== 1 }}
+      label={label}
+      icon={icon}
+      busy={opacity !== 1}
       onPress={onPress}
       style={inline ? styles.inlineButton : styles.iconButton}
-    >
-      {icon}
-    </Pressable>
+    />
   );
 }
 
@@ -188,15 +187,14 @@ export function SearchResultInfo({
           ) : null}
           <View style={styles.flex} />
           {canReportErrors ? (
-            <Pressable
+            <IconButton
               testID="report-errors"
-              accessibilityRole="button"
-              accessibilityLabel={s.reportErrors}
+              label={s.reportErrors}
+              icon={IMG_ERROR}
+              iconStyle={styles.icon}
               onPress={goLoginIfTourist}
               style={styles.iconButton}
-            >
-              <Image source={IMG_ERROR} style={styles.icon} />
-            </Pressable>
+            />
           ) : null}
         </View>
 
