@@ -89,6 +89,12 @@ describe('sense order and the shorter entry', () => {
     expect(shapeEntry(senses, false)).toEqual([0, 2, 1]);
   });
 
+  it("opens with the core lexicon's senses in their own order, whatever their part of speech", () => {
+    const core = { lexicon: true, core: true };
+    const senses = [s('n', 0, core), s('v', 0, core), s('n', 9), s('v', 20), s('n', 30)];
+    expect(shapeEntry(senses, false)).toEqual([0, 1, 4, 2, 3]);
+  });
+
   it("leaves out a frequent word's rare senses past the cap, and none of a rare word's", () => {
     const many = [
       ...Array.from({ length: 20 }, () => s('v', 5)),

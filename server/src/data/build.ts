@@ -682,6 +682,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             provisional.map((w, i) => ({
               cls: w.cls,
               lexicon: w.tag === undefined,
+              core: w.core === true,
               proper: w.proper,
               tag: w.tag ?? 0,
               translated: allTranslations[i].size,
