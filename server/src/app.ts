@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { DICTIONARY_PATH, LOGIN_CENTER_PATH, SPEECH_PATH } from 'wordmere_contract';
 import { Dictionary } from './dictionary.ts';
+import { SERVICE_PARTS, type ServicePart } from './config.ts';
 import { StoreUnavailableError, UserContentStore, type UserContent } from './store/user_content.ts';
 import { PgUserContentStore } from './store/user_content_pg.ts';
 import { SpeechService } from './speech/speech.ts';
@@ -51,8 +52,7 @@ export type AppOptions = {
   trustProxy?: readonly string[];
 };
 
-export const SERVICE_PARTS = ['dictionary', 'login_center', 'web'] as const;
-export type ServicePart = (typeof SERVICE_PARTS)[number];
+export { SERVICE_PARTS, type ServicePart } from './config.ts';
 
 const prefix = (p: string) => p.replace(/\/$/, '');
 
