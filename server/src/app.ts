@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { DICTIONARY_PATH, LOGIN_CENTER_PATH, SPEECH_PATH } from 'wordmere_contract';
 import { Dictionary } from './dictionary.ts';
@@ -18,6 +18,7 @@ import { loginCenterSettings, loginDbPath, type LoginCenterSettings } from './lo
 import { LoginStore, type LoginData } from './login_center/store.ts';
 import { PgLoginStore } from './login_center/store_pg.ts';
 import { legalPages } from './pages/legal_pages.ts';
+import { healthRoutes, observeRequests, ServiceMetrics, type HealthTargets } from './health.ts';
 
 export { envelope, STATUS, MAX_BODY_BYTES } from './http.ts';
 
@@ -79,6 +80,7 @@ function openLoginStore(file: string): LoginData {
       rotate: refuse,
       revokeSession: refuse,
       usePalvoroToken: refuse,
+      ping: refuse,
       close: () => {},
     };
   }
@@ -89,10 +91,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const parts = new Set(opts.parts ?? SERVICE_PARTS);
   const closing: (() => unknown)[] = [];
 
+  const targets: HealthTargets = { postgres: !!opts.databaseUrl };
   const limits = opts.httpLimits ?? httpLimits();
   const app = Fastify({
     trustProxy: opts.trustProxy?.length ? [...opts.trustProxy] : false,
     logger: opts.logger ? withRedaction(opts.logger === true ? {} : opts.logger) : false,
+    // One line per request, written when it is answered (health.ts), instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     ...serverOptions(limits),
     bodyLimit: MAX_BODY_BYTES,
     // A record field of the wrong type is refused, as the app's own records refuse it, not coerced.
@@ -104,6 +109,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     for (const close of closing) await close();
   });
   app.setErrorHandler(errorHandler);
+  const metrics = new ServiceMetrics(() => targets.speech);
+  observeRequests(app, metrics, [prefix(DICTIONARY_PATH), prefix(SPEECH_PATH), prefix(LOGIN_CENTER_PATH)]);
 
   if (parts.has('dictionary')) {
     const dictionary = new Dictionary(opts.dictionaryPath);
@@ -115,6 +122,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       maxCacheBytes: opts.speechCacheBytes,
       newPerMinute: opts.speechPerMinute,
     });
+    Object.assign(targets, { dictionary, store, speech });
     closing.push(
       () => dictionary.close(),
       () => store.close(),
@@ -135,6 +143,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const login: LoginData = opts.databaseUrl
       ? await PgLoginStore.open(opts.databaseUrl)
       : openLoginStore(loginDbPath(opts.userDbPath));
+    targets.login = login;
     closing.push(() => login.close());
     await app.register(loginCenter, {
       prefix: prefix(LOGIN_CENTER_PATH),
@@ -144,6 +153,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       publicUrl: opts.publicUrl,
     });
   }
+
+  // Health and metrics are routes of their own, so the web app's fallback never answers them.
+  healthRoutes(app, targets, metrics);
 
   // The default terms of service and privacy policy the about page links to.
   if (parts.has('web')) await app.register(legalPages);

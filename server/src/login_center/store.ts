@@ -77,6 +77,8 @@ export interface LoginData {
   revokeSession(id: string): Maybe<void>;
   usePalvoroToken(jti: string, expiresAt: number): Maybe<boolean>;
   close(): Maybe<void>;
+  /** A trivial query; throws when the store cannot answer it (for the readiness check). */
+  ping(): Maybe<void>;
 }
 
 /** Users keyed by provider and the provider's user id, their sessions, and the Palvoro tokens already used. */
@@ -90,6 +92,10 @@ export class LoginStore implements LoginData {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 2000');
     this.db.exec(SCHEMA);
+  }
+
+  ping(): void {
+    this.db.prepare('SELECT 1').get();
   }
 
   /** The user of this provider account, created on first sight; `created` tells which. */

@@ -45,6 +45,8 @@ export interface UserContent {
   addFeedback(r: FeedbackRecord): number | Promise<number>;
   addCorrection(r: Omit<CorrectionRecord, 'star'>): number | Promise<number>;
   close(): void | Promise<void>;
+  /** A trivial query; throws when the store cannot answer it (for the readiness check). */
+  ping(): void | Promise<void>;
 }
 
 /** What users send cannot be kept right now; the message says why, for the sender. */
@@ -132,6 +134,10 @@ export class UserContentStore implements UserContent {
         );
       console.warn(`user content store ${this.file}: ${(e as Error).message}`);
     }
+  }
+
+  ping(): void {
+    this.current().db.prepare('SELECT 1').get();
   }
 
   /** The database the next write goes to, opened anew when its file is gone or replaced. */
