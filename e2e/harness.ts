@@ -98,6 +98,8 @@ export interface OpenOptions {
   journey: string;
   /** Origin to load the app from instead of the service's own (a proxy in front of it). */
   origin?: string;
+  /** Runs on the new page before it loads the app (to throttle its network, say). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 function safeName(text: string): string {
@@ -171,6 +173,7 @@ export async function openApp(browser: Browser, options: OpenOptions): Promise<A
     },
   };
   page.setDefaultTimeout(20_000);
+  await options.beforeLoad?.(page);
   await page.goto((options.origin ?? baseUrl()) + (options.path ?? '/'), { waitUntil: 'load' });
   return app;
 }

@@ -185,5 +185,5 @@ export function espeakThreads(env: Env = process.env): number {
 
 /** The data build's heap cap in MB. */
 export function buildHeapSetting(env: Env, fallback: number): number {
-  return numberSetting(env, 'WORDMERE_BUILD_HEAP_MB', fallback, { min: 64, integer: true });
+  return numberSetting(env, 'WORDMERE_BUILD_HEAP_MB', fallback, { min: 16, integer: true });
 }
