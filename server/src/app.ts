@@ -18,6 +18,7 @@ import { loginCenterSettings, loginDbPath, type LoginCenterSettings } from './lo
 import { LoginStore, type LoginData } from './login_center/store.ts';
 import { PgLoginStore } from './login_center/store_pg.ts';
 import { legalPages } from './pages/legal_pages.ts';
+import { cacheControlFor, webSecurityHeaders } from './web.ts';
 import { healthRoutes, observeRequests, ServiceMetrics, type HealthTargets } from './health.ts';
 
 export { envelope, STATUS, MAX_BODY_BYTES } from './http.ts';
@@ -51,6 +52,8 @@ export type AppOptions = {
    * peer of the socket is the client and those headers are ignored.
    */
   trustProxy?: readonly string[];
+  /** Origins besides its own the web app loads from or talks to (its content security policy allows them). */
+  webOrigins?: readonly string[];
 };
 
 export { SERVICE_PARTS, type ServicePart } from './config.ts';
@@ -164,11 +167,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // and the API scopes keep their own 404s.
   const hasWeb = parts.has('web') && !!opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html'));
   if (hasWeb) {
+    const headers = webSecurityHeaders([
+      ...(opts.publicUrl ? [opts.publicUrl] : []),
+      ...(opts.webOrigins ?? []),
+    ]);
     await app.register(fastifyStatic, {
       root: opts.webDir!,
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // The .br and .gz copies written at export time (precompress), chosen by Accept-Encoding.
+      preCompressed: true,
+      // Hashed files are kept for good; the page and the other files are revalidated.
+      cacheControl: false,
+      setHeaders(res, file) {
+        res.setHeader('Cache-Control', cacheControlFor(file));
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      },
     });
   }
 

@@ -29,6 +29,8 @@ export type Settings = {
   /** WORDMERE_SERVE: which parts this process serves (dictionary, login_center, web); all when unset. */
   serve: ServicePart[] | undefined;
   logLevel: (typeof LOG_LEVELS)[number];
+  /** Origins besides the service's own that the web app reaches (hosts elsewhere, analytics). */
+  webOrigins: string[];
 };
 
 /** A setting that cannot be used; the start stops with its message. */
@@ -175,6 +177,9 @@ export function settings(env: Env = process.env): Settings {
     trustProxy: proxies(env),
     serve: parts(env),
     logLevel: choiceSetting(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    webOrigins: (listSetting(env, 'WORDMERE_WEB_ORIGINS') ?? []).map(
+      (o) => new URL(urlSetting({ WORDMERE_WEB_ORIGINS: o }, 'WORDMERE_WEB_ORIGINS')!).origin,
+    ),
   };
 }
 

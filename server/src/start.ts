@@ -7,6 +7,7 @@ import { buildApp } from './app.ts';
 import { httpLimits, type HttpLimits } from './http_limits.ts';
 import { loadTokenKey, TokenKeyError } from './auth/token.ts';
 import { loginCenterSettings } from './login_center/settings.ts';
+import { precompress } from './web.ts';
 
 // Every setting and key is checked before anything else starts: a bad one stops here with one line
 // naming it and what it takes.
@@ -54,6 +55,15 @@ if (
   if (code !== 0) console.error(`The web export failed (exit ${code}); the API runs without the web app.`);
 }
 
+// The compressed copies of the export; a read-only folder is served as it is.
+if (parts.includes('web') && fs.existsSync(path.join(s.webDir, 'index.html'))) {
+  try {
+    await precompress(s.webDir);
+  } catch (e) {
+    console.warn(`The web app is served uncompressed: ${(e as Error).message}`);
+  }
+}
+
 const app = await buildApp({
   dictionaryPath: s.dictionaryPath,
   userDbPath: s.userDbPath,
@@ -65,6 +75,7 @@ const app = await buildApp({
   webDir: s.webDir,
   publicUrl: s.publicUrl,
   trustProxy: s.trustProxy,
+  webOrigins: s.webOrigins,
   tokenKey,
   loginCenter,
   httpLimits: limits,

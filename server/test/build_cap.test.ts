@@ -25,11 +25,14 @@ describe('the data build under its heap cap', () => {
     expect(buildHeapMb(value === undefined ? {} : { WORDMERE_BUILD_HEAP_MB: value })).toBe(mb);
   });
 
-  it.each(['lots', '0', '-5', '12.5'])('WORDMERE_BUILD_HEAP_MB=%s is refused, naming the setting', (value) => {
-    expect(() => buildHeapMb({ WORDMERE_BUILD_HEAP_MB: value })).toThrow(
-      /WORDMERE_BUILD_HEAP_MB is ".*"; it takes a whole number of at least 16/,
-    );
-  });
+  it.each(['lots', '0', '-5', '12.5'])(
+    'WORDMERE_BUILD_HEAP_MB=%s is refused, naming the setting',
+    (value) => {
+      expect(() => buildHeapMb({ WORDMERE_BUILD_HEAP_MB: value })).toThrow(
+        /WORDMERE_BUILD_HEAP_MB is ".*"; it takes a whole number of at least 16/,
+      );
+    },
+  );
 
   it.each([
     [null, 'SIGABRT', /ran out of memory: its heap is capped at 640 MB/],
