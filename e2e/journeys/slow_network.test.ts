@@ -49,7 +49,7 @@ describe('on a slow phone network', { timeout: 180_000 }, () => {
   });
 
   it('the sign-in page comes compressed, and a second visit takes the start script from the cache', async () => {
-    let wire: { loaded: Loaded[] } = { loaded: [] };
+    let wire: { cdp?: CDPSession; loaded: Loaded[] } = { loaded: [] };
     const started = Date.now();
     const app = await openApp(browser, {
       journey: 'slow_network',
@@ -62,8 +62,13 @@ describe('on a slow phone network', { timeout: 180_000 }, () => {
         await app.page.getByTestId('login-skip').filter({ visible: true }).first().waitFor();
       });
       const usable = Date.now() - started;
+      const fromNavigation = Math.round(await app.page.evaluate(() => performance.now()));
       // The figure the README states; speed itself is the benchmark's to judge.
-      console.log(`sign-in page usable on fast 3G after ${usable} ms (cold cache)`);
+      console.log(
+        `sign-in page usable on fast 3G after ${fromNavigation} ms from navigation (${usable} ms with the browser context), cold cache`,
+      );
+      for (const r of wire.loaded)
+        console.log(`  ${r.bytes} B ${r.encoding || '-'} ${new URL(r.url).pathname}`);
 
       const script = wire.loaded.find((r) => isStartScript(r.url));
       assert.ok(script, `the start script was loaded: ${wire.loaded.map((r) => r.url).join(', ')}`);
@@ -77,10 +82,10 @@ describe('on a slow phone network', { timeout: 180_000 }, () => {
       assert.deepEqual(app.pageErrors, [], 'page errors');
       assert.deepEqual(app.failedRequests, [], 'failed requests');
 
-      // Same browser, cache kept: the hashed script is not asked for again.
-      await app.page.context().newCDPSession(app.page).then((c) =>
-        c.send('Network.setCacheDisabled', { cacheDisabled: false }),
-      );
+      // Same browser with its cache on: one visit fills it, the next takes the hashed script from it.
+      await wire.cdp!.send('Network.setCacheDisabled', { cacheDisabled: false });
+      await app.page.reload({ waitUntil: 'load' });
+      await app.page.getByTestId('login-skip').filter({ visible: true }).first().waitFor();
       const warm = await throttle(app.page, false);
       const again = Date.now();
       await app.page.reload({ waitUntil: 'load' });
@@ -88,8 +93,8 @@ describe('on a slow phone network', { timeout: 180_000 }, () => {
       console.log(`sign-in page usable on fast 3G after ${Date.now() - again} ms (warm cache)`);
       const scriptAgain = warm.loaded.filter((r) => isStartScript(r.url));
       assert.ok(
-        scriptAgain.every((r) => r.fromCache),
-        `the start script came from the cache: ${JSON.stringify(scriptAgain)}`,
+        scriptAgain.length > 0 && scriptAgain.every((r) => r.fromCache || r.bytes === 0),
+        `the start script came from the cache, nothing on the wire: ${JSON.stringify(scriptAgain)}`,
       );
       await warm.cdp.detach();
     } finally {
