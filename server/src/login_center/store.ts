@@ -1,6 +1,11 @@
+import { migrateSqlite, type SqliteMigration } from '../store/sqlite_migrations.ts';
 import Database from 'better-sqlite3';
 
-const SCHEMA = `
+// Appended to, never edited: each runs once per file (sqlite_migrations.ts).
+export const SQLITE_MIGRATIONS: SqliteMigration[] = [
+  {
+    id: 1,
+    sql: `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   provider INTEGER NOT NULL,
@@ -26,7 +31,9 @@ CREATE TABLE IF NOT EXISTS palvoro_used (
   jti TEXT PRIMARY KEY,
   expires_at INTEGER NOT NULL
 );
-`;
+`,
+  },
+];
 
 export type User = {
   id: number;
@@ -91,7 +98,7 @@ export class LoginStore implements LoginData {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 2000');
-    this.db.exec(SCHEMA);
+    migrateSqlite(this.db, 'login center', SQLITE_MIGRATIONS);
   }
 
   ping(): void {

@@ -1,8 +1,13 @@
+import { migrateSqlite, type SqliteMigration } from './sqlite_migrations.ts';
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 
 // What users write goes to its own database: the dictionary file is replaced per release.
-const SCHEMA = `
+// Appended to, never edited: each runs once per file (sqlite_migrations.ts).
+export const SQLITE_MIGRATIONS: SqliteMigration[] = [
+  {
+    id: 1,
+    sql: `
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   created_at TEXT NOT NULL,
@@ -27,7 +32,9 @@ CREATE TABLE IF NOT EXISTS correction (
   wordid INTEGER NOT NULL,
   text TEXT NOT NULL
 );
-`;
+`,
+  },
+];
 
 export type FeedbackRecord = {
   userId: string;
@@ -114,7 +121,7 @@ export class UserContentStore implements UserContent {
       const db = new Database(this.file);
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = NORMAL');
-      db.exec(SCHEMA);
+      migrateSqlite(db, 'user content', SQLITE_MIGRATIONS);
       this.opened = {
         db,
         ino: fs.statSync(this.file).ino,
