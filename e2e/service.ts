@@ -115,3 +115,24 @@ export function storedCorrections(text: string): StoredCorrection[] {
     db.close();
   }
 }
+
+/** The envelope status of a token refresh at the login center, as the app's hourly refresh sends it. */
+export async function refreshStatus(token: string): Promise<number> {
+  const response = await fetch(baseUrl() + '/third_login_center/v1/refresh_token', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      access_token: token,
+      client_lang: null,
+      user_id: null,
+      os_type: 1,
+      login_source: null,
+      time: null,
+      version: '1.0.0',
+      client_id: 'wordmereLocalClient00000001',
+      email: null,
+    }),
+    signal: AbortSignal.timeout(20_000),
+  });
+  return ((await response.json()) as Envelope<unknown>).status;
+}

@@ -7,7 +7,7 @@ import type { Browser, Request } from 'playwright-core';
 import { CATALOGUE_FOR_LOCALE, catalogue, type Catalogue } from '../catalogue.ts';
 import { journeySteps, launchBrowser, openApp, PHONE, step, type AppPage } from '../harness.ts';
 import { DrawerView, EntryScreen, HomeScreen, LoginScreen, SearchScreen } from '../screens.ts';
-import { storedCorrections, storedFeedback, wordDetail } from '../service.ts';
+import { refreshStatus, storedCorrections, storedFeedback, wordDetail } from '../service.ts';
 
 const TOKEN_KEY = 'wordmere.secure.login_cookie';
 
@@ -200,18 +200,30 @@ describe('signing in with Palvoro, browser locale en-US', { timeout: 300_000 }, 
     },
   );
 
-  journeyStep('signing out from the drawer returns to the login page with nothing behind it', async () => {
-    await app.page.goto(new URL('/', app.page.url()).toString());
-    await login.root().waitFor();
-    await signInWithPalvoro();
-    await openDrawer();
-    await drawer.signOut().click();
-    await login.root().waitFor();
-    assert.equal(await app.page.getByTestId('home-page').count(), 0, 'no home page behind the login page');
-    assert.equal(await app.page.getByTestId('mine-drawer').count(), 0, 'no drawer behind it');
-    await app.page.reload();
-    await login.root().waitFor();
-  });
+  journeyStep(
+    'signing out from the drawer returns to the login page with nothing behind it, and ends the session at the login center',
+    async () => {
+      await app.page.goto(new URL('/', app.page.url()).toString());
+      await login.root().waitFor();
+      await signInWithPalvoro();
+      const stored = (await app.page.evaluate((k) => localStorage.getItem(k), TOKEN_KEY)) ?? '';
+      const token = /ey[\w-]+\.[\w-]+\.[\w-]+/.exec(stored)?.[0] ?? '';
+      assert.ok(token, 'a token is stored');
+      await openDrawer();
+      const ended = app.page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/third_login_center/v1/sign_out',
+      );
+      await drawer.signOut().click();
+      await login.root().waitFor();
+      assert.equal((await (await ended).json()).status, 0, 'the login center ended the session');
+      // A copy of the token kept elsewhere can no longer be refreshed.
+      assert.equal(await refreshStatus(token), 20);
+      assert.equal(await app.page.getByTestId('home-page').count(), 0, 'no home page behind the login page');
+      assert.equal(await app.page.getByTestId('mine-drawer').count(), 0, 'no drawer behind it');
+      await app.page.reload();
+      await login.root().waitFor();
+    },
+  );
 
   it('ends without page errors, and no failed request but the refused lookup', () => {
     assert.deepEqual(app.pageErrors, [], 'page errors');

@@ -1,16 +1,19 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import proxyAddr from '@fastify/proxy-addr';
 import { DICTIONARY_PATH, LOGIN_CENTER_PATH, SPEECH_PATH } from 'wordmere_contract';
 import { Dictionary } from './dictionary.ts';
 import { SERVICE_PARTS, type ServicePart } from './config.ts';
 import { StoreUnavailableError, UserContentStore, type UserContent } from './store/user_content.ts';
 import { PgUserContentStore } from './store/user_content_pg.ts';
+import type { DatabaseTimeouts } from './store/pg.ts';
 import { SpeechService } from './speech/speech.ts';
 import { guardConnections, httpLimits, serverOptions, type HttpLimits } from './http_limits.ts';
 import { withRedaction } from './log/redaction.ts';
-import { envelope, errorHandler, MAX_BODY_BYTES, STATUS } from './http.ts';
+import { envelope, errorHandler, MAX_BODY_BYTES, refuseUnreadBodies, STATUS } from './http.ts';
 import { dictionaryApi } from './routes/dictionary_api.ts';
 import { speechRoutes } from './routes/speech.ts';
 import { loginCenter } from './login_center/index.ts';
@@ -34,6 +37,8 @@ export type AppOptions = {
   webDir?: string;
   /** Base of the audio links; unset, the address each request came to. */
   publicUrl?: string;
+  /** Hosts a request may name as the service's address when no public URL is set. */
+  allowedHosts?: readonly string[];
   tokenKey: string;
   /** The login center's settings; left out, those of an unconfigured local run (only Palvoro, by the local page). */
   loginCenter?: LoginCenterSettings;
@@ -42,6 +47,8 @@ export type AppOptions = {
   parts?: readonly ServicePart[];
   /** PostgreSQL for what users write; SQLite at `userDbPath` without it. */
   databaseUrl?: string;
+  /** How long the PostgreSQL stores wait on the database; 5 s each by default. */
+  databaseTimeouts?: DatabaseTimeouts;
   /** Feedback and error reports one address may send per minute. */
   writesPerMinute?: number;
   /** Timeouts and socket limits; the defaults of the environment when not given. */
@@ -57,6 +64,17 @@ export type AppOptions = {
 };
 
 export { SERVICE_PARTS, type ServicePart } from './config.ts';
+declare module 'fastify' {
+  interface FastifyInstance {
+    /**
+     * Winds the service down for a restart: from now on every request, also on open keep-alive
+     * connections, is answered 503 with Connection: close, no new connection is taken, and what has
+     * started (a recording in the queue too) may finish; resolves when no connection is left or after
+     * `ms`. Then `close()` ends the rest.
+     */
+    drain(ms: number): Promise<void>;
+  }
+}
 
 const prefix = (p: string) => p.replace(/\/$/, '');
 
@@ -106,7 +124,34 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // A record field of the wrong type is refused, as the app's own records refuse it, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  guardConnections(app.server, limits);
+  let draining = false;
+  let inFlight = 0;
+  // First of all hooks: while draining nothing new starts, whatever the route.
+  app.addHook('onRequest', async (req, reply) => {
+    if (draining)
+      return reply
+        .code(503)
+        .header('Connection', 'close')
+        .header('Retry-After', '5')
+        .send(envelope(STATUS.BUSY, 'The service is restarting. Please try again in a moment.', null));
+    inFlight++;
+    reply.raw.once('close', () => inFlight--);
+  });
+  app.decorate('drain', async (ms: number) => {
+    draining = true;
+    // Stop taking connections, but leave the open ones be: Node's own close would drop the idle
+    // keep-alive ones under a request that may be on its way. Each is answered 503 instead.
+    net.Server.prototype.close.call(app.server);
+    const until = Date.now() + ms;
+    const connections = () =>
+      new Promise<number>((resolve) => app.server.getConnections((_e, n) => resolve(n ?? 0)));
+    while (Date.now() < until && (inFlight > 0 || (await connections()) > 0))
+      await new Promise((r) => setTimeout(r, 50));
+  });
+
+  const trusted = opts.trustProxy?.length ? proxyAddr.compile([...opts.trustProxy]) : null;
+  guardConnections(app.server, limits, (address) => !!trusted?.(address, 0));
+  app.addHook('onRequest', refuseUnreadBodies);
 
   app.addHook('onClose', async () => {
     for (const close of closing) await close();
@@ -119,7 +164,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const dictionary = new Dictionary(opts.dictionaryPath);
     // What users write goes to PostgreSQL when one is given (several instances share it), else to SQLite.
     const store: UserContent = opts.databaseUrl
-      ? await PgUserContentStore.open(opts.databaseUrl)
+      ? await PgUserContentStore.open(opts.databaseUrl, opts.databaseTimeouts)
       : new UserContentStore(opts.userDbPath);
     const speech = new SpeechService(opts.speechDir, undefined, undefined, undefined, {
       maxCacheBytes: opts.speechCacheBytes,
@@ -136,6 +181,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       dictionary,
       store,
       publicUrl: opts.publicUrl,
+      allowedHosts: opts.allowedHosts,
       tokenKey: opts.tokenKey,
       writesPerMinute: opts.writesPerMinute,
     });
@@ -144,7 +190,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (parts.has('login_center')) {
     // Users and sessions are shared through PostgreSQL when one is given, so any instance can refresh.
     const login: LoginData = opts.databaseUrl
-      ? await PgLoginStore.open(opts.databaseUrl)
+      ? await PgLoginStore.open(opts.databaseUrl, opts.databaseTimeouts)
       : openLoginStore(loginDbPath(opts.userDbPath));
     targets.login = login;
     closing.push(() => login.close());
@@ -154,6 +200,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       store: login,
       tokenKey: opts.tokenKey,
       publicUrl: opts.publicUrl,
+      allowedHosts: opts.allowedHosts,
     });
   }
 

@@ -21,11 +21,17 @@ export type Settings = {
   speechPerMinute: number;
   writesPerMinute: number;
   databaseUrl: string | undefined;
+  /** How long the PostgreSQL stores wait for a statement and for a connection. */
+  databaseTimeouts: { statementMs: number; connectMs: number };
   webDir: string;
   publicUrl: string | undefined;
+  /** Host[:port] values a request may name as the service's address, when no public URL is set. */
+  allowedHosts: string[] | undefined;
   tokenKey: string | undefined;
   /** Addresses or ranges of the load balancers whose X-Forwarded-* headers are believed. */
   trustProxy: string[] | undefined;
+  /** On SIGTERM: how long what has started may take to finish before the process ends. */
+  drainMs: number;
   /** WORDMERE_SERVE: which parts this process serves (dictionary, login_center, web); all when unset. */
   serve: ServicePart[] | undefined;
   logLevel: (typeof LOG_LEVELS)[number];
@@ -169,18 +175,29 @@ export function settings(env: Env = process.env): Settings {
     speechCacheBytes: numberSetting(env, 'WORDMERE_SPEECH_CACHE_MB', 512) * 1024 * 1024,
     speechPerMinute: numberSetting(env, 'WORDMERE_SPEECH_RATE_LIMIT', 60),
     databaseUrl: databaseUrl(env),
+    databaseTimeouts: {
+      statementMs: numberSetting(env, 'WORDMERE_DB_STATEMENT_TIMEOUT_MS', 5_000, { integer: true }),
+      connectMs: numberSetting(env, 'WORDMERE_DB_CONNECT_TIMEOUT_MS', 5_000, { integer: true }),
+    },
     writesPerMinute: numberSetting(env, 'WORDMERE_WRITE_RATE_LIMIT', 20),
     webDir: path.resolve(text(env, 'WORDMERE_WEB_DIR') ?? path.join(APP_DIR, 'dist')),
-    // Unset, audio links follow the address each request came to.
+    // Unset, audio links follow an allowed host the request names, else the address its socket reached.
     publicUrl: urlSetting(env, 'WORDMERE_PUBLIC_URL'),
+    allowedHosts: listSetting(env, 'WORDMERE_ALLOWED_HOSTS'),
     tokenKey: text(env, 'WORDMERE_TOKEN_KEY'),
     trustProxy: proxies(env),
     serve: parts(env),
+    drainMs: numberSetting(env, 'WORDMERE_DRAIN_TIMEOUT_MS', 25_000, { integer: true }),
     logLevel: choiceSetting(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
     webOrigins: (listSetting(env, 'WORDMERE_WEB_ORIGINS') ?? []).map(
       (o) => new URL(urlSetting({ WORDMERE_WEB_ORIGINS: o }, 'WORDMERE_WEB_ORIGINS')!).origin,
     ),
   };
+}
+
+/** A file or folder the data build reads, where it is installed elsewhere than Debian puts it. */
+export function pathSetting(name: string, fallback: string, env: Env = process.env): string {
+  return text(env, name) ?? fallback;
 }
 
 /** Threads of the data build's eSpeak transcription; each holds about 85 MB while it runs. */

@@ -55,6 +55,14 @@ type SenseRow = {
   tr: string | null;
 };
 
+/** The dictionary file cannot be read (damaged, or the disk under it failing): lookups cannot be answered. */
+export class DictionaryUnavailableError extends Error {}
+
+export const DICTIONARY_UNAVAILABLE = 'The dictionary cannot be read right now. Please try again later.';
+
+// SQLite's answers for a file that is damaged or cannot be read, as opposed to a query of ours that is wrong.
+const DAMAGED = /^SQLITE_(CORRUPT|NOTADB|IOERR|CANTOPEN|FULL|PROTOCOL)/;
+
 export const SUGGESTION_LIMIT = 20;
 // About 3 KB an answer: the cache stays under ~15 MB.
 const SUGGEST_CACHE_ENTRIES = 5000;
@@ -100,6 +108,8 @@ export class Dictionary {
   private readonly speller: Speller;
   // A couple of thousand irregular forms, asked about for every word looked up: kept in memory.
   private readonly exceptions = new Map<string, string[]>();
+  private damage: string | null = null;
+  private readonly versionRow: Database.Statement;
 
   constructor(file: string) {
     this.db = new Database(file, { readonly: true, fileMustExist: true });
@@ -112,6 +122,7 @@ export class Dictionary {
       throw new Error(
         `Dictionary database ${file} has layout ${String(version)}, expected ${DATA_VERSION}; rebuild it`,
       );
+    this.versionRow = this.db.prepare("SELECT value FROM meta WHERE key = 'version'");
     this.speller = new Speller(readSpellingIndex(this.db));
     for (const { form, base } of this.db
       .prepare('SELECT form, base FROM inflection ORDER BY form, ord')
@@ -168,6 +179,30 @@ export class Dictionary {
     this.db.close();
   }
 
+  /** Why the dictionary cannot answer, or null: a damage seen by any lookup, or a read of it that fails now. */
+  check(): string | null {
+    if (!this.damage)
+      try {
+        this.read(() => this.versionRow.get());
+      } catch {
+        // read() has remembered why.
+      }
+    return this.damage;
+  }
+
+  /** Runs a read; a damaged or unreadable file becomes DictionaryUnavailableError, and is remembered. */
+  private read<T>(work: () => T): T {
+    try {
+      return work();
+    } catch (e) {
+      const code = String((e as { code?: string }).code ?? '');
+      if (!DAMAGED.test(code)) throw e;
+      if (!this.damage) console.error(`dictionary ${this.db.name}: ${code}: ${(e as Error).message}`);
+      this.damage = DICTIONARY_UNAVAILABLE;
+      throw new DictionaryUnavailableError(DICTIONARY_UNAVAILABLE);
+    }
+  }
+
   private head(lower: string): HeadRow | undefined {
     return this.q.byLower.get(lower) as HeadRow | undefined;
   }
@@ -217,7 +252,7 @@ export class Dictionary {
       this.suggestCache.set(key, cached);
       return cached;
     }
-    const bytes = ownBuffer(this.suggestJsonIn(lower, language));
+    const bytes = ownBuffer(this.read(() => this.suggestJsonIn(lower, language)));
     this.suggestCache.set(key, bytes);
     if (this.suggestCache.size > SUGGEST_CACHE_ENTRIES)
       this.suggestCache.delete(this.suggestCache.keys().next().value!);
@@ -227,7 +262,7 @@ export class Dictionary {
   /** The lookup itself, past the cache (the benchmark compares it with a table scan). */
   suggestUncached(word: string, nationality = ''): FuzzyQueryEntity[] {
     return JSON.parse(
-      this.suggestJsonIn(normalise(word), this.summaryLanguage(nationality)),
+      this.read(() => this.suggestJsonIn(normalise(word), this.summaryLanguage(nationality))),
     ) as FuzzyQueryEntity[];
   }
 
@@ -303,6 +338,10 @@ export class Dictionary {
 
   /** One record per sense of the word's entry, or null when the dictionary does not hold the word. */
   detail(word: string, nationality: string, audioBase: string): WordDetailEntity[] | null {
+    return this.read(() => this.detailOf(word, nationality, audioBase));
+  }
+
+  private detailOf(word: string, nationality: string, audioBase: string): WordDetailEntity[] | null {
     const h = this.resolve(word);
     if (!h) return null;
     const stmt = this.q.senses.get(nationality) ?? this.q.senses.get('')!;
@@ -328,11 +367,11 @@ export class Dictionary {
 
   /** The texts the speech route may synthesise: only what the dictionary itself holds. */
   headwordText(id: number): string | undefined {
-    return (this.q.byId.get(id) as HeadRow | undefined)?.word;
+    return this.read(() => (this.q.byId.get(id) as HeadRow | undefined)?.word);
   }
 
   exampleText(id: number): string | undefined {
-    const t = this.q.senseText.get(id) as string | undefined;
+    const t = this.read(() => this.q.senseText.get(id) as string | undefined);
     return t || undefined;
   }
 }

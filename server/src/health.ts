@@ -140,7 +140,9 @@ export function healthRoutes(app: FastifyInstance, targets: HealthTargets, metri
     if (dictionary)
       jobs.push(
         run('dictionary', () => {
-          dictionary.db.prepare("SELECT value FROM meta WHERE key = 'version'").get();
+          // A damage any lookup has met, or a read of the file that fails now.
+          const damage = dictionary.check();
+          if (damage) throw new Error(damage);
         }),
       );
     if (store) jobs.push(run(`user_content_${db}`, () => store.ping(), 'user_content'));

@@ -1,4 +1,5 @@
 import { StoreUnavailableError } from './store/user_content.ts';
+import { DictionaryUnavailableError } from './dictionary.ts';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { FastifyCorsOptions } from '@fastify/cors';
 import type { Envelope } from 'wordmere_contract';
@@ -50,6 +51,27 @@ export async function refuseLargeBodies(req: FastifyRequest, reply: FastifyReply
   }
 }
 
+/**
+ * Refuses a body sent to a route that takes none (every GET and HEAD) at once, and answers one sent where
+ * there is no route with its 404, closing the connection either way: kept open, Node would read and throw away an endless body for the whole
+ * request time.
+ */
+export async function refuseUnreadBodies(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const hasBody =
+    req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+  if (!hasBody) return;
+  // No such route: its 404 stands, but the body is not read either.
+  if (req.routeOptions.url === undefined) {
+    reply.header('Connection', 'close');
+    return;
+  }
+  if (req.method === 'POST') return;
+  reply.header('Connection', 'close');
+  return reply
+    .code(413)
+    .send(envelope(STATUS.TOO_LARGE, `${req.method} ${req.url.split('?')[0]} takes no request body.`, null));
+}
+
 const OTHER_METHODS = {
   GET: ['POST', 'PUT', 'DELETE', 'PATCH'],
   POST: ['GET', 'PUT', 'DELETE', 'PATCH'],
@@ -84,6 +106,12 @@ export function errorHandler(err: FastifyError, req: FastifyRequest, reply: Fast
     req.log.error(err.message);
     return reply.code(200).send(envelope(STATUS.BUSY, err.message, null));
   }
+  // The dictionary file is damaged or unreadable: a 503 the balancer and the app understand, not a 500.
+  if (err instanceof DictionaryUnavailableError)
+    return reply
+      .code(503)
+      .header('Retry-After', '30')
+      .send(envelope(STATUS.BUSY, err.message, null));
   const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
   if (code >= 500) req.log.error({ err }, 'request failed');
   const tooLarge = code === 413 || (!!err.code && err.code.startsWith('FST_') && /LIMIT/.test(err.code));

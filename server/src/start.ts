@@ -72,8 +72,10 @@ const app = await buildApp({
   speechPerMinute: s.speechPerMinute,
   writesPerMinute: s.writesPerMinute,
   databaseUrl: s.databaseUrl,
+  databaseTimeouts: s.databaseTimeouts,
   webDir: s.webDir,
   publicUrl: s.publicUrl,
+  allowedHosts: s.allowedHosts,
   trustProxy: s.trustProxy,
   webOrigins: s.webOrigins,
   tokenKey,
@@ -87,9 +89,15 @@ await app.listen({ host: s.host, port: s.port });
 const shown = s.host.includes(':') ? `[${s.host}]` : s.host;
 console.log(`Wordmere is running at http://${shown}:${s.port}`);
 
+let stopping = false;
 for (const sig of ['SIGINT', 'SIGTERM'] as const)
   process.on(sig, () => {
-    // Give open requests a moment, but never hang on one.
-    setTimeout(() => process.exit(0), 5000).unref();
-    app.close().finally(() => process.exit(0));
+    if (stopping) return;
+    stopping = true;
+    // What has started may finish within the drain time, new requests are answered 503; never hang.
+    setTimeout(() => process.exit(0), s.drainMs + 5_000).unref();
+    app
+      .drain(s.drainMs)
+      .then(() => app.close())
+      .finally(() => process.exit(0));
   });

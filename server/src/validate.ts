@@ -64,12 +64,18 @@ function refuseBeyond(req: FastifyRequest, maxBytes: number): Promise<never> {
   });
 }
 
+/** The longest field name a form may use; the app's are a few letters. */
+export const MAX_FIELD_NAME = 64;
+
 async function collect(req: FastifyRequest, form: Form): Promise<void> {
   for await (const part of req.parts()) {
     if (part.type === 'file') {
       part.file.resume();
       throw new FormError('Files are not accepted.');
     }
+    // The parser's own name limit does not act on multipart names: a long one is refused here.
+    if (part.fieldname.length > MAX_FIELD_NAME)
+      throw Object.assign(new Error('a field name is too long'), { statusCode: 413 });
     if (part.valueTruncated || part.fieldnameTruncated)
       throw new FormError(`The field "${part.fieldname}" is too long.`);
     if (form.has(part.fieldname))

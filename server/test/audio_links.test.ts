@@ -5,11 +5,13 @@ import { settings } from '../src/config.ts';
 import { isHostHeader } from '../src/public_url.ts';
 import { testApp, type TestApp } from './helpers.ts';
 
-// A service with no public address fixed, listening on a real socket, as `HOST=0.0.0.0 npm start` runs it.
+// A service with no public address fixed, listening on a real socket, as `HOST=0.0.0.0 npm start` runs it,
+// with the hosts it may be reached by listed.
+const ALLOWED = ['192.168.1.20:8787', 'wordmere-dev.local', '[fe80::1]:8787', '10.0.2.2:9000'];
 let t: TestApp;
 let port: number;
 beforeAll(async () => {
-  t = await testApp({ publicUrl: undefined });
+  t = await testApp({ publicUrl: undefined, allowedHosts: ALLOWED });
   await t.app.listen({ host: '127.0.0.1', port: 0 });
   port = (t.app.server.address() as AddressInfo).port;
 });
@@ -35,8 +37,8 @@ function audioLinks(host: string): Promise<string[]> {
 }
 
 describe('audio links without WORDMERE_PUBLIC_URL', () => {
-  it.each(['192.168.1.20:8787', 'localhost:8787', 'wordmere-dev.local', '[fe80::1]:8787', '10.0.2.2:9000'])(
-    'point at the address the request came to (Host %s)',
+  it.each([...ALLOWED, 'localhost:8787', 'WORDMERE-DEV.local'])(
+    'point at the allowed host, or loopback name, the request came to (Host %s)',
     async (host) => {
       const links = await audioLinks(host);
       expect(links.length).toBeGreaterThan(1);
@@ -56,7 +58,11 @@ describe('audio links without WORDMERE_PUBLIC_URL', () => {
     '-evil.test',
     'evil.test\\x',
     '[::1',
-  ])('ignore a Host header that is not host[:port] (%p) for the socket address', async (host) => {
+    // Plain hosts, but none the service was told it is reached by: a token or link must not go there.
+    'evil.example',
+    'evil.example:8787',
+    '192.168.1.20:8788',
+  ])('ignore a Host header that is not an allowed host[:port] (%p) for the socket address', async (host) => {
     const links = await audioLinks(host);
     expect(links.length).toBeGreaterThan(1);
     for (const link of links) expect(link.startsWith(`http://127.0.0.1:${port}/speech/`)).toBe(true);

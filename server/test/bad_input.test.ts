@@ -132,6 +132,17 @@ describe('bad forms on /feedback and /correct', () => {
     expect(res.json().status).toBe(413);
   });
 
+  it.each([
+    [60_000, 413],
+    [65, 413],
+  ])('a field name of %i characters is answered %i', async (length, status) => {
+    // An extra field with that name, beside a good form: only its name is wrong.
+    const { payload, headers } = multipart([...good, ['n'.repeat(length), 'x']]);
+    const res = await t.app.inject({ method: 'POST', url: '/dictionary_app/feedback', payload, headers });
+    expect(res.json().status).toBe(status);
+    expect(res.statusCode).toBe(413);
+  });
+
   it('a JSON body is answered 415', async () => {
     const res = await t.app.inject({
       method: 'POST',

@@ -26,6 +26,7 @@ export async function testApp(
     logger?: object;
     writesPerMinute?: number;
     publicUrl?: string;
+    allowedHosts?: string[];
     parts?: ServicePart[];
     trustProxy?: string[];
     httpLimits?: HttpLimits;
@@ -40,6 +41,7 @@ export async function testApp(
     speechDir: path.join(dir, 'speech'),
     webDir: extra.webDir,
     publicUrl: 'publicUrl' in extra ? extra.publicUrl : PUBLIC_URL,
+    allowedHosts: extra.allowedHosts,
     tokenKey: TEST_KEY,
     loginCenter: loginCenterSettings(extra.loginEnv ?? {}, dir),
     logger: extra.logger,

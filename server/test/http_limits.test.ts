@@ -11,6 +11,8 @@ const LIMITS: HttpLimits = {
   keepAliveTimeoutMs: 300,
   maxRequestsPerSocket: 3,
   maxConnections: 40,
+  maxConnectionsPerAddress: 1000,
+  minBodyBytesPerSecond: 0,
 };
 
 let t: TestApp;
@@ -24,12 +26,14 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+type Raw = { socket: net.Socket; received: () => string; closed: Promise<number> };
+
 /** A raw socket: what it received and when the server closed it. */
-function open(): Promise<{ socket: net.Socket; received: () => string; closed: Promise<number> }> {
+function open(to = port): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     let data = '';
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = net.connect(to, '127.0.0.1');
     const closed = new Promise<number>((r) => socket.on('close', () => r(Date.now() - started)));
     socket.on('data', (d) => (data += d.toString('latin1')));
     socket.on('error', () => {});
@@ -116,6 +120,121 @@ describe('the server lets no client hold it', () => {
     });
     expect(await res.json()).toEqual({ status: 0, msg: 'ok', data: null });
   });
+});
+
+/** A service of its own with these limits, listening; closed with the returned function. */
+async function served(limits: Partial<HttpLimits>) {
+  const own = await testApp({ httpLimits: { ...LIMITS, ...limits } });
+  await own.app.listen({ host: '127.0.0.1', port: 0 });
+  return { port: (own.app.server.address() as net.AddressInfo).port, close: () => own.close() };
+}
+
+/** A form whose headers arrive at once and whose body then comes a few bytes at a time, forever. */
+async function slowForm(to: number, everyMs = 200): Promise<Raw & { stop: () => void }> {
+  const raw = await open(to);
+  raw.socket.write(
+    'POST /dictionary_app/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\n' +
+      'Content-Length: 60000\r\n\r\n--b\r\n',
+  );
+  const drip = setInterval(() => {
+    if (!raw.socket.destroyed) raw.socket.write('xxxx');
+  }, everyMs);
+  raw.closed.then(() => clearInterval(drip));
+  return { ...raw, stop: () => clearInterval(drip) };
+}
+
+describe('bodies nobody reads', () => {
+  it.each([
+    ['GET /dictionary_app/list?word=ap', 'Transfer-Encoding: chunked', 413],
+    ['GET /dictionary_app/ping', 'Content-Length: 1000000000', 413],
+    ['HEAD /speech/word/1.wav', 'Transfer-Encoding: chunked', 413],
+    ['GET /dictionary_app/nothing', 'Transfer-Encoding: chunked', 404],
+    ['POST /third_login_center/v1/nothing', 'Transfer-Encoding: chunked', 404],
+  ])('%s with a body (%s) is answered %i at once and the connection closed', async (line, header, code) => {
+    const { socket, received, closed } = await open();
+    socket.write(`${line} HTTP/1.1\r\nHost: x\r\n${header}\r\n\r\n`);
+    const chunked = header.startsWith('Transfer');
+    const chunk = 'y'.repeat(16 * 1024);
+    let sent = 0;
+    const started = Date.now();
+    while (sent < 64 * 1024 * 1024 && !received() && !socket.destroyed && Date.now() - started < 5_000) {
+      socket.write(chunked ? `${chunk.length.toString(16)}\r\n${chunk}\r\n` : chunk);
+      sent += chunk.length;
+      await new Promise((r) => setTimeout(r, 2));
+    }
+    expect(received()).toMatch(new RegExp(`^HTTP/1\\.1 ${code}`));
+    expect(received()).toMatch(/connection: close/i);
+    expect(await within(closed, 2_000)).not.toBe('held');
+    expect(sent).toBeLessThan(4 * 1024 * 1024);
+  });
+
+  it('a GET without a body is served as before', async () => {
+    expect(await get('/dictionary_app/list?word=ap')).toBe(200);
+  });
+});
+
+describe('slow bodies', () => {
+  it('are cut off below the minimum rate, long before the request time-out', async () => {
+    const own = await served({ minBodyBytesPerSecond: 1_000, requestTimeoutMs: 20_000 });
+    try {
+      const slow = await slowForm(own.port);
+      const ms = await within(slow.closed, 4_000);
+      slow.stop();
+      expect(ms).not.toBe('held');
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('cannot keep a new client out at the socket cap: the slowest is shed and the newcomer served', async () => {
+    const own = await served({ maxConnections: 40, requestTimeoutMs: 20_000 });
+    const slow = await Promise.all(Array.from({ length: 45 }, () => slowForm(own.port).catch(() => null)));
+    try {
+      await new Promise((r) => setTimeout(r, 100));
+      const res = await within(fetch(`http://127.0.0.1:${own.port}/dictionary_app/list?word=ap`), 3_000);
+      expect(res).not.toBe('held');
+      expect((res as Response).status).toBe(200);
+    } finally {
+      for (const s of slow) s?.socket.destroy();
+      await own.close();
+    }
+  });
+
+  it('are capped per address: one address past its share gives up its own slowest, and is still served', async () => {
+    const own = await served({ maxConnectionsPerAddress: 5, requestTimeoutMs: 20_000 });
+    const slow: Raw[] = [];
+    try {
+      for (let i = 0; i < 8; i++) slow.push(await slowForm(own.port));
+      await new Promise((r) => setTimeout(r, 100));
+      expect(slow.filter((s) => !s.socket.destroyed).length).toBeLessThanOrEqual(5);
+      expect(
+        await fetch(`http://127.0.0.1:${own.port}/dictionary_app/list?word=ap`).then((r) => r.status),
+      ).toBe(200);
+    } finally {
+      for (const s of slow) s.socket.destroy();
+      await own.close();
+    }
+  });
+});
+
+describe('sockets that never send a byte', () => {
+  it(
+    'are closed by the connection time-out, at its default of 30 s, whatever the other limits',
+    { timeout: 45_000 },
+    async () => {
+      const defaults = httpLimits({});
+      expect(defaults.connectionTimeoutMs).toBe(30_000);
+      // Headers and requests given longer, so only the connection time-out can close a silent socket.
+      const own = await served({ ...defaults, headersTimeoutMs: 60_000, requestTimeoutMs: 120_000 });
+      try {
+        const silent = await Promise.all(Array.from({ length: 300 }, () => open(own.port)));
+        const times = await within(Promise.all(silent.map((s) => s.closed)), 32_000);
+        expect(times).not.toBe('held');
+      } finally {
+        await own.close();
+      }
+    },
+  );
 });
 
 describe('limit settings', () => {

@@ -11,6 +11,7 @@ import {
   localIssuer,
   loginBody,
   post,
+  postLocalPage,
   standIn,
   type LocalIssuer,
   type StandIn,
@@ -136,7 +137,7 @@ async function throughPage(
   const page = await app.app.inject({ method: 'GET', url: `${PAGE}?${new URLSearchParams(query)}` });
   expect(page.statusCode).toBe(200);
   expect(page.body).toContain(`<form method="post" action="${PAGE}">`);
-  const res = await app.app.inject({ method: 'POST', url: PAGE, ...form({ ...query, nickname }) });
+  const res = await postLocalPage(app.app, query, { nickname });
   expect(res.statusCode).toBe(303);
   const back = new URL(String(res.headers.location));
   return { back, token: back.searchParams.get('token')! };
@@ -220,7 +221,7 @@ describe('Palvoro through the local sign-in page', () => {
     const query = { client_id: CLIENT, secret: 'local-secret', scheme: 'palvodict', ...change };
     const page = await t.app.inject({ method: 'GET', url: `${PAGE}?${new URLSearchParams(query)}` });
     expect(page.statusCode).toBe(code);
-    const res = await t.app.inject({ method: 'POST', url: PAGE, ...form({ ...query, nickname: 'Eve' }) });
+    const res = await postLocalPage(t.app, query, { nickname: 'Eve' });
     if (code === 200) {
       expect(res.statusCode).toBe(303);
       const back = new URL(String(res.headers.location));
@@ -246,7 +247,7 @@ describe('Palvoro through the local sign-in page', () => {
     expect(page.headers['content-security-policy']).toMatch(
       /form-action 'self' http:\/\/localhost:8081 palvodict: wordmere:;/,
     );
-    const res = await t.app.inject({ method: 'POST', url: PAGE, ...form({ ...query, nickname: '  ' }) });
+    const res = await postLocalPage(t.app, query, { nickname: '  ' });
     expect(res.statusCode).toBe(400);
   });
 
@@ -267,6 +268,89 @@ describe('Palvoro through the local sign-in page', () => {
       });
     } finally {
       await off.close();
+    }
+  });
+});
+
+describe('the local page cannot be abused', () => {
+  const query = { client_id: CLIENT, secret: 'local-secret', scheme: 'palvodict' };
+
+  it.each([
+    [
+      'without the page’s form token',
+      async () => t.app.inject({ method: 'POST', url: PAGE, ...form({ ...query, nickname: 'Mallory' }) }),
+    ],
+    [
+      'with another browser’s form token',
+      async () => {
+        const page = await t.app.inject({ method: 'GET', url: `${PAGE}?${new URLSearchParams(query)}` });
+        const token = /name="form_token" value="([^"]*)"/.exec(page.body)![1];
+        const f = form({ ...query, nickname: 'Mallory', form_token: token });
+        return t.app.inject({
+          method: 'POST',
+          url: PAGE,
+          ...f,
+          headers: { ...f.headers, cookie: 'wordmere_palvoro_form=other' },
+        });
+      },
+    ],
+    [
+      'from another site (login CSRF), even with a token and cookie',
+      () => postLocalPage(t.app, query, { nickname: 'Mallory' }, { origin: 'https://evil.example' }),
+    ],
+    [
+      'with a forged token',
+      () =>
+        postLocalPage(t.app, query, {
+          nickname: 'Mallory',
+          form_token: `${Math.floor(Date.now() / 1000)}.forged`,
+        }),
+    ],
+  ])('refuses a form posted %s', async (_name, send) => {
+    const res = await send();
+    expect(res.statusCode).toBe(403);
+    expect(res.headers.location).toBeUndefined();
+    expect(res.body).toMatch(/did not come from this page/);
+  });
+
+  it('takes the form from its own page, with the Origin a browser sends', async () => {
+    const res = await postLocalPage(t.app, query, { nickname: 'Own' }, { origin: PUBLIC_URL });
+    expect(res.statusCode).toBe(303);
+    const page = await t.app.inject({ method: 'GET', url: `${PAGE}?${new URLSearchParams(query)}` });
+    expect(page.headers['set-cookie']).toMatch(/HttpOnly; SameSite=Strict/);
+  });
+
+  it('is limited per address', async () => {
+    const few = await testApp({ loginEnv: { WORDMERE_LOGIN_RATE_LIMIT: '3' } });
+    try {
+      const codes = [];
+      for (let i = 0; i < 4; i++)
+        codes.push(
+          (await few.app.inject({ method: 'POST', url: PAGE, ...form({ ...query, nickname: `n${i}` }) }))
+            .statusCode,
+        );
+      expect(codes.slice(0, 3).every((c) => c !== 429)).toBe(true);
+      expect(codes[3]).toBe(429);
+    } finally {
+      await few.close();
+    }
+  });
+
+  it('sends no token to a host the request names but the service was not told it has', async () => {
+    const open = await testApp({ publicUrl: undefined });
+    try {
+      const evil = { ...query, return_to: 'http://evil.example/widgets/main/login' };
+      const page = await open.app.inject({
+        method: 'GET',
+        url: `${PAGE}?${new URLSearchParams(evil)}`,
+        headers: { host: 'evil.example' },
+      });
+      expect(page.statusCode).toBe(400);
+      const res = await postLocalPage(open.app, evil, { nickname: 'Victim' }, { host: 'evil.example' });
+      expect(res.statusCode).toBe(400);
+      expect(res.headers.location).toBeUndefined();
+    } finally {
+      await open.close();
     }
   });
 });
@@ -304,7 +388,6 @@ describe('Palvoro tokens of the main app', () => {
     const nul = ON_POSTGRES ? '\uFFFD' : '\u0000';
     for (const [sub, nickname, exp, shown] of [
       ['pv-fraction', 'Mei', soon + 0.5, 'Mei'],
-      ['pv-far', 'Ola', 1e300, 'Ola'],
       ['pv-nul\u0000', 'Li\u0000n', soon, `Li${nul}n`],
     ] as const) {
       const token = await mainApp(sub, nickname, exp);
@@ -345,6 +428,38 @@ describe('Palvoro tokens of the main app', () => {
       /could not be verified/,
     ],
     ['not a token', async () => 'hello', /could not be verified/],
+    [
+      'that claims a hundred years of life',
+      () => signPalvoroToken(PALVORO_KEY, CLIENT, 'pv-1', 'x', 100 * 365 * 24 * 3600),
+      /could not be verified/,
+    ],
+    [
+      'without an issue time that expires far off',
+      () =>
+        new SignJWT({})
+          .setProtectedHeader({ alg: 'HS256' })
+          .setIssuer('palvoro')
+          .setAudience(CLIENT)
+          .setSubject('pv-1')
+          .setJti(crypto.randomUUID())
+          .setExpirationTime(1e300)
+          .sign(new TextEncoder().encode(PALVORO_KEY)),
+      /could not be verified/,
+    ],
+    [
+      'issued in the future',
+      () =>
+        new SignJWT({})
+          .setProtectedHeader({ alg: 'HS256' })
+          .setIssuer('palvoro')
+          .setAudience(CLIENT)
+          .setSubject('pv-1')
+          .setJti(crypto.randomUUID())
+          .setIssuedAt(Math.floor(Date.now() / 1000) + 3600)
+          .setExpirationTime(Math.floor(Date.now() / 1000) + 3900)
+          .sign(new TextEncoder().encode(PALVORO_KEY)),
+      /could not be verified/,
+    ],
   ])('refuses a token %s', async (_name, make, msg) => {
     const res = await login(app, { login_source: 1, access_token: await make() });
     expect(res.res.statusCode).toBe(200);

@@ -5,7 +5,7 @@ import { NationCode } from '../../app/src/model/nation_code.ts';
 import { LoginRequestEntity } from '../../app/src/model/login/login_request_entity.ts';
 import { LoginRespUserInfo } from '../../app/src/model/login/login_resp_user_info.ts';
 import { testApp, type TestApp } from './helpers.ts';
-import { CLIENT, PAGE, loginBody, post } from './login_helpers.ts';
+import { CLIENT, loginBody, post, postLocalPage } from './login_helpers.ts';
 
 // The login center's real answers read through the app's own records, as the login page, the login result
 // and the hourly refresh read them. (The login package's own records join this test when it lands.)
@@ -17,13 +17,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 async function signIn(nickname: string) {
-  const query = { client_id: CLIENT, scheme: 'palvodict', nickname };
-  const page = await t.app.inject({
-    method: 'POST',
-    url: PAGE,
-    payload: new URLSearchParams(query).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const page = await postLocalPage(t.app, { client_id: CLIENT, scheme: 'palvodict' }, { nickname });
   const palvoro = new URL(String(page.headers.location)).searchParams.get('token');
   return post(t.app, PATHS.login, loginBody({ login_source: 1, access_token: palvoro }), {
     'accept-language': 'ja-JP',

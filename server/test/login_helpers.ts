@@ -7,6 +7,7 @@ import { LOCAL_CLIENT_ID } from '../src/login_center/settings.ts';
 export const CLIENT = LOCAL_CLIENT_ID;
 export const LOGIN = '/third_login_center/v1/login';
 export const REFRESH = '/third_login_center/v1/refresh_token';
+export const SIGN_OUT = '/third_login_center/v1/sign_out';
 export const NATION = '/third_login_center/v1/nation';
 export const PAGE = '/third_login_center/palvoro/sign_in';
 
@@ -111,4 +112,25 @@ export async function standIn(answer: (method: string, url: URL, body: string) =
     requests,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
+}
+
+/**
+ * Posts the local Palvoro page's form as a browser does: the page first (its cookie and form token), then
+ * the form with `fields` added; answers the form's answer.
+ */
+export async function postLocalPage(
+  app: FastifyInstance,
+  query: Record<string, string>,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+) {
+  const page = await app.inject({ method: 'GET', url: `${PAGE}?${new URLSearchParams(query)}` });
+  const cookie = String(page.headers['set-cookie'] ?? '').split(';')[0];
+  const formToken = /name="form_token" value="([^"]*)"/.exec(page.body)?.[1] ?? '';
+  return app.inject({
+    method: 'POST',
+    url: PAGE,
+    payload: new URLSearchParams({ ...query, form_token: formToken, ...fields }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', cookie, ...headers },
+  });
 }

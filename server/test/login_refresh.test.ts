@@ -1,8 +1,18 @@
+import crypto from 'node:crypto';
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { decodeJwt } from 'jose';
 import { testApp, multipart, TEST_KEY, type TestApp } from './helpers.ts';
-import { CLIENT, LOGIN, PAGE, REFRESH, loginBody, post, refreshBody } from './login_helpers.ts';
+import {
+  CLIENT,
+  LOGIN,
+  REFRESH,
+  SIGN_OUT,
+  loginBody,
+  post,
+  postLocalPage,
+  refreshBody,
+} from './login_helpers.ts';
 import { signAccessToken, TOKEN_LIFETIME_SECONDS } from '../src/auth/token.ts';
 import type { LoginData } from '../src/login_center/store.ts';
 
@@ -24,13 +34,7 @@ afterAll(async () => {
 
 /** A user signed in through the local Palvoro page: the token the center issued and what it carries. */
 async function signIn(app: TestApp, nickname: string, clientId = CLIENT) {
-  const query = { client_id: clientId, scheme: 'palvodict', nickname };
-  const page = await app.app.inject({
-    method: 'POST',
-    url: PAGE,
-    payload: new URLSearchParams(query).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  });
+  const page = await postLocalPage(app.app, { client_id: clientId, scheme: 'palvodict' }, { nickname });
   const palvoro = new URL(String(page.headers.location)).searchParams.get('token');
   const { body } = await post(
     app.app,
@@ -223,6 +227,113 @@ describe('refresh_token', () => {
 
 type Claims = { sub: string; sid: string; jti: string; azp: string };
 
+describe('a session whose token was copied', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  /** The clock as the center reads it, `ms` later than now. */
+  const later = (ms: number) => {
+    const real = Date.now.bind(Date);
+    vi.spyOn(Date, 'now').mockImplementation(() => real() + ms);
+  };
+
+  it('ends for everyone when the token a refresh replaced comes back later: the thief is refused too', async () => {
+    const { token } = await signIn(t, 'Robbed');
+    // The thief refreshes first and keeps going.
+    const thief = (await refresh(token)).body.data!.access_token as string;
+    const thief2 = (await refresh(thief)).body.data!.access_token as string;
+    later(60_000);
+    // The real user comes back with the token they still hold.
+    expect((await refresh(thief)).body).toMatchObject({ status: 20, msg: expect.stringMatching(/ended/) });
+    for (let i = 0; i < 3; i++) expect((await refresh(thief2)).body.status).toBe(20);
+  });
+
+  it('ends at once when an older token of it comes back, however soon', async () => {
+    const { token } = await signIn(t, 'Older');
+    const one = (await refresh(token)).body.data!.access_token as string;
+    const two = (await refresh(one)).body.data!.access_token as string;
+    expect((await refresh(token)).body.status).toBe(20);
+    expect((await refresh(two)).body.status).toBe(20);
+  });
+
+  it('lives on when the app’s own two refreshes cross within moments', async () => {
+    const { token } = await signIn(t, 'Crossed');
+    const [a, b] = await Promise.all([refresh(token), refresh(token)]);
+    expect([a.body.status, b.body.status].sort()).toEqual([0, 20]);
+    const won = (a.body.status === 0 ? a : b).body.data!.access_token as string;
+    expect((await refresh(won)).body.status).toBe(0);
+  });
+});
+
+describe('the age of a session', () => {
+  it('is at most 90 days by default: a sign-in of the year 2000 is not refreshed, one of 89 days ago is', async () => {
+    const { userId } = await signIn(t, 'Ancient');
+    const at = async (created: Date) => {
+      const sid = crypto.randomUUID();
+      const jti = crypto.randomUUID();
+      await store.createSession(sid, userId, CLIENT, jti, created);
+      return signAccessToken(userId, TEST_KEY, TOKEN_LIFETIME_SECONDS, now(), { sid, azp: CLIENT, jti });
+    };
+    expect((await refresh(await at(new Date('2000-01-01T00:00:00Z')))).body).toMatchObject({
+      status: 20,
+      msg: expect.stringMatching(/too old/),
+    });
+    expect((await refresh(await at(new Date(Date.now() - 89 * DAY * 1000)))).body.status).toBe(0);
+  });
+
+  it('takes its maximum from the setting', async () => {
+    const short = await testApp({ loginEnv: { WORDMERE_LOGIN_SESSION_MAX_DAYS: '1' } });
+    const own = await short.store.loginStore();
+    try {
+      const { userId } = await signIn(short, 'Brief');
+      const sid = crypto.randomUUID();
+      await own.createSession(sid, userId, CLIENT, 'j1', new Date(Date.now() - 2 * DAY * 1000));
+      const token = await signAccessToken(userId, TEST_KEY, 3600, now(), { sid, azp: CLIENT, jti: 'j1' });
+      expect((await post(short.app, REFRESH, refreshBody(token))).body.status).toBe(20);
+    } finally {
+      await own.close();
+      await short.close();
+    }
+  });
+});
+
+describe('sign_out', () => {
+  const signOut = (token: string, clientId = CLIENT) => post(t.app, SIGN_OUT, refreshBody(token, clientId));
+
+  it('ends the session: its token, and every token refreshed from it, can no longer refresh', async () => {
+    const { token } = await signIn(t, 'Leaving');
+    const next = (await refresh(token)).body.data!.access_token as string;
+    expect((await signOut(next)).body).toEqual({ status: 0, msg: 'ok', data: null });
+    expect((await refresh(next)).body.status).toBe(20);
+    // Signing out again, or with an expired token of the session, is still signed out.
+    expect((await signOut(next)).body.status).toBe(0);
+  });
+
+  it('ends a session with an expired token too, and leaves the user’s other sessions alone', async () => {
+    const phone = await signIn(t, 'TwoDevices');
+    const tablet = await signIn(t, 'TwoDevices');
+    expect((await signOut(await sameSessionAt(phone.claims, now() - 3 * 3600))).body.status).toBe(0);
+    expect((await refresh(phone.token)).body.status).toBe(20);
+    expect((await refresh(tablet.token)).body.status).toBe(0);
+  });
+
+  it.each([
+    ['forged', (c: Claims) => sameSessionAt(c, now(), 'not-the-service-key-0123456789'), CLIENT, 20],
+    ['of another client', (c: Claims) => sameSessionAt(c, now()), 'otherClient', 20],
+    ['of an unknown client', (c: Claims) => sameSessionAt(c, now()), 'stranger', 10],
+    ['garbage', async () => 'garbage', CLIENT, 20],
+  ])('refuses a token %s and ends nothing', async (_name, make, clientId, status) => {
+    const { token, claims } = await signIn(t, 'Stays');
+    expect((await signOut(await make(claims), clientId)).body).toMatchObject({ status, data: null });
+    expect((await refresh(token)).body.status).toBe(0);
+  });
+
+  it('takes only POST, and a record of the refresh’s shape', async () => {
+    expect((await t.app.inject({ method: 'GET', url: SIGN_OUT })).statusCode).toBe(405);
+    const bad = await post(t.app, SIGN_OUT, { ...refreshBody('x'), os_type: 'ios' });
+    expect(bad.body).toMatchObject({ status: 3, msg: expect.stringMatching(/os_type/) });
+  });
+});
+
 describe('repeated requests from one address', () => {
   it('are slowed on login and refresh, with an envelope and a message', async () => {
     const app = await testApp({ loginEnv: { WORDMERE_LOGIN_RATE_LIMIT: '3' } });
@@ -263,13 +374,7 @@ describe('the log', () => {
     });
     try {
       const query = { client_id: CLIENT, secret: 'client-secret-visible-to-all', scheme: 'palvodict' };
-      await app.app.inject({ method: 'GET', url: `${PAGE}?${new URLSearchParams(query)}` });
-      const page = await app.app.inject({
-        method: 'POST',
-        url: PAGE,
-        payload: new URLSearchParams({ ...query, nickname: 'Quiet' }).toString(),
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      });
+      const page = await postLocalPage(app.app, query, { nickname: 'Quiet' });
       const palvoro = new URL(String(page.headers.location)).searchParams.get('token')!;
       const { body } = await post(app.app, LOGIN, loginBody({ login_source: 1, access_token: palvoro }));
       const token = body.data!.access_token as string;

@@ -18,6 +18,40 @@ describe('login center settings', () => {
     expect([s.google, s.apple, s.facebook, s.wechat]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
+  it.each([
+    ['127.0.0.1', {}, true],
+    ['localhost', {}, true],
+    ['::1', {}, true],
+    ['0.0.0.0', {}, false],
+    ['192.168.1.20', {}, false],
+    ['0.0.0.0', { WORDMERE_PALVORO_LOCAL_PAGE: 'true' }, true],
+    ['127.0.0.1', { WORDMERE_PALVORO_KEY: 'palvoro-main-app-key-0123456789abcdef' }, false],
+  ])('listening on %s with %j, the local page is on: %s', (host, env, on) => {
+    expect(loginCenterSettings({ HOST: host, ...env }, dir).palvoro.localPage).toBe(on);
+  });
+
+  it('refuses to start the local page beside the main app’s real key', () => {
+    expect(() =>
+      loginCenterSettings(
+        {
+          WORDMERE_PALVORO_LOCAL_PAGE: 'true',
+          WORDMERE_PALVORO_KEY: 'palvoro-main-app-key-0123456789abcdef',
+        },
+        dir,
+      ),
+    ).toThrow(/would sign anyone into those accounts/);
+  });
+
+  it('limits sessions to 90 days and Palvoro tokens to 10 minutes unless set', () => {
+    const d = loginCenterSettings({}, dir);
+    expect([d.sessionMaxAgeSeconds, d.palvoro.tokenMaxAgeSeconds]).toEqual([90 * 24 * 3600, 600]);
+    const s = loginCenterSettings(
+      { WORDMERE_LOGIN_SESSION_MAX_DAYS: '30', WORDMERE_PALVORO_TOKEN_MAX_AGE_SECONDS: '120' },
+      dir,
+    );
+    expect([s.sessionMaxAgeSeconds, s.palvoro.tokenMaxAgeSeconds]).toEqual([30 * 24 * 3600, 120]);
+  });
+
   it.each(['false', '0', 'off', 'no', 'FALSE'])(
     'WORDMERE_PALVORO_LOCAL_PAGE=%s switches the page off and makes no key',
     (v) => {

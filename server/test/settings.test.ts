@@ -40,6 +40,14 @@ describe('settings', () => {
     ['WORDMERE_LOGIN_RATE_LIMIT', 'fast', /number above 0/],
     ['WORDMERE_LOGIN_APP_ORIGINS', 'localhost:8081', /http:\/\/ or https:\/\//],
     ['WORDMERE_GOOGLE_JWKS', '{"keys": [', /not valid JSON/],
+    ['WORDMERE_DRAIN_TIMEOUT_MS', '25s', /whole number above 0/],
+    ['WORDMERE_DB_STATEMENT_TIMEOUT_MS', '0', /whole number above 0/],
+    ['WORDMERE_DB_CONNECT_TIMEOUT_MS', 'never', /whole number above 0/],
+    ['WORDMERE_MAX_CONNECTIONS_PER_ADDRESS', 'all', /whole number of 0 or more/],
+    ['WORDMERE_MIN_BODY_BYTES_PER_SECOND', '1.5', /whole number of 0 or more/],
+    ['WORDMERE_LOGIN_SESSION_MAX_DAYS', '-1', /number above 0/],
+    ['WORDMERE_PALVORO_TOKEN_MAX_AGE_SECONDS', 'soon', /number above 0/],
+    ['WORDMERE_WEB_ORIGINS', 'cdn.example.test', /http:\/\/ or https:\/\//],
   ])('%s=%s is refused, naming the setting and what it takes', (name, value, accepts) => {
     const env = { [name]: value, WORDMERE_GOOGLE_CLIENT_IDS: 'g1' };
     let error: unknown;

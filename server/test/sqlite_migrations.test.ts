@@ -24,7 +24,7 @@ describe('SQLite store migrations', () => {
   it('adopts a file from before versions were kept, keeping its rows, and applies a new migration once', () => {
     const f = file();
     const old = new Database(f);
-    old.exec(FIRST.sql);
+    old.exec(FIRST.sql as string);
     old.prepare('INSERT INTO note (text) VALUES (?)').run('kept');
     old.close();
 

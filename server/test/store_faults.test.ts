@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.ts';
 import { loadTokenKey } from '../src/auth/token.ts';
 import { StoreUnavailableError, UserContentStore } from '../src/store/user_content.ts';
+import { LoginStore } from '../src/login_center/store.ts';
 import { multipart, sendFeedback, TEST_KEY, testApp } from './helpers.ts';
 import { ON_POSTGRES, SQLITE_ONLY } from './stores.ts';
 import { LOCAL_CLIENT_ID, loginCenterSettings } from '../src/login_center/settings.ts';
@@ -190,6 +191,46 @@ describe('a login center that cannot open its data', () => {
       expect(warn.mock.calls.join(' ')).toMatch(/login center store/);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('the login center on a full disk', () => {
+  it('answers with a message, not an internal error, and takes sign-ins again when there is room', (ctx) => {
+    ctx.skip(ON_POSTGRES, SQLITE_ONLY);
+    const store = new LoginStore(path.join(tempDir(), 'login_center.sqlite'));
+    try {
+      const pages = Number(store.db.pragma('page_count', { simple: true }));
+      store.db.pragma(`max_page_count = ${pages}`);
+      let error: unknown;
+      try {
+        for (let i = 0; i < 500; i++)
+          store.findOrCreateUser(1, `user-${i}`, { nickname: 'n'.repeat(200) }, 'US');
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(StoreUnavailableError);
+      expect((error as Error).message).toMatch(/^Signing in is not possible right now: .*disk is full/);
+      store.db.pragma('max_page_count = 1073741823');
+      expect(store.findOrCreateUser(1, 'after', {}, 'US').created).toBe(true);
+    } finally {
+      store.close();
+    }
+  });
+});
+
+describe('the SQLite stores', () => {
+  it('are created readable by the service alone, their journals too', async (ctx) => {
+    ctx.skip(ON_POSTGRES, SQLITE_ONLY);
+    const before = process.umask(0o022);
+    const t = await testApp();
+    try {
+      await sendFeedback(t.app);
+      for (const name of ['user_content.sqlite', 'user_content.sqlite-wal', 'login_center.sqlite'])
+        expect((fs.statSync(path.join(t.dir, name)).mode & 0o777).toString(8)).toBe('600');
+    } finally {
+      process.umask(before);
+      await t.close();
     }
   });
 });

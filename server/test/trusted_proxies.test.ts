@@ -28,17 +28,24 @@ describe('clients behind a load balancer', () => {
     }
   });
 
-  it('get audio links for the address the balancer was reached at, only from a trusted balancer', async () => {
+  it('get audio links for the address the balancer was reached at, only from a trusted balancer and an allowed host', async () => {
     const headers = {
       host: '10.0.0.5:8787',
       'x-forwarded-host': 'dict.example.org',
       'x-forwarded-proto': 'https',
     };
-    for (const [trustProxy, base] of [
-      [['loopback'], 'https://dict.example.org/'],
-      [undefined, 'http://10.0.0.5:8787/'],
+    for (const [trustProxy, allowedHosts, base] of [
+      [['loopback'], ['dict.example.org'], 'https://dict.example.org/'],
+      // A balancer that passes on whatever X-Forwarded-Host the client sent does not move the links.
+      [['loopback'], undefined, 'http://127.0.0.1/'],
+      [undefined, ['dict.example.org'], 'http://127.0.0.1/'],
+      [undefined, ['10.0.0.5:8787'], 'http://10.0.0.5:8787/'],
     ] as const) {
-      const t = await testApp({ publicUrl: undefined, trustProxy: trustProxy ? [...trustProxy] : undefined });
+      const t = await testApp({
+        publicUrl: undefined,
+        trustProxy: trustProxy ? [...trustProxy] : undefined,
+        allowedHosts: allowedHosts ? [...allowedHosts] : undefined,
+      });
       try {
         const res = await t.app.inject({ url: '/dictionary_app/detail?word=run&nationality=CN', headers });
         const links = (res.json().data as Record<string, string>[])

@@ -199,6 +199,70 @@ describe('a PostgreSQL that goes away', () => {
     }
   });
 
+  it('that freezes holds no request past its time-outs: each is answered with a message, then all goes on', async (ctx) => {
+    ctx.skip(!PG_URL, NEEDS_PG);
+    // A relay that can stop passing bytes either way, as a database process that is stopped (not gone)
+    // looks from here: connections stay open, nothing is answered.
+    const target = new URL(PG_URL!);
+    let frozen = false;
+    const relay = net.createServer((client) => {
+      const upstream = net.connect(Number(target.port), target.hostname);
+      for (const [from, to] of [
+        [client, upstream],
+        [upstream, client],
+      ]) {
+        from.on('error', () => {});
+        from.on('close', () => to.destroy());
+        from.on('data', (d) => {
+          if (!frozen) to.write(d);
+        });
+      }
+    });
+    await new Promise<void>((r) => relay.listen(0, '127.0.0.1', r));
+    const via = new URL(PG_URL!);
+    via.port = String((relay.address() as net.AddressInfo).port);
+    const app = await buildApp({
+      dictionaryPath: inject('fixtureDb'),
+      userDbPath: path.join(dir, 'unused.sqlite'),
+      speechDir: path.join(dir, 'speech'),
+      publicUrl: 'http://127.0.0.1:8787',
+      tokenKey: TEST_KEY,
+      databaseUrl: via.toString(),
+      databaseTimeouts: { statementMs: 800, connectMs: 800 },
+      writesPerMinute: 1000,
+      loginCenter: loginCenterSettings({ WORDMERE_PALVORO_KEY: RELAY_PALVORO_KEY }, dir),
+    });
+    const send = async () => (await sendFeedback(app, { text: 'while frozen' })).json();
+    try {
+      expect((await send()).status).toBe(0);
+      frozen = true;
+      const started = Date.now();
+      // More at once than the pool has connections.
+      const answers = await Promise.all(Array.from({ length: 14 }, () => send()));
+      expect(Date.now() - started).toBeLessThan(5_000);
+      for (const a of answers) {
+        expect(a.status).not.toBe(0);
+        expect(a.msg).toMatch(/could not be saved: the server cannot reach its database/);
+      }
+      const login = await app.inject({
+        method: 'POST',
+        url: '/third_login_center/v1/login',
+        payload: {
+          access_token: await signPalvoroToken(RELAY_PALVORO_KEY, LOCAL_CLIENT_ID, 'frozen-user', 'Fro'),
+          login_source: 1,
+          client_id: LOCAL_CLIENT_ID,
+        },
+      });
+      expect(login.json().msg).toMatch(/Signing in is not possible right now/);
+      expect(Date.now() - started).toBeLessThan(8_000);
+      frozen = false;
+      expect((await send()).status).toBe(0);
+    } finally {
+      await app.close();
+      relay.close();
+    }
+  });
+
   it('stops the start when the database cannot be reached', async (ctx) => {
     ctx.skip(!PG_URL, NEEDS_PG);
     const nowhere = new URL(PG_URL!);
@@ -220,6 +284,7 @@ describe('the login center in PostgreSQL', () => {
         tokenKey: TEST_KEY,
         databaseUrl: PG_URL,
         loginCenter: loginCenterSettings({ WORDMERE_PALVORO_KEY: palvoroKey }, path.join(dir, name)),
+        logger: { level: 'error' },
       });
     for (const name of ['a', 'b']) fs.mkdirSync(path.join(dir, name), { recursive: true });
     const [a, b] = [await open('a'), await open('b')];

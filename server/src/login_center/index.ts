@@ -5,7 +5,15 @@ import rateLimit from '@fastify/rate-limit';
 import { errors, jwtVerify, type JWTPayload } from 'jose';
 import { envelopeSchema, recordSchema, LOGIN_USER_INFO_FIELDS, NATION_CODE_FIELDS } from 'wordmere_contract';
 import { signAccessToken, TOKEN_ISSUER } from '../auth/token.ts';
-import { CORS, envelope, errorHandler, methodNotAllowed, noSuchEndpoint, STATUS } from '../http.ts';
+import {
+  CORS,
+  EMPTY_ENVELOPE,
+  envelope,
+  errorHandler,
+  methodNotAllowed,
+  noSuchEndpoint,
+  STATUS,
+} from '../http.ts';
 import type { LoginCenterSettings } from './settings.ts';
 import type { LoginData, User } from './store.ts';
 import { LoginRefused, PROVIDER_NAMES, verifiers } from './verifiers.ts';
@@ -16,6 +24,7 @@ export type LoginCenterOptions = {
   store: LoginData;
   tokenKey: string;
   publicUrl?: string;
+  allowedHosts?: readonly string[];
 };
 
 /** Statuses of the login center's envelope besides 0. */
@@ -67,6 +76,9 @@ const REFRESH_RESPONSE = envelopeSchema({
 const NATION_RESPONSE = envelopeSchema({ ...recordSchema(NATION_CODE_FIELDS), type: ['object', 'null'] });
 
 type RequestBody = Record<string, unknown>;
+
+/** How soon after a refresh the token it replaced may come back without ending the session. */
+export const REFRESH_RACE_MS = 10_000;
 
 /** The region of the first Accept-Language tag that names one ("zh-CN" gives CN), else undefined. */
 export function regionOf(acceptLanguage: string | undefined): string | undefined {
@@ -231,24 +243,86 @@ export async function loginCenter(scope: FastifyInstance, opts: LoginCenterOptio
         return refuse('The access token belongs to another app. Please sign in again.');
       const session = await store.session(String(claims.sid));
       const userId = Number(claims.sub);
-      if (
-        !session ||
-        session.revoked ||
-        session.userId !== userId ||
-        session.clientId !== clientId ||
-        !same(session.currentJti, String(claims.jti))
-      )
+      const jti = String(claims.jti);
+      if (!session || session.revoked || session.userId !== userId || session.clientId !== clientId)
         return refuse('The login was ended or replaced. Please sign in again.');
+      if (!same(session.currentJti, jti)) {
+        // The token the last refresh replaced, back within moments: the app's two refreshes crossed
+        // (the hourly one and the home page's). Refused, but the session lives on.
+        const crossed =
+          session.previousJti !== null &&
+          same(session.previousJti, jti) &&
+          Date.now() - session.refreshedAt < REFRESH_RACE_MS;
+        if (!crossed) {
+          // Any other token of this session that is no longer current was copied: whoever holds the
+          // current one may be the thief, so the whole session ends.
+          await store.revokeSession(session.id);
+          req.log.warn({ userId }, 'a replaced token was used again; the session is ended');
+        }
+        return refuse('The login was ended or replaced. Please sign in again.');
+      }
+      if (Date.now() - session.createdAt > settings.sessionMaxAgeSeconds * 1000)
+        return refuse('The login is too old to refresh. Please sign in again.');
       const user = await store.user(userId);
       if (!user) return refuse('The account no longer exists. Please sign in again.');
       const next = crypto.randomUUID();
-      if (!(await store.rotate(session.id, String(claims.jti), next)))
+      if (!(await store.rotate(session.id, jti, next)))
         return refuse('The login was ended or replaced. Please sign in again.');
       return envelope(0, 'ok', { access_token: await issue(user, clientId, session.id, next) });
     },
   );
   methodNotAllowed(scope, '/v1/refresh_token', 'POST');
 
+  // Sign-out: the app sends its refresh record; the session of its token ends, every token of it with it.
+  scope.post(
+    '/v1/sign_out',
+    {
+      schema: { body: REFRESH_BODY, response: { 200: EMPTY_ENVELOPE } },
+      attachValidation: true,
+      config: limited,
+    },
+    async (req) => {
+      if (req.validationError) return invalid(req, 'sign-out');
+      const body = req.body as RequestBody;
+      const clientId = String(body.client_id ?? '');
+      if (!clients.has(clientId))
+        return envelope(S.UNKNOWN_CLIENT, 'This app is not registered with the login center.', null);
+      const token = String(body.access_token ?? '')
+        .replace(/^Bearer\s+/i, '')
+        .trim();
+      let claims: JWTPayload;
+      try {
+        // An expired token still ends its session: signing out must not depend on having refreshed.
+        ({ payload: claims } = await jwtVerify(token, new TextEncoder().encode(tokenKey), {
+          algorithms: ['HS256'],
+          issuer: TOKEN_ISSUER,
+          requiredClaims: ['sub', 'sid', 'azp'],
+          clockTolerance: settings.sessionMaxAgeSeconds,
+        }));
+      } catch {
+        return envelope(S.TOKEN_REFUSED, 'The access token is not valid.', null);
+      }
+      if (claims.azp !== clientId)
+        return envelope(S.TOKEN_REFUSED, 'The access token belongs to another app.', null);
+      const session = await store.session(String(claims.sid));
+      // Signing out twice, or after the session ended, is still signed out.
+      if (
+        session &&
+        session.userId === Number(claims.sub) &&
+        session.clientId === clientId &&
+        !session.revoked
+      )
+        await store.revokeSession(session.id);
+      return envelope(0, 'ok', null);
+    },
+  );
+  methodNotAllowed(scope, '/v1/sign_out', 'POST');
+
   if (settings.palvoro.localPage && settings.palvoro.key)
-    await scope.register(palvoroPage, { settings, key: settings.palvoro.key, publicUrl: opts.publicUrl });
+    await scope.register(palvoroPage, {
+      settings,
+      key: settings.palvoro.key,
+      publicUrl: opts.publicUrl,
+      allowedHosts: opts.allowedHosts,
+    });
 }

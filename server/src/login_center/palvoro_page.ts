@@ -4,10 +4,26 @@ import { publicBase } from '../public_url.ts';
 import type { LoginCenterSettings } from './settings.ts';
 import { signPalvoroToken } from './verifiers.ts';
 
-export type PalvoroPageOptions = { settings: LoginCenterSettings; key: string; publicUrl?: string };
+export type PalvoroPageOptions = {
+  settings: LoginCenterSettings;
+  key: string;
+  publicUrl?: string;
+  allowedHosts?: readonly string[];
+};
 
 export const PALVORO_PAGE_PATH = '/palvoro/sign_in';
 const MAX_NICKNAME = 32;
+// The form's token ties a posted form to a page this browser was shown, so no other site can post it.
+export const FORM_COOKIE = 'wordmere_palvoro_form';
+const FORM_TOKEN_SECONDS = 3600;
+
+function cookie(header: string | undefined, name: string): string {
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
+  }
+  return '';
+}
 
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -32,10 +48,28 @@ button{margin-top:1rem;width:100%;padding:.7rem;font-size:1rem;border:0;border-r
  */
 export async function palvoroPage(scope: FastifyInstance, opts: PalvoroPageOptions) {
   const { settings } = opts;
-  const fixedOrigin = opts.publicUrl ? new URL(opts.publicUrl).origin : null;
   const origins = new Set(settings.palvoro.appOrigins);
-  // The service's own origin: the public address when one is set, else the one the request came to.
-  const ownOrigin = (req: FastifyRequest) => fixedOrigin ?? new URL(publicBase(undefined, req)).origin;
+  // The service's own origin: the public address when one is set, else one the service trusts.
+  const ownOrigin = (req: FastifyRequest) =>
+    new URL(publicBase({ publicUrl: opts.publicUrl, allowedHosts: opts.allowedHosts }, req)).origin;
+  const sign = (nonce: string, at: number) =>
+    crypto.createHmac('sha256', opts.key).update(`palvoro-form.${nonce}.${at}`).digest('base64url');
+  const formToken = (nonce: string, at = Math.floor(Date.now() / 1000)) => `${at}.${sign(nonce, at)}`;
+  /** Whether the form came from this service's page, shown to this browser within the hour. */
+  function formIsOurs(req: FastifyRequest, token: string): boolean {
+    // A browser names the page a form was posted from; it must be ours.
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== ownOrigin(req)) return false;
+    const nonce = cookie(req.headers.cookie, FORM_COOKIE);
+    const [at, mac] = token.split('.');
+    const age = Math.floor(Date.now() / 1000) - Number(at);
+    if (!nonce || !mac || !(age >= -60 && age <= FORM_TOKEN_SECONDS)) return false;
+    const want = Buffer.from(sign(nonce, Number(at)));
+    const got = Buffer.from(mac);
+    return want.length === got.length && crypto.timingSafeEqual(want, got);
+  }
+  // Sign-in tries are limited per address, like the login they lead to.
+  const limited = { config: { rateLimit: { max: settings.rateLimitPerMinute, timeWindow: 60_000 } } };
   const schemes = new Set(settings.palvoro.returnSchemes);
   const clients = new Map(settings.clients.map((c) => [c.id, c]));
   // Browsers hold the redirect after the form to form-action too: the page, and the addresses it returns to.
@@ -81,9 +115,9 @@ export async function palvoroPage(scope: FastifyInstance, opts: PalvoroPageOptio
     return { url };
   }
 
-  const refuse = (reply: FastifyReply, msg: string) =>
+  const refuse = (reply: FastifyReply, msg: string, code = 400) =>
     reply
-      .code(400)
+      .code(code)
       .type('text/html; charset=utf-8')
       .send(page('Sign-in not possible', `<h1>Sign-in not possible</h1><p>${escape(msg)}</p>`));
 
@@ -93,16 +127,24 @@ export async function palvoroPage(scope: FastifyInstance, opts: PalvoroPageOptio
       `default-src 'none'; style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors 'none'`,
     );
     reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
+    // Same-origin, so the form's own POST carries its Origin (no-referrer would send "null"); other sites get none.
+    reply.header('Referrer-Policy', 'same-origin');
     reply.header('Cache-Control', 'no-store');
   });
 
-  scope.get(PALVORO_PAGE_PATH, async (req, reply) => {
+  scope.get(PALVORO_PAGE_PATH, limited, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const target = returnAddress(q, req);
     if ('error' in target) return refuse(reply, target.error);
+    const nonce = crypto.randomBytes(18).toString('base64url');
+    const secure = ownOrigin(req).startsWith('https:') ? '; Secure' : '';
+    reply.header(
+      'Set-Cookie',
+      `${FORM_COOKIE}=${nonce}; Path=${scope.prefix}${PALVORO_PAGE_PATH}; Max-Age=${FORM_TOKEN_SECONDS}; HttpOnly; SameSite=Strict${secure}`,
+    );
     const hidden = ['client_id', 'secret', 'scheme', 'return_to']
       .map((k) => `<input type="hidden" name="${k}" value="${escape(field(q[k]))}">`)
+      .concat(`<input type="hidden" name="form_token" value="${escape(formToken(nonce))}">`)
       .join('');
     return reply.type('text/html; charset=utf-8').send(
       page(
@@ -115,11 +157,17 @@ export async function palvoroPage(scope: FastifyInstance, opts: PalvoroPageOptio
     );
   });
 
-  scope.post(PALVORO_PAGE_PATH, async (req, reply) => {
+  scope.post(PALVORO_PAGE_PATH, limited, async (req, reply) => {
     const form = (req.body ?? {}) as Record<string, unknown>;
     if (typeof form !== 'object') return refuse(reply, 'The form could not be read.');
     const target = returnAddress(form, req);
     if ('error' in target) return refuse(reply, target.error);
+    if (!formIsOurs(req, field(form.form_token)))
+      return refuse(
+        reply,
+        'This sign-in form did not come from this page, or it has expired. Please open the sign-in page again.',
+        403,
+      );
     const nickname = field(form.nickname).trim();
     if (!nickname || nickname.length > MAX_NICKNAME || /[\p{Cc}]/u.test(nickname))
       return refuse(reply, `Please give a nickname of 1 to ${MAX_NICKNAME} characters.`);

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { loadTokenKey } from '../auth/token.ts';
+import { loadTokenKey, TokenKeyError } from '../auth/token.ts';
 import { flagSetting, numberSetting, SettingError, text, urlSetting } from '../config.ts';
 
 export type Client = { id: string; secret?: string };
@@ -13,12 +13,16 @@ export type LoginCenterSettings = {
   /** A fixed answer of the nation code endpoint; otherwise the region of Accept-Language, else "US". */
   nationCode?: string;
   refreshWindowSeconds: number;
+  /** No session is refreshed past this age: a sign-in lasts at most this long. */
+  sessionMaxAgeSeconds: number;
   /** Login and refresh requests per minute from one address. */
   rateLimitPerMinute: number;
   palvoro: {
     /** HS256 key the main app signs its tokens with; without it Palvoro sign-in is not configured. */
     key?: string;
     localPage: boolean;
+    /** The longest life a Palvoro token may claim; the main app's are used within moments. */
+    tokenMaxAgeSeconds: number;
     /** Schemes of the app a return address may use, and web origins besides the service's own. */
     returnSchemes: string[];
     appOrigins: string[];
@@ -38,6 +42,7 @@ export type LoginCenterSettings = {
 // The app's own client when nothing is configured, so sign-in works on one machine out of the box.
 export const LOCAL_CLIENT_ID = 'wordmereLocalClient00000001';
 export const DEFAULT_REFRESH_WINDOW_SECONDS = 7 * 24 * 60 * 60;
+export const DEFAULT_SESSION_MAX_DAYS = 90;
 
 const list = (v: string | undefined) =>
   (v ?? '')
@@ -76,7 +81,18 @@ export function loginCenterSettings(env: NodeJS.ProcessEnv, dataDir: string): Lo
     const at = entry.indexOf(':');
     return at < 0 ? { id: entry } : { id: entry.slice(0, at), secret: entry.slice(at + 1) || undefined };
   });
-  const localPage = flagSetting(env, 'WORDMERE_PALVORO_LOCAL_PAGE', true);
+  // The page signs anyone in by a nickname: on by itself only where no one else can reach it, and never
+  // beside the main app's real key, whose accounts it would hand out.
+  const realKey = !!env.WORDMERE_PALVORO_KEY;
+  const localPage = flagSetting(
+    env,
+    'WORDMERE_PALVORO_LOCAL_PAGE',
+    !realKey && isLoopbackHost(env.HOST || '127.0.0.1'),
+  );
+  if (localPage && realKey)
+    throw new TokenKeyError(
+      'WORDMERE_PALVORO_LOCAL_PAGE is on while WORDMERE_PALVORO_KEY is the main app’s key: the local page would sign anyone into those accounts. Switch the page off (WORDMERE_PALVORO_LOCAL_PAGE=false) or remove the key.',
+    );
   const s: LoginCenterSettings = {
     clients,
     nationCode: env.WORDMERE_NATION_CODE?.trim().toUpperCase() || undefined,
@@ -85,6 +101,8 @@ export function loginCenterSettings(env: NodeJS.ProcessEnv, dataDir: string): Lo
       'WORDMERE_LOGIN_REFRESH_WINDOW_SECONDS',
       DEFAULT_REFRESH_WINDOW_SECONDS,
     ),
+    sessionMaxAgeSeconds:
+      numberSetting(env, 'WORDMERE_LOGIN_SESSION_MAX_DAYS', DEFAULT_SESSION_MAX_DAYS) * 24 * 60 * 60,
     rateLimitPerMinute: numberSetting(env, 'WORDMERE_LOGIN_RATE_LIMIT', 30),
     palvoro: {
       // The local page signs with a key of its own when the main app's is not given.
@@ -93,6 +111,7 @@ export function loginCenterSettings(env: NodeJS.ProcessEnv, dataDir: string): Lo
           ? loadTokenKey(env.WORDMERE_PALVORO_KEY, dataDir, 'palvoro_key', 'WORDMERE_PALVORO_KEY')
           : undefined,
       localPage,
+      tokenMaxAgeSeconds: numberSetting(env, 'WORDMERE_PALVORO_TOKEN_MAX_AGE_SECONDS', 600),
       returnSchemes: list(env.WORDMERE_PALVORO_RETURN_SCHEMES ?? 'palvodict,wordmere').map((x) =>
         x.toLowerCase(),
       ),
@@ -134,6 +153,15 @@ export function loginCenterSettings(env: NodeJS.ProcessEnv, dataDir: string): Lo
       apiUrl: (env.WORDMERE_WECHAT_API_URL || 'https://api.weixin.qq.com').replace(/\/+$/, ''),
     };
   return s;
+}
+
+/** Whether the address the service listens on is reachable from this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
 /** The login database lives beside the user-content database. */

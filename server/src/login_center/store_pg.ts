@@ -1,5 +1,12 @@
 import type pg from 'pg';
-import { migrate, openPool, pgValues, unavailable, type Migration } from '../store/pg.ts';
+import {
+  migrate,
+  openPool,
+  pgValues,
+  unavailable,
+  type DatabaseTimeouts,
+  type Migration,
+} from '../store/pg.ts';
 import { toUser, type LoginData, type Profile, type Session, type User, type UserRow } from './store.ts';
 
 // Appended to, never edited: each instance applies what its database lacks at start.
@@ -33,6 +40,7 @@ CREATE TABLE IF NOT EXISTS palvoro_used (
   expires_at BIGINT NOT NULL
 );`,
   },
+  { id: 2, sql: 'ALTER TABLE sessions ADD COLUMN IF NOT EXISTS previous_jti TEXT' },
 ];
 
 const USER_COLUMNS = 'id, provider, provider_user_id, nickname, head_img, sex, nation_code';
@@ -42,8 +50,8 @@ const row = (r: Record<string, unknown>): UserRow => ({ ...(r as UserRow), id: N
 export class PgLoginStore implements LoginData {
   private constructor(private readonly pool: pg.Pool) {}
 
-  static async open(url: string): Promise<PgLoginStore> {
-    const pool = openPool(url, 'login center');
+  static async open(url: string, timeouts?: DatabaseTimeouts): Promise<PgLoginStore> {
+    const pool = openPool(url, 'login center', timeouts);
     try {
       await migrate(pool, 'login_center', MIGRATIONS);
     } catch (e) {
@@ -104,18 +112,22 @@ export class PgLoginStore implements LoginData {
     await this.q('DELETE FROM users WHERE id = $1', [id]);
   }
 
-  async createSession(id: string, userId: number, clientId: string, jti: string): Promise<void> {
-    await this.q('INSERT INTO sessions (id, user_id, client_id, current_jti) VALUES ($1, $2, $3, $4)', [
-      id,
-      userId,
-      clientId,
-      jti,
-    ]);
+  async createSession(
+    id: string,
+    userId: number,
+    clientId: string,
+    jti: string,
+    createdAt = new Date(),
+  ): Promise<void> {
+    await this.q(
+      'INSERT INTO sessions (id, user_id, client_id, current_jti, created_at, refreshed_at) VALUES ($1, $2, $3, $4, $5, $5)',
+      [id, userId, clientId, jti, createdAt],
+    );
   }
 
   async session(id: string): Promise<Session | undefined> {
     const { rows } = await this.q(
-      'SELECT id, user_id, client_id, current_jti, revoked FROM sessions WHERE id = $1',
+      'SELECT id, user_id, client_id, current_jti, previous_jti, created_at, refreshed_at, revoked FROM sessions WHERE id = $1',
       [id],
     );
     const r = rows[0];
@@ -125,6 +137,9 @@ export class PgLoginStore implements LoginData {
           userId: Number(r.user_id),
           clientId: r.client_id,
           currentJti: r.current_jti,
+          previousJti: r.previous_jti ?? null,
+          createdAt: new Date(r.created_at).getTime(),
+          refreshedAt: new Date(r.refreshed_at).getTime(),
           revoked: r.revoked,
         }
       : undefined;
@@ -132,7 +147,7 @@ export class PgLoginStore implements LoginData {
 
   async rotate(sessionId: string, jti: string, nextJti: string): Promise<boolean> {
     const { rowCount } = await this.q(
-      'UPDATE sessions SET current_jti = $1, refreshed_at = now() WHERE id = $2 AND current_jti = $3 AND NOT revoked',
+      'UPDATE sessions SET previous_jti = current_jti, current_jti = $1, refreshed_at = now() WHERE id = $2 AND current_jti = $3 AND NOT revoked',
       [nextJti, sessionId, jti],
     );
     return rowCount === 1;

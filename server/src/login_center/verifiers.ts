@@ -95,7 +95,7 @@ async function callJson(
 }
 
 /** A token the main app (or the local sign-in page) signed for this client, used once. */
-export function palvoroVerifier(key: string, store: LoginData): Verifier {
+export function palvoroVerifier(key: string, store: LoginData, maxAgeSeconds = 600): Verifier {
   const secret = new TextEncoder().encode(key);
   return async ({ token, clientId }) => {
     let payload: JWTPayload;
@@ -109,6 +109,11 @@ export function palvoroVerifier(key: string, store: LoginData): Verifier {
     } catch (e) {
       throw refusedToken('Palvoro', e);
     }
+    // A token lives moments, from the main app to us: one that claims longer is not the main app's.
+    const now = Math.floor(Date.now() / 1000);
+    const issued = typeof payload.iat === 'number' ? payload.iat : now;
+    if (Number(payload.exp) - Math.min(issued, now) > maxAgeSeconds || issued > now + 60)
+      throw new LoginRefused('The Palvoro sign-in could not be verified.');
     if (!(await store.usePalvoroToken(String(payload.jti), Number(payload.exp))))
       throw new LoginRefused('This Palvoro sign-in was already used. Please sign in again.');
     return {
@@ -300,7 +305,8 @@ export function wechatVerifier(s: NonNullable<LoginCenterSettings['wechat']>): V
 /** The verifier of each configured provider; a source without one is "not configured". */
 export function verifiers(s: LoginCenterSettings, store: LoginData): Partial<Record<number, Verifier>> {
   const v: Partial<Record<number, Verifier>> = {};
-  if (s.palvoro.key) v[LoginSource.palvoro] = palvoroVerifier(s.palvoro.key, store);
+  if (s.palvoro.key)
+    v[LoginSource.palvoro] = palvoroVerifier(s.palvoro.key, store, s.palvoro.tokenMaxAgeSeconds);
   if (s.google) v[LoginSource.google] = googleVerifier(s.google);
   if (s.facebook) v[LoginSource.facebook] = facebookVerifier(s.facebook);
   if (s.wechat) v[LoginSource.wechat] = wechatVerifier(s.wechat);

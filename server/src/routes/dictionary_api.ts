@@ -23,6 +23,7 @@ export type DictionaryApiOptions = {
   store: UserContent;
   /** Base of the audio links; unset, the address each request came to. */
   publicUrl?: string;
+  allowedHosts?: readonly string[];
   tokenKey: string;
   writesPerMinute?: number;
 };
@@ -72,8 +73,21 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
   api.addHook('preHandler', accessRule(opts.tokenKey));
   api.setNotFoundHandler(noSuchEndpoint);
 
-  // A trivial route through the same hooks, the benchmark's yardstick.
-  api.get('/ping', { schema: { response: { 200: EMPTY_ENVELOPE } } }, async () => envelope(0, 'ok', null));
+  // A trivial route through the same hooks, the benchmark's yardstick; a health check, so it tells when
+  // the dictionary cannot be read.
+  api.get(
+    '/ping',
+    { schema: { response: { 200: EMPTY_ENVELOPE, 503: EMPTY_ENVELOPE } } },
+    async (_req, reply) => {
+      const fault = dictionary.check();
+      if (fault)
+        return reply
+          .code(503)
+          .header('Retry-After', '30')
+          .send(envelope(STATUS.BUSY, fault, null));
+      return envelope(0, 'ok', null);
+    },
+  );
 
   api.get(
     '/list',
@@ -107,7 +121,7 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
       const word = validateWord(q.word);
       if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
       const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
-      const records = dictionary.detail(word.word, nationality, publicBase(opts.publicUrl, req));
+      const records = dictionary.detail(word.word, nationality, publicBase(opts, req));
       if (!records || !records.length)
         return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
       return envelope(0, 'ok', records);

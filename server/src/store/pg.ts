@@ -3,13 +3,37 @@ import { StoreUnavailableError } from './user_content.ts';
 
 export type Migration = { id: number; sql: string };
 
-/** A pool for one store; an idle client that loses its connection must not bring the process down. */
-export function openPool(url: string, name: string): pg.Pool {
+/** How long a store waits on its database before it answers with a message. */
+export type DatabaseTimeouts = {
+  /** A statement the server takes longer over is cancelled; one it does not answer at all is given up. */
+  statementMs: number;
+  /** Getting a connection, from the pool or anew. */
+  connectMs: number;
+};
+
+export const DEFAULT_DATABASE_TIMEOUTS: DatabaseTimeouts = { statementMs: 5_000, connectMs: 5_000 };
+
+/**
+ * A pool for one store; an idle client that loses its connection must not bring the process down. A
+ * database that stops answering (frozen, not gone) holds no request past the time-outs: the server
+ * cancels a long statement, the client gives up on one never answered and drops that connection, and
+ * TCP keep-alive finds a dead peer of an idle one.
+ */
+export function openPool(
+  url: string,
+  name: string,
+  timeouts: DatabaseTimeouts = DEFAULT_DATABASE_TIMEOUTS,
+): pg.Pool {
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
-    connectionTimeoutMillis: 5_000,
+    connectionTimeoutMillis: timeouts.connectMs,
     idleTimeoutMillis: 30_000,
+    statement_timeout: timeouts.statementMs,
+    // The server's own cancel comes first; this is for a server that cannot even say so.
+    query_timeout: timeouts.statementMs + 1_000,
+    keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
   });
   pool.on('error', (e) => console.warn(`${name} database: ${e.message}`));
   return pool;
@@ -24,7 +48,13 @@ const MIGRATION_LOCK = '8606427616302576229'; // "wordmere" as a 64-bit number
 export async function migrate(pool: pg.Pool, store: string, migrations: Migration[]): Promise<void> {
   const client = await pool.connect();
   try {
-    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    // Another instance may be migrating: waiting for it is not a statement that hangs.
+    await client.query('SET statement_timeout = 0');
+    await client.query({
+      text: 'SELECT pg_advisory_lock($1)',
+      values: [MIGRATION_LOCK],
+      query_timeout: 120_000,
+    } as never);
     await client.query(
       'CREATE TABLE IF NOT EXISTS schema_migrations (store TEXT NOT NULL, id INTEGER NOT NULL, applied_at TIMESTAMPTZ NOT NULL DEFAULT now(), PRIMARY KEY (store, id))',
     );
@@ -47,6 +77,7 @@ export async function migrate(pool: pg.Pool, store: string, migrations: Migratio
     }
   } finally {
     await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
+    await client.query('RESET statement_timeout').catch(() => {});
     client.release();
   }
 }

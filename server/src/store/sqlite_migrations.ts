@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 
-export type SqliteMigration = { id: number; sql: string };
+/** SQL, or a step that looks at the file first (a column some files have already). */
+export type SqliteMigration = { id: number; sql: string | ((db: Database.Database) => void) };
 
 /** A store file written by a newer version of the service: opening it could lose what that one added. */
 export class SchemaTooNewError extends Error {}
@@ -31,7 +32,8 @@ export function migrateSqlite(db: Database.Database, store: string, migrations: 
     const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
     for (const m of [...migrations].sort((a, b) => a.id - b.id)) {
       if (done.has(m.id)) continue;
-      db.exec(m.sql);
+      if (typeof m.sql === 'string') db.exec(m.sql);
+      else m.sql(db);
       record.run(m.id, new Date().toISOString());
       applied.push(m.id);
     }

@@ -70,13 +70,35 @@ const UNWRITABLE: Record<string, string> = {
   SQLITE_READONLY_DBMOVED: "the server's database was moved",
 };
 
-function unwritable(e: unknown): StoreUnavailableError | null {
+/** A SQLite error that means the store cannot be used now, as the message `what` begins; null for others. */
+export function unwritable(
+  e: unknown,
+  what = 'Your message could not be saved',
+): StoreUnavailableError | null {
   const code = (e as { code?: string }).code ?? '';
   const why =
-    UNWRITABLE[code] ?? (code.startsWith('SQLITE_IOERR') ? 'the server could not write its data' : null);
-  return why
-    ? new StoreUnavailableError(`Your message could not be saved: ${why}. Please try again later.`)
-    : null;
+    UNWRITABLE[code] ??
+    (code.startsWith('SQLITE_IOERR')
+      ? 'the server could not write its data'
+      : code.startsWith('SQLITE_READONLY')
+        ? "the server's data folder is read-only"
+        : null);
+  return why ? new StoreUnavailableError(`${what}: ${why}. Please try again later.`) : null;
+}
+
+/**
+ * Opens a SQLite file, creating it readable by this user alone: what users write and their sessions are
+ * nobody else's to read. SQLite gives its -wal and -shm files the same mode.
+ */
+export function openPrivate(file: string): Database.Database {
+  try {
+    fs.closeSync(
+      fs.openSync(file, fs.constants.O_CREAT | fs.constants.O_WRONLY | fs.constants.O_EXCL, 0o600),
+    );
+  } catch {
+    // There already (EEXIST), or a folder that cannot be written: SQLite says what it can do with it.
+  }
+  return new Database(file);
 }
 
 type Opened = {
@@ -118,7 +140,7 @@ export class UserContentStore implements UserContent {
     }
     this.opened = null;
     try {
-      const db = new Database(this.file);
+      const db = openPrivate(this.file);
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = NORMAL');
       migrateSqlite(db, 'user content', SQLITE_MIGRATIONS);

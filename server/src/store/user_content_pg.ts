@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { migrate, openPool, pgValues, unavailable, type Migration } from './pg.ts';
+import { migrate, openPool, pgValues, unavailable, type DatabaseTimeouts, type Migration } from './pg.ts';
 import type { CorrectionRecord, FeedbackRecord, UserContent } from './user_content.ts';
 
 // Appended to, never edited: each instance applies what its database lacks at start.
@@ -39,8 +39,8 @@ export class PgUserContentStore implements UserContent {
   private constructor(private readonly pool: pg.Pool) {}
 
   /** Connects and applies the migrations; fails the start when the database cannot be reached. */
-  static async open(url: string): Promise<PgUserContentStore> {
-    const pool = openPool(url, 'user content');
+  static async open(url: string, timeouts?: DatabaseTimeouts): Promise<PgUserContentStore> {
+    const pool = openPool(url, 'user content', timeouts);
     const store = new PgUserContentStore(pool);
     try {
       await migrate(pool, 'user_content', MIGRATIONS);

@@ -1,4 +1,8 @@
 import { PalvoroLocalizations } from '../../i10n/localization_intl';
+import { LoginRequestEntity } from '../../model/login/login_request_entity';
+import { Settings } from '../../model/settings';
+import { SLog } from '../utils/log';
+import { SignOutApi } from './api_service/sign_out_api';
 import { resetToLoginPage } from '../navigation';
 import { Toast } from '../toast';
 import { ParamUtil } from '../utils/param_util';
@@ -79,5 +83,28 @@ export function logoutExpired(): Promise<void> {
  * token held in memory), then only the login page. Tourist flag, language and history stay.
  */
 export function signOut(): Promise<void> {
+  endSession();
   return logoutExpired();
+}
+
+/**
+ * Asks the login center to end the session of the token held, so a copy of it cannot be refreshed. Not
+ * waited for: the user is signed out here whatever the network does.
+ */
+function endSession(): void {
+  const param = ParamUtil._getInstance();
+  const token = param.cookie;
+  if (!token) return;
+  const entity = new LoginRequestEntity({
+    access_token: token,
+    client_id: Settings.loginClientId,
+    os_type: param.getPlatformInt(),
+    version: param.packageInfo?.version ?? null,
+  });
+  new SignOutApi(entity).start().then(
+    (ended) => {
+      if (!ended) SLog.p('the login center did not end the session');
+    },
+    (e) => SLog.p(`sign-out at the login center failed: ${describe(e)}`),
+  );
 }
