@@ -27,7 +27,7 @@ async function throttle(page: Page, cold: boolean): Promise<{ cdp: CDPSession; l
       url: e.response.url,
       encoding: String(h['content-encoding'] ?? ''),
       cacheControl: String(h['cache-control'] ?? ''),
-      fromCache: !!e.response.fromDiskCache || !!e.response.fromMemoryCache,
+      fromCache: !!e.response.fromDiskCache,
     });
   });
   cdp.on('Network.loadingFinished', (e) => {
