@@ -1,40 +1,33 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
-import { settings, APP_DIR, SettingError, type Settings } from './config.ts';
-import { ensureDatabase } from './data/ensure.ts';
-import { buildApp, SERVICE_PARTS, type ServicePart } from './app.ts';
+import { settings, espeakThreads, APP_DIR, SERVICE_PARTS, SettingError, type Settings } from './config.ts';
+import { buildHeapMb, ensureDatabase } from './data/ensure.ts';
+import { buildApp } from './app.ts';
+import { httpLimits, type HttpLimits } from './http_limits.ts';
 import { loadTokenKey, TokenKeyError } from './auth/token.ts';
 import { loginCenterSettings } from './login_center/settings.ts';
+import { precompress } from './web.ts';
 
+// Every setting and key is checked before anything else starts: a bad one stops here with one line
+// naming it and what it takes.
 let s: Settings;
-try {
-  s = settings();
-} catch (e) {
-  if (!(e instanceof SettingError)) throw e;
-  console.error(`Wordmere cannot start: ${e.message}`);
-  process.exit(1);
-}
-const unknown = (s.serve ?? []).filter((p) => !(SERVICE_PARTS as readonly string[]).includes(p));
-if (unknown.length) {
-  console.error(
-    `WORDMERE_SERVE: unknown part ${unknown.join(', ')}; the parts are ${SERVICE_PARTS.join(', ')}.`,
-  );
-  process.exit(1);
-}
-const parts = (s.serve ?? SERVICE_PARTS) as readonly ServicePart[];
-
-// Keys are checked before anything else starts: a bad one stops here, with what to do about it.
+let limits: HttpLimits;
 let tokenKey: string;
 let loginCenter: ReturnType<typeof loginCenterSettings>;
 try {
+  s = settings();
+  limits = httpLimits();
+  espeakThreads();
+  buildHeapMb();
   tokenKey = loadTokenKey(s.tokenKey, s.dataDir);
   loginCenter = loginCenterSettings(process.env, s.dataDir);
 } catch (e) {
-  if (!(e instanceof TokenKeyError)) throw e;
+  if (!(e instanceof SettingError || e instanceof TokenKeyError)) throw e;
   console.error(`Wordmere cannot start: ${e.message}`);
   process.exit(1);
 }
+const parts = s.serve ?? SERVICE_PARTS;
 
 if (parts.includes('dictionary')) {
   try {
@@ -62,6 +55,15 @@ if (
   if (code !== 0) console.error(`The web export failed (exit ${code}); the API runs without the web app.`);
 }
 
+// The compressed copies of the export; a read-only folder is served as it is.
+if (parts.includes('web') && fs.existsSync(path.join(s.webDir, 'index.html'))) {
+  try {
+    await precompress(s.webDir);
+  } catch (e) {
+    console.warn(`The web app is served uncompressed: ${(e as Error).message}`);
+  }
+}
+
 const app = await buildApp({
   dictionaryPath: s.dictionaryPath,
   userDbPath: s.userDbPath,
@@ -75,9 +77,11 @@ const app = await buildApp({
   publicUrl: s.publicUrl,
   allowedHosts: s.allowedHosts,
   trustProxy: s.trustProxy,
+  webOrigins: s.webOrigins,
   tokenKey,
   loginCenter,
-  logger: { level: process.env.LOG_LEVEL || 'warn' },
+  httpLimits: limits,
+  logger: { level: s.logLevel },
   parts,
 });
 

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import {
   envelopeSchema,
@@ -57,6 +58,21 @@ const DETAIL_RESPONSE = envelopeSchema({
 const LIST_HEAD = Buffer.from('{"status":0,"msg":"ok","data":');
 const LIST_TAIL = Buffer.from('}');
 
+/**
+ * Lookups carry an ETag of their answer and may be kept a few minutes: a phone that asks again gets
+ * 304 and no body. Private, as the answer is for whoever holds the token.
+ */
+export async function etagged(req: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (reply.statusCode !== 200 || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return payload;
+  const tag = `"${crypto.createHash('sha1').update(payload).digest('base64url')}"`;
+  reply.header('ETag', tag).header('Cache-Control', 'private, max-age=300');
+  const asked = String(req.headers['if-none-match'] ?? '');
+  const tags = asked.split(',').map((t) => t.trim().replace(/^W\//, ''));
+  if (!asked || !tags.some((t) => t === tag || t === '*')) return payload;
+  reply.code(304).removeHeader('content-type');
+  return '';
+}
+
 /** The dictionary API under /dictionary_app/: lookups here, the users' forms in their own plugin. */
 export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOptions) {
   const { dictionary } = opts;
@@ -84,7 +100,11 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
 
   api.get(
     '/list',
-    { schema: { querystring: LOOKUP_QUERY, response: { 200: LIST_RESPONSE } }, attachValidation: true },
+    {
+      schema: { querystring: LOOKUP_QUERY, response: { 200: LIST_RESPONSE } },
+      attachValidation: true,
+      onSend: etagged,
+    },
     async (req, reply) => {
       const q = req.query as Record<string, unknown>;
       const word = validateWord(q.word);
@@ -100,7 +120,11 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
 
   api.get(
     '/detail',
-    { schema: { querystring: LOOKUP_QUERY, response: { 200: DETAIL_RESPONSE } }, attachValidation: true },
+    {
+      schema: { querystring: LOOKUP_QUERY, response: { 200: DETAIL_RESPONSE } },
+      attachValidation: true,
+      onSend: etagged,
+    },
     async (req) => {
       const q = req.query as Record<string, unknown>;
       const word = validateWord(q.word);

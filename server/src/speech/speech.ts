@@ -105,6 +105,49 @@ export class SpeechService {
     this.loadCacheIndex();
   }
 
+  /** Texts waiting or being spoken now. */
+  get queueLength(): number {
+    return this.queued + (this.running ? 1 : 0);
+  }
+
+  /**
+   * Resolves once a synthesiser can run: the running worker, or a throwaway one that has compiled
+   * its module. The module is not kept: an idle service holds no synthesiser memory.
+   */
+  async probe(timeoutMs = 10_000): Promise<void> {
+    if (this.worker) return;
+    if (this.closed) throw new Error('speech service closed');
+    if (this.module) return;
+    const w = new Worker(new URL('./espeak_worker.mjs', import.meta.url), {
+      execArgv: [],
+      resourceLimits: { maxYoungGenerationSizeMb: 4 },
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error('the speech worker did not start in time')),
+          timeoutMs,
+        );
+        w.on('message', (m: { module?: WebAssembly.Module }) => {
+          if (!m.module) return;
+          clearTimeout(timer);
+          resolve();
+        });
+        w.on('error', (e) => {
+          clearTimeout(timer);
+          reject(e);
+        });
+        w.on('exit', (code) => {
+          clearTimeout(timer);
+          reject(new Error(`the speech worker stopped (exit ${code})`));
+        });
+      });
+    } finally {
+      w.removeAllListeners('exit');
+      await w.terminate();
+    }
+  }
+
   static hash(text: string): string {
     return crypto.createHash('sha256').update(`${VOICE}\n${text}`).digest('hex');
   }
