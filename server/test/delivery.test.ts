@@ -84,7 +84,7 @@ describe('lookups', () => {
       expect(first.statusCode).toBe(200);
       const tag = first.headers.etag as string;
       expect(tag).toMatch(/^"[\w-]{20,}"$/);
-      expect(first.headers['cache-control']).toBe('private, max-age=300');
+      expect(first.headers['cache-control']).toBe('private, no-cache');
       const again = await t.app.inject({ url, headers: { 'if-none-match': `W/"other", ${tag}` } });
       expect(again.statusCode).toBe(304);
       expect(again.body).toBe('');

@@ -59,13 +59,15 @@ const LIST_HEAD = Buffer.from('{"status":0,"msg":"ok","data":');
 const LIST_TAIL = Buffer.from('}');
 
 /**
- * Lookups carry an ETag of their answer and may be kept a few minutes: a phone that asks again gets
- * 304 and no body. Private, as the answer is for whoever holds the token.
+ * Lookups carry an ETag of their answer: a client that asks again gets 304 and no body. Always asked
+ * again (no-cache), so a new dictionary shows at once and a lookup without a network fails honestly
+ * (the app then shows its own saved copy, marked as saved) instead of a stale copy from the HTTP cache.
+ * Private, as the answer is for whoever holds the token.
  */
 export async function etagged(req: FastifyRequest, reply: FastifyReply, payload: unknown) {
   if (reply.statusCode !== 200 || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return payload;
   const tag = `"${crypto.createHash('sha1').update(payload).digest('base64url')}"`;
-  reply.header('ETag', tag).header('Cache-Control', 'private, max-age=300');
+  reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
   const asked = String(req.headers['if-none-match'] ?? '');
   const tags = asked.split(',').map((t) => t.trim().replace(/^W\//, ''));
   if (!asked || !tags.some((t) => t === tag || t === '*')) return payload;
