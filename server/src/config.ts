@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
+import { defaultWorkers } from './cluster.ts';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.resolve(SERVER_DIR, '..', 'app');
@@ -23,6 +24,8 @@ export type Settings = {
   trustProxy: string[] | undefined;
   /** WORDMERE_SERVE: which parts this process serves (dictionary, login_center, web); all when unset. */
   serve: string[] | undefined;
+  /** WORDMERE_WORKERS: processes serving the one port; the machine's cores (at most 8) when unset. */
+  workers: number;
 };
 
 /** Settings from the environment, with defaults for a local run. */
@@ -47,6 +50,7 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
     trustProxy: proxies(env.WORDMERE_TRUST_PROXY),
     serve: list(env.WORDMERE_SERVE),
+    workers: Math.floor(positive(env.WORDMERE_WORKERS, defaultWorkers())),
   };
 }
 

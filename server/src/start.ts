@@ -6,6 +6,7 @@ import { ensureDatabase } from './data/ensure.ts';
 import { buildApp, SERVICE_PARTS, type ServicePart } from './app.ts';
 import { loadTokenKey, TokenKeyError } from './auth/token.ts';
 import { loginCenterSettings } from './login_center/settings.ts';
+import { isPrimary, runCluster } from './cluster.ts';
 
 let s: Settings;
 try {
@@ -36,7 +37,8 @@ try {
   process.exit(1);
 }
 
-if (parts.includes('dictionary')) {
+// The primary readies the data and the web app once; the workers only open them.
+if (isPrimary() && parts.includes('dictionary')) {
   try {
     await ensureDatabase(s.dictionaryPath);
   } catch {
@@ -46,6 +48,7 @@ if (parts.includes('dictionary')) {
 }
 
 if (
+  isPrimary() &&
   parts.includes('web') &&
   !fs.existsSync(path.join(s.webDir, 'index.html')) &&
   s.webDir === path.join(APP_DIR, 'dist')
@@ -62,30 +65,32 @@ if (
   if (code !== 0) console.error(`The web export failed (exit ${code}); the API runs without the web app.`);
 }
 
-const app = await buildApp({
-  dictionaryPath: s.dictionaryPath,
-  userDbPath: s.userDbPath,
-  speechDir: s.speechDir,
-  speechCacheBytes: s.speechCacheBytes,
-  speechPerMinute: s.speechPerMinute,
-  writesPerMinute: s.writesPerMinute,
-  databaseUrl: s.databaseUrl,
-  webDir: s.webDir,
-  publicUrl: s.publicUrl,
-  trustProxy: s.trustProxy,
-  tokenKey,
-  loginCenter,
-  logger: { level: process.env.LOG_LEVEL || 'warn' },
-  parts,
-});
-
-await app.listen({ host: s.host, port: s.port });
 const shown = s.host.includes(':') ? `[${s.host}]` : s.host;
-console.log(`Wordmere is running at http://${shown}:${s.port}`);
-
-for (const sig of ['SIGINT', 'SIGTERM'] as const)
-  process.on(sig, () => {
-    // Give open requests a moment, but never hang on one.
-    setTimeout(() => process.exit(0), 5000).unref();
-    app.close().finally(() => process.exit(0));
-  });
+await runCluster({
+  workers: s.workers,
+  serve: async () => {
+    const app = await buildApp({
+      dictionaryPath: s.dictionaryPath,
+      userDbPath: s.userDbPath,
+      speechDir: s.speechDir,
+      speechCacheBytes: s.speechCacheBytes,
+      speechPerMinute: s.speechPerMinute,
+      writesPerMinute: s.writesPerMinute,
+      databaseUrl: s.databaseUrl,
+      webDir: s.webDir,
+      publicUrl: s.publicUrl,
+      trustProxy: s.trustProxy,
+      tokenKey,
+      loginCenter,
+      logger: { level: process.env.LOG_LEVEL || 'warn' },
+      parts,
+    });
+    await app.listen({ host: s.host, port: s.port });
+    return () => app.close();
+  },
+  ready: () =>
+    console.log(
+      `Wordmere is running at http://${shown}:${s.port}` +
+        (s.workers > 1 ? ` (${s.workers} worker processes)` : ''),
+    ),
+});
