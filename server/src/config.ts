@@ -14,6 +14,7 @@ export type Settings = {
   userDbPath: string;
   speechDir: string;
   speechCacheBytes: number;
+  speechMemoryBytes: number;
   speechPerMinute: number;
   writesPerMinute: number;
   databaseUrl: string | undefined;
@@ -41,6 +42,7 @@ export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
     userDbPath: path.join(dataDir, 'user_content.sqlite'),
     speechDir: path.join(dataDir, 'speech'),
     speechCacheBytes: megabytes(env.WORDMERE_SPEECH_CACHE_MB, 512),
+    speechMemoryBytes: megabytes(env.WORDMERE_SPEECH_MEMORY_MB, 16),
     speechPerMinute: positive(env.WORDMERE_SPEECH_RATE_LIMIT, 60),
     databaseUrl: env.DATABASE_URL || undefined,
     writesPerMinute: positive(env.WORDMERE_WRITE_RATE_LIMIT, 20),

@@ -74,6 +74,7 @@ await runCluster({
       userDbPath: s.userDbPath,
       speechDir: s.speechDir,
       speechCacheBytes: s.speechCacheBytes,
+      speechMemoryBytes: s.speechMemoryBytes,
       speechPerMinute: s.speechPerMinute,
       writesPerMinute: s.writesPerMinute,
       databaseUrl: s.databaseUrl,

@@ -66,7 +66,9 @@ afterAll(() => {
 });
 
 const list = async (word: string) =>
-  (await fetch(`http://127.0.0.1:${port}/dictionary_app/list?word=${word}&nationality=CN`)).json() as Promise<{
+  (
+    await fetch(`http://127.0.0.1:${port}/dictionary_app/list?word=${word}&nationality=CN`)
+  ).json() as Promise<{
     status: number;
     data: { meanings: string }[];
   }>;

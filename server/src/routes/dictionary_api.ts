@@ -44,6 +44,7 @@ const LIST_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSch
 // The serializer writes keys in this order, which is the order the app's records use.
 const DETAIL_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSchema(WORD_DETAIL_FIELDS) });
 
+// Records arrive as encoded JSON; the envelope around them is these bytes.
 const LIST_HEAD = Buffer.from('{"status":0,"msg":"ok","data":');
 const LIST_TAIL = Buffer.from('}');
 
@@ -78,15 +79,16 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
   api.get(
     '/detail',
     { schema: { querystring: LOOKUP_QUERY, response: { 200: DETAIL_RESPONSE } }, attachValidation: true },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query as Record<string, unknown>;
       const word = validateWord(q.word);
       if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
       const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
-      const records = dictionary.detail(word.word, nationality, publicBase(opts.publicUrl, req));
-      if (!records || !records.length)
-        return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
-      return envelope(0, 'ok', records);
+      const records = dictionary.detailBytes(word.word, nationality, publicBase(opts.publicUrl, req));
+      if (!records) return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Buffer.concat([LIST_HEAD, records, LIST_TAIL]));
     },
   );
   methodNotAllowed(api, '/detail', 'GET');
