@@ -5,6 +5,7 @@
 // minutes of the same machine: it is shared, and absolute figures move with it.
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -166,6 +167,34 @@ async function run(port: number, next: () => string, connections = CONNECTIONS):
   };
 }
 
+/** Median and p99 time of `n` requests one after another on one kept-alive connection, in ms to 0.01. */
+async function serial(port: number, url: string, n = 400): Promise<{ p50: number; p99: number }> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t0 = process.hrtime.bigint();
+    await new Promise<void>((resolve, reject) =>
+      http
+        .get({ host: '127.0.0.1', port, path: url, agent }, (res) => {
+          res.on('data', () => {});
+          res.on('end', resolve);
+        })
+        .on('error', reject),
+    );
+    times.push(Number(process.hrtime.bigint() - t0) / 1e6);
+  }
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  return { p50: times[Math.floor(n / 2)], p99: times[Math.floor(n * 0.99)] };
+}
+const timed = (t: { p50: number; p99: number }): Run => ({
+  rps: 0,
+  p50: t.p50,
+  p99: t.p99,
+  p999: t.p99,
+  errors: 0,
+});
+
 const barePort = await bare();
 const one = await service(1);
 const many = await service(WORKERS);
@@ -204,12 +233,12 @@ for (let i = 0; i < ROUNDS; i++) {
   if (other) {
     add(`other: trivial (${CONNECTIONS} conn)`, await run(other.port, ping));
     add(`other: mix`, await run(other.port, nextMixPath));
-    add(`other: cached audio, 1 conn`, await run(other.port, () => audio[0], 1));
-    add(`other: trivial, 1 conn`, await run(other.port, ping, 1));
+    add(`other: cached audio, 1 conn`, timed(await serial(other.port, audio[0])));
+    add(`other: trivial, 1 conn`, timed(await serial(other.port, ping())));
   }
   add(`mix, ${WORKERS} workers`, await run(many.port, nextMixPath));
-  add(`cached audio, 1 conn`, await run(many.port, () => audio[0], 1));
-  add(`trivial, ${WORKERS} workers, 1 conn`, await run(many.port, ping, 1));
+  add(`cached audio, 1 conn`, timed(await serial(many.port, audio[0])));
+  add(`trivial, ${WORKERS} workers, 1 conn`, timed(await serial(many.port, ping())));
 }
 const mem = memoryOf(many.pid);
 const memOne = memoryOf(one.pid);
@@ -233,7 +262,7 @@ const med = (name: string) => {
 for (const name of Object.keys(rounds)) {
   const m = med(name);
   console.log(
-    `${pad(name, 34)} ${pad(m.rps.toFixed(0), 9)} ${pad(m.p50.toFixed(1), 7)} ${pad(m.p99.toFixed(1), 7)} ${pad(m.p999.toFixed(1), 7)} ${m.errors}`,
+    `${pad(name, 34)} ${pad(m.rps.toFixed(0), 9)} ${pad(m.p50.toFixed(2), 7)} ${pad(m.p99.toFixed(2), 7)} ${pad(m.p999.toFixed(1), 7)} ${m.errors}`,
   );
 }
 /** min / median / max over the rounds of a ratio between two runs of the same round. */
