@@ -26,20 +26,9 @@ export type DictionaryApiOptions = {
   writesPerMinute?: number;
 };
 
-// What the app sends with every lookup. The handler reads `word` through validateWord, whose messages the
-// app shows, so a query that fails this schema is still answered by those messages, not by a 400.
-const LOOKUP_QUERY = {
-  type: 'object',
-  properties: {
-    word: { type: 'string' },
-    userid: { type: 'string' },
-    nationality: { type: 'string' },
-    ostype: { type: 'string' },
-    version: { type: 'string' },
-  },
-  required: ['word'],
-} as const;
-
+// What the app sends with every lookup (word, userid, nationality, ostype, version) is read by the
+// handlers themselves: `word` through validateWord, whose messages the app shows, so a query schema
+// could refuse nothing and would only cost its validation on every request.
 const LIST_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSchema(FUZZY_QUERY_FIELDS) });
 // The serializer writes keys in this order, which is the order the app's records use.
 const DETAIL_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSchema(WORD_DETAIL_FIELDS) });
@@ -60,37 +49,27 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
   // A trivial route through the same hooks, the benchmark's yardstick.
   api.get('/ping', { schema: { response: { 200: EMPTY_ENVELOPE } } }, async () => envelope(0, 'ok', null));
 
-  api.get(
-    '/list',
-    { schema: { querystring: LOOKUP_QUERY, response: { 200: LIST_RESPONSE } }, attachValidation: true },
-    async (req, reply) => {
-      const q = req.query as Record<string, unknown>;
-      const word = validateWord(q.word);
-      if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
-      // The records arrive as encoded JSON already; wrap them rather than parse and print them again.
-      const nationality = typeof q.nationality === 'string' ? q.nationality : '';
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(Buffer.concat([LIST_HEAD, dictionary.suggestBytes(word.word, nationality), LIST_TAIL]));
-    },
-  );
+  api.get('/list', { schema: { response: { 200: LIST_RESPONSE } } }, async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const word = validateWord(q.word);
+    if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
+    // The records arrive as encoded JSON already; wrap them rather than parse and print them again.
+    const nationality = typeof q.nationality === 'string' ? q.nationality : '';
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Buffer.concat([LIST_HEAD, dictionary.suggestBytes(word.word, nationality), LIST_TAIL]));
+  });
   methodNotAllowed(api, '/list', 'GET');
 
-  api.get(
-    '/detail',
-    { schema: { querystring: LOOKUP_QUERY, response: { 200: DETAIL_RESPONSE } }, attachValidation: true },
-    async (req, reply) => {
-      const q = req.query as Record<string, unknown>;
-      const word = validateWord(q.word);
-      if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
-      const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
-      const records = dictionary.detailBytes(word.word, nationality, publicBase(opts.publicUrl, req));
-      if (!records) return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(Buffer.concat([LIST_HEAD, records, LIST_TAIL]));
-    },
-  );
+  api.get('/detail', { schema: { response: { 200: DETAIL_RESPONSE } } }, async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const word = validateWord(q.word);
+    if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
+    const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
+    const records = dictionary.detailBytes(word.word, nationality, publicBase(opts.publicUrl, req));
+    if (!records) return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
+    return reply.type('application/json; charset=utf-8').send(Buffer.concat([LIST_HEAD, records, LIST_TAIL]));
+  });
   methodNotAllowed(api, '/detail', 'GET');
 
   await api.register(userContentRoutes, { store: opts.store, writesPerMinute: opts.writesPerMinute });
