@@ -87,14 +87,17 @@ describe('the speech cache', () => {
     expect(s.cachedBytes).toBeLessThanOrEqual(s.maxCacheBytes);
   });
 
-  it('knows at start what an earlier run left, and removes its unfinished files', async () => {
+  it("knows at start what an earlier run left, and removes its unfinished files but not a live worker's", async () => {
     const first = service();
     await first.file('banana');
-    fs.writeFileSync(path.join(first.cacheDir, `${SpeechService.hash('x')}.wav.1.2.tmp`), 'half');
+    // One of a process that has stopped (no process has id 2^22+1 on Linux), one this live process writes.
+    const left = `${SpeechService.hash('x')}.wav.${2 ** 22 + 1}.2.tmp`;
+    const writing = `${SpeechService.hash('y')}.wav.${process.pid}.3.tmp`;
+    for (const f of [left, writing]) fs.writeFileSync(path.join(first.cacheDir, f), 'half');
     const again = new SpeechService(first.cacheDir);
     services.push(again);
     expect(again.cached('banana')).not.toBeNull();
-    expect(fs.readdirSync(first.cacheDir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect(fs.readdirSync(first.cacheDir).filter((f) => f.endsWith('.tmp'))).toEqual([writing]);
   });
 
   it('keeps the use order in memory, writes it out at close, and a restart evicts by it', async () => {

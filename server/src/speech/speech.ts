@@ -56,6 +56,17 @@ export const ORDER_FLUSH_MS = 30_000;
 /** A client asked for more new recordings than its share per minute. */
 export class SpeechRateError extends Error {}
 
+/** Whether a process of this id runs (this one included); false for no id. */
+function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 const STORAGE_ERRORS = new Set(['ENOSPC', 'EROFS', 'EDQUOT', 'EACCES', 'EPERM', 'EIO']);
 
 /**
@@ -296,8 +307,8 @@ export class SpeechService {
       if (!e.isFile()) continue;
       const file = path.join(this.cacheDir, e.name);
       if (e.name.endsWith('.tmp')) {
-        // Left by a run that stopped mid-write.
-        fs.rmSync(file, { force: true });
+        // Left by a run that stopped mid-write; one a live process (another worker) is writing stays.
+        if (!alive(Number(/\.(\d+)\.\d+\.tmp$/.exec(e.name)?.[1]))) fs.rmSync(file, { force: true });
         continue;
       }
       if (!/^[0-9a-f]{64}\.wav$/.test(e.name)) continue;
