@@ -32,6 +32,8 @@ export type AppOptions = {
   speechDir: string;
   /** Bytes of recordings kept on disk. */
   speechCacheBytes?: number;
+  /** Bytes of the most used recordings also held in memory. */
+  speechMemoryBytes?: number;
   /** New recordings one address may ask for per minute. */
   speechPerMinute?: number;
   webDir?: string;
@@ -168,6 +170,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       : new UserContentStore(opts.userDbPath);
     const speech = new SpeechService(opts.speechDir, undefined, undefined, undefined, {
       maxCacheBytes: opts.speechCacheBytes,
+      memoryBytes: opts.speechMemoryBytes,
       newPerMinute: opts.speechPerMinute,
     });
     Object.assign(targets, { dictionary, store, speech });

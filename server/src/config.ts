@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
+import { defaultWorkers } from './cluster.ts';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.resolve(SERVER_DIR, '..', 'app');
@@ -18,6 +19,7 @@ export type Settings = {
   userDbPath: string;
   speechDir: string;
   speechCacheBytes: number;
+  speechMemoryBytes: number;
   speechPerMinute: number;
   writesPerMinute: number;
   databaseUrl: string | undefined;
@@ -37,6 +39,8 @@ export type Settings = {
   logLevel: (typeof LOG_LEVELS)[number];
   /** Origins besides the service's own that the web app reaches (hosts elsewhere, analytics). */
   webOrigins: string[];
+  /** WORDMERE_WORKERS: processes serving the one port; the machine's cores (at most 8) when unset. */
+  workers: number;
 };
 
 /** A setting that cannot be used; the start stops with its message. */
@@ -173,6 +177,7 @@ export function settings(env: Env = process.env): Settings {
     userDbPath: path.join(dataDir, 'user_content.sqlite'),
     speechDir: path.join(dataDir, 'speech'),
     speechCacheBytes: numberSetting(env, 'WORDMERE_SPEECH_CACHE_MB', 512) * 1024 * 1024,
+    speechMemoryBytes: numberSetting(env, 'WORDMERE_SPEECH_MEMORY_MB', 16, { min: 0 }) * 1024 * 1024,
     speechPerMinute: numberSetting(env, 'WORDMERE_SPEECH_RATE_LIMIT', 60),
     databaseUrl: databaseUrl(env),
     databaseTimeouts: {
@@ -192,6 +197,7 @@ export function settings(env: Env = process.env): Settings {
     webOrigins: (listSetting(env, 'WORDMERE_WEB_ORIGINS') ?? []).map(
       (o) => new URL(urlSetting({ WORDMERE_WEB_ORIGINS: o }, 'WORDMERE_WEB_ORIGINS')!).origin,
     ),
+    workers: numberSetting(env, 'WORDMERE_WORKERS', defaultWorkers(), { min: 1, max: 64, integer: true }),
   };
 }
 

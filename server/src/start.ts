@@ -8,6 +8,7 @@ import { httpLimits, type HttpLimits } from './http_limits.ts';
 import { loadTokenKey, TokenKeyError } from './auth/token.ts';
 import { loginCenterSettings } from './login_center/settings.ts';
 import { precompress } from './web.ts';
+import { isPrimary, runCluster } from './cluster.ts';
 
 // Every setting and key is checked before anything else starts: a bad one stops here with one line
 // naming it and what it takes.
@@ -29,7 +30,8 @@ try {
 }
 const parts = s.serve ?? SERVICE_PARTS;
 
-if (parts.includes('dictionary')) {
+// The primary readies the data and the web app once; the workers only open them.
+if (isPrimary() && parts.includes('dictionary')) {
   try {
     await ensureDatabase(s.dictionaryPath);
   } catch {
@@ -39,6 +41,7 @@ if (parts.includes('dictionary')) {
 }
 
 if (
+  isPrimary() &&
   parts.includes('web') &&
   !fs.existsSync(path.join(s.webDir, 'index.html')) &&
   s.webDir === path.join(APP_DIR, 'dist')
@@ -55,8 +58,8 @@ if (
   if (code !== 0) console.error(`The web export failed (exit ${code}); the API runs without the web app.`);
 }
 
-// The compressed copies of the export; a read-only folder is served as it is.
-if (parts.includes('web') && fs.existsSync(path.join(s.webDir, 'index.html'))) {
+// The compressed copies of the export, made once by the primary; a read-only folder is served as it is.
+if (isPrimary() && parts.includes('web') && fs.existsSync(path.join(s.webDir, 'index.html'))) {
   try {
     await precompress(s.webDir);
   } catch (e) {
@@ -64,40 +67,39 @@ if (parts.includes('web') && fs.existsSync(path.join(s.webDir, 'index.html'))) {
   }
 }
 
-const app = await buildApp({
-  dictionaryPath: s.dictionaryPath,
-  userDbPath: s.userDbPath,
-  speechDir: s.speechDir,
-  speechCacheBytes: s.speechCacheBytes,
-  speechPerMinute: s.speechPerMinute,
-  writesPerMinute: s.writesPerMinute,
-  databaseUrl: s.databaseUrl,
-  databaseTimeouts: s.databaseTimeouts,
-  webDir: s.webDir,
-  publicUrl: s.publicUrl,
-  allowedHosts: s.allowedHosts,
-  trustProxy: s.trustProxy,
-  webOrigins: s.webOrigins,
-  tokenKey,
-  loginCenter,
-  httpLimits: limits,
-  logger: { level: s.logLevel },
-  parts,
-});
-
-await app.listen({ host: s.host, port: s.port });
 const shown = s.host.includes(':') ? `[${s.host}]` : s.host;
-console.log(`Wordmere is running at http://${shown}:${s.port}`);
-
-let stopping = false;
-for (const sig of ['SIGINT', 'SIGTERM'] as const)
-  process.on(sig, () => {
-    if (stopping) return;
-    stopping = true;
-    // What has started may finish within the drain time, new requests are answered 503; never hang.
-    setTimeout(() => process.exit(0), s.drainMs + 5_000).unref();
-    app
-      .drain(s.drainMs)
-      .then(() => app.close())
-      .finally(() => process.exit(0));
-  });
+await runCluster({
+  workers: s.workers,
+  // A worker drains within the drain time, new requests answered 503; never hang past it.
+  drainMs: s.drainMs + 5_000,
+  serve: async () => {
+    const app = await buildApp({
+      dictionaryPath: s.dictionaryPath,
+      userDbPath: s.userDbPath,
+      speechDir: s.speechDir,
+      speechCacheBytes: s.speechCacheBytes,
+      speechMemoryBytes: s.speechMemoryBytes,
+      speechPerMinute: s.speechPerMinute,
+      writesPerMinute: s.writesPerMinute,
+      databaseUrl: s.databaseUrl,
+      databaseTimeouts: s.databaseTimeouts,
+      webDir: s.webDir,
+      publicUrl: s.publicUrl,
+      allowedHosts: s.allowedHosts,
+      trustProxy: s.trustProxy,
+      webOrigins: s.webOrigins,
+      tokenKey,
+      loginCenter,
+      httpLimits: limits,
+      logger: { level: s.logLevel },
+      parts,
+    });
+    await app.listen({ host: s.host, port: s.port });
+    return () => app.drain(s.drainMs).then(() => app.close());
+  },
+  ready: () =>
+    console.log(
+      `Wordmere is running at http://${shown}:${s.port}` +
+        (s.workers > 1 ? ` (${s.workers} worker processes)` : ''),
+    ),
+});

@@ -182,6 +182,7 @@ function progressBar(enabled: boolean, log: (l: string) => void) {
     'headwords',
     'senses',
     'lookup tables',
+    'summaries',
     'summary',
   ];
   let done = 0;
@@ -834,6 +835,18 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     writeSpellingIndex(db, buildSpellingIndex(spelling));
     step('lookup tables');
 
+    // The suggestions' summary line per translation language, so answering them reads no sense.
+    const languages = [...new Set(['CN', 'HK', ...sources.map((f) => f.lang), ...core.languages])];
+    db.transaction(() => {
+      for (const lang of languages) {
+        const col = translationColumn(lang);
+        db.prepare(
+          `INSERT INTO summary (lang, hid, text) SELECT ?, h.id, s.pos_s || '. ' || s.${col} FROM headword h JOIN sense s ON s.id = h.first_sense WHERE s.${col} IS NOT NULL AND s.${col} != ''`,
+        ).run(lang);
+      }
+    })();
+    step('summaries');
+
     // Summary over the most frequent words, as a reader of the list would look them up.
     const frequent = [...rank.entries()].filter(([, r]) => r <= 7500).map(([w]) => w);
     const ipaInDb = db.prepare('SELECT ipa FROM headword WHERE lower = ?').pluck();
@@ -879,10 +892,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     };
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?,?)');
     meta.run('version', String(DATA_VERSION));
-    meta.run(
-      'languages',
-      [...new Set(['CN', 'HK', ...sources.map((f) => f.lang), ...core.languages])].join(','),
-    );
+    meta.run('languages', languages.join(','));
     meta.run('summary', JSON.stringify(summary));
     db.exec('ANALYZE');
     db.close();

@@ -34,20 +34,9 @@ export type DictionaryApiOptions = {
   writesPerMinute?: number;
 };
 
-// What the app sends with every lookup. The handler reads `word` through validateWord, whose messages the
-// app shows, so a query that fails this schema is still answered by those messages, not by a 400.
-const LOOKUP_QUERY = {
-  type: 'object',
-  properties: {
-    word: { type: 'string' },
-    userid: { type: 'string' },
-    nationality: { type: 'string' },
-    ostype: { type: 'string' },
-    version: { type: 'string' },
-  },
-  required: ['word'],
-} as const;
-
+// What the app sends with every lookup (word, userid, nationality, ostype, version) is read by the
+// handlers themselves: `word` through validateWord, whose messages the app shows, so a query schema
+// could refuse nothing and would only cost its validation on every request.
 const LIST_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSchema(FUZZY_QUERY_FIELDS) });
 // The serializer writes keys in this order, which is the order the app's records use.
 const DETAIL_RESPONSE = envelopeSchema({
@@ -55,6 +44,7 @@ const DETAIL_RESPONSE = envelopeSchema({
   items: recordSchema([...WORD_DETAIL_FIELDS, ...WORD_DETAIL_OPTIONAL_FIELDS]),
 });
 
+// Records arrive as encoded JSON; the envelope around them is these bytes.
 const LIST_HEAD = Buffer.from('{"status":0,"msg":"ok","data":');
 const LIST_TAIL = Buffer.from('}');
 
@@ -100,44 +90,27 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
     },
   );
 
-  api.get(
-    '/list',
-    {
-      schema: { querystring: LOOKUP_QUERY, response: { 200: LIST_RESPONSE } },
-      attachValidation: true,
-      onSend: etagged,
-    },
-    async (req, reply) => {
-      const q = req.query as Record<string, unknown>;
-      const word = validateWord(q.word);
-      if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
-      // The records arrive as encoded JSON already; wrap them rather than parse and print them again.
-      const nationality = typeof q.nationality === 'string' ? q.nationality : '';
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(Buffer.concat([LIST_HEAD, dictionary.suggestBytes(word.word, nationality), LIST_TAIL]));
-    },
-  );
+  api.get('/list', { schema: { response: { 200: LIST_RESPONSE } }, onSend: etagged }, async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const word = validateWord(q.word);
+    if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
+    // The records arrive as encoded JSON already; wrap them rather than parse and print them again.
+    const nationality = typeof q.nationality === 'string' ? q.nationality : '';
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Buffer.concat([LIST_HEAD, dictionary.suggestBytes(word.word, nationality), LIST_TAIL]));
+  });
   methodNotAllowed(api, '/list', 'GET');
 
-  api.get(
-    '/detail',
-    {
-      schema: { querystring: LOOKUP_QUERY, response: { 200: DETAIL_RESPONSE } },
-      attachValidation: true,
-      onSend: etagged,
-    },
-    async (req) => {
-      const q = req.query as Record<string, unknown>;
-      const word = validateWord(q.word);
-      if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
-      const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
-      const records = dictionary.detail(word.word, nationality, publicBase(opts, req));
-      if (!records || !records.length)
-        return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
-      return envelope(0, 'ok', records);
-    },
-  );
+  api.get('/detail', { schema: { response: { 200: DETAIL_RESPONSE } }, onSend: etagged }, async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const word = validateWord(q.word);
+    if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
+    const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
+    const records = dictionary.detailBytes(word.word, nationality, publicBase(opts, req));
+    if (!records) return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
+    return reply.type('application/json; charset=utf-8').send(Buffer.concat([LIST_HEAD, records, LIST_TAIL]));
+  });
   methodNotAllowed(api, '/detail', 'GET');
 
   await api.register(userContentRoutes, { store: opts.store, writesPerMinute: opts.writesPerMinute });
