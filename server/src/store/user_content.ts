@@ -143,6 +143,8 @@ export class UserContentStore implements UserContent {
       const db = openPrivate(this.file);
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = NORMAL');
+      // Several worker processes write this file: one waits for another's write instead of failing.
+      db.pragma('busy_timeout = 2000');
       migrateSqlite(db, 'user content', SQLITE_MIGRATIONS);
       this.opened = {
         db,
