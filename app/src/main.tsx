@@ -192,20 +192,20 @@ export function MyApp(): React.ReactElement {
                 onReady={onReady}
                 documentTitle={DOCUMENT_TITLE}
               >
-              <Stack.Navigator
-                initialRouteName={signInRoute()}
-                screenOptions={{ headerShown: false, title: '' }}
-              >
-                {Object.entries(appRoutes).map(([name, component]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={component}
-                    options={appRouteOptions[name as keyof typeof appRouteOptions]}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  initialRouteName={signInRoute()}
+                  screenOptions={{ headerShown: false, title: '' }}
+                >
+                  {Object.entries(appRoutes).map(([name, component]) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      component={component}
+                      options={appRouteOptions[name as keyof typeof appRouteOptions]}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
             </InterfaceDirection>
           </ErrorBoundary>
         </PalvoroLocalizationsProvider>

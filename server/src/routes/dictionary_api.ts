@@ -102,15 +102,21 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
   });
   methodNotAllowed(api, '/list', 'GET');
 
-  api.get('/detail', { schema: { response: { 200: DETAIL_RESPONSE } }, onSend: etagged }, async (req, reply) => {
-    const q = req.query as Record<string, unknown>;
-    const word = validateWord(q.word);
-    if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
-    const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
-    const records = dictionary.detailBytes(word.word, nationality, publicBase(opts, req));
-    if (!records) return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
-    return reply.type('application/json; charset=utf-8').send(Buffer.concat([LIST_HEAD, records, LIST_TAIL]));
-  });
+  api.get(
+    '/detail',
+    { schema: { response: { 200: DETAIL_RESPONSE } }, onSend: etagged },
+    async (req, reply) => {
+      const q = req.query as Record<string, unknown>;
+      const word = validateWord(q.word);
+      if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
+      const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
+      const records = dictionary.detailBytes(word.word, nationality, publicBase(opts, req));
+      if (!records) return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Buffer.concat([LIST_HEAD, records, LIST_TAIL]));
+    },
+  );
   methodNotAllowed(api, '/detail', 'GET');
 
   await api.register(userContentRoutes, { store: opts.store, writesPerMinute: opts.writesPerMinute });
