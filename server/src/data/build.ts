@@ -164,7 +164,14 @@ export type BuildSummary = {
   headwords: number;
   senses: number;
   frequentWords: number;
-  share: { definition: number; example: number; ipa: number; translation: Record<string, number> };
+  share: {
+    definition: number;
+    example: number;
+    /** The first sense has an example. */
+    firstExample: number;
+    ipa: number;
+    translation: Record<string, number>;
+  };
   /** The same shares counted per sense rather than per word (a word counts once any sense has one). */
   perSense: SenseShares;
   coverage?: ReturnType<CoreCoverage['figures']>;
@@ -401,6 +408,14 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     return written;
   };
 
+  // On a core word, WordNet's senses after ours take only a translation tied to them outright.
+  const strictSenses = (written: Written[]) => {
+    const core = written.some((w) => w.core);
+    return written.map((w) => core && !w.core && w.source !== undefined);
+  };
+  const narrowSynonyms = (w: Written) =>
+    w.synonyms.filter((x) => (wn.index.get(x)?.get(w.cls as Pos)?.length ?? 0) <= NARROW_SENSES);
+
   // Translations, one source at a time: each is read, placed on every sense, and let go before the next
   // is read, so the build never holds more than one of them (CC-CEDICT takes 86 MB, JMdict 150 MB). `translated` holds, per language, the text of each sense in the order the senses are written.
   const translated = new Map<string, (string | undefined)[]>();
@@ -432,19 +447,26 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       // show the English definition.
       const givenLoosely = new Set<string>();
       const hasNounAndVerb = written.some((w) => w.cls === 'v') && written.some((w) => w.cls !== 'v');
+      const strict = strictSenses(written);
       written.forEach((w, i) => {
         // Where a word is both a verb and something else, a WordNet sense takes Chinese glossed as its part
         // of speech is: "to book" for the verb only.
         const verb = w.cls.length === 1 && hasNounAndVerb ? w.cls === 'v' : undefined;
-        let zh = chineseForSense(cedict, lemma, w.synonyms, w.definition, verb);
+        let zh = chineseForSense(
+          cedict,
+          lemma,
+          strict[i] ? narrowSynonyms(w) : w.synonyms,
+          w.definition,
+          verb,
+        );
         // A synonym with no other sense in its part of speech names just this sense.
         for (const syn of w.synonyms) {
           if (zh) break;
           if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
             zh = chineseForSense(cedict, syn, [], w.definition, verb);
-          if (zh) zh.specific = true;
+          if (zh) zh.specific = zh.synonym = true;
         }
-        if (!zh) return;
+        if (!zh || (strict[i] && !zh.synonym)) return;
         const key = zh.simplified;
         // Found through the headword alone, it goes only on the sense the word mostly means.
         const loose = !zh.specific && dominantSense(written, (s) => s.cls === w.cls) !== i;
@@ -487,9 +509,13 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       });
       if (!offers.length) return;
       // A closed-class sense is matched with its part of speech too: glosses say "article", "pronoun".
-      const matched = written.map((w) =>
-        w.synonyms.length || w.cls.length === 1 ? w : { ...w, definition: `${w.pos} ${w.definition}` },
-      );
+      const strict = strictSenses(written);
+      const matched = written.map((w, i) => ({
+        ...w,
+        ...(w.synonyms.length || w.cls.length === 1 ? {} : { definition: `${w.pos} ${w.definition}` }),
+        strict: strict[i],
+        narrow: strict[i] ? narrowSynonyms(w) : undefined,
+      }));
       placeOffers(lemma, matched, offers).forEach((text, i) => {
         if (text) out[first + i] = text;
       });
@@ -715,6 +741,15 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
               }
               return seqs;
             };
+            // Phrases holding the word, with its place left open for any of its forms, and the forms that
+            // are another word's irregular ones ("stole" of steal, "sent" of send): a sentence using the
+            // word only so is about that other word.
+            const phraseSlots = lemma.includes(' ')
+              ? []
+              : phrasesContaining(lemma, phrases).map((p) =>
+                  phraseWords(p).map((w) => (w === lemma ? null : w)),
+                );
+            const foreign = new Set([...forms].filter((f) => exceptions(f).some((b) => b !== lemma)));
             for (const s of senses) {
               if (s.example) continue;
               const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
@@ -725,7 +760,10 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
                 forms: seqsFor(s.p),
                 capitalised: spelled !== lemma,
                 // A sense that does not lead its part of speech takes only a sentence about it.
+                // A sense that does not lead its part of speech takes only a sentence about it.
                 context: leading.has(s) ? undefined : senseWords(s.syn),
+                phrases: phraseSlots,
+                foreign,
               };
               s.example = borrowExample(candidates, sense, own, borrowed);
               if (s.example) borrowed.add(s.example);
@@ -838,6 +876,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     const ipaInDb = db.prepare('SELECT ipa FROM headword WHERE lower = ?').pluck();
     let withDef = 0,
       withEx = 0,
+      withFirstEx = 0,
       withIpa = 0;
     const trCount: Record<string, number> = Object.fromEntries(TRANSLATION_LANGUAGES.map((l) => [l, 0]));
     for (const w of frequent) {
@@ -849,6 +888,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       withDef++;
       const st = stats.get(lemma)!;
       if (st.ex) withEx++;
+      if (st.firstEx) withFirstEx++;
       if (ipaInDb.get(lemma)) withIpa++;
       for (const l of st.tr) trCount[l]++;
     }
@@ -869,6 +909,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       share: {
         definition: pct(withDef),
         example: pct(withEx),
+        firstExample: pct(withFirstEx),
         ipa: pct(withIpa),
         translation: Object.fromEntries(Object.entries(trCount).map(([l, n]) => [l, pct(n)])),
       },
@@ -891,7 +932,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       log(`Headwords: ${summary.headwords}`);
       log(`Senses: ${summary.senses}`);
       log(
-        `Of the ${summary.frequentWords} most frequent words: definition ${summary.share.definition}%, example ${summary.share.example}%, IPA ${summary.share.ipa}%`,
+        `Of the ${summary.frequentWords} most frequent words: definition ${summary.share.definition}%, example ${summary.share.example}% (on the first sense ${summary.share.firstExample}%), IPA ${summary.share.ipa}%`,
       );
       log(
         `  translation: ${Object.entries(summary.share.translation)
@@ -912,6 +953,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     return summary;
   }
 }
+
+/** A synonym with at most this many senses in its part of speech ties a translation to a core word's WordNet sense. */
+const NARROW_SENSES = 3;
 
 /** Prefixes matching more headwords than this get their top 20 stored. */
 export const PREFIX_TOP_MIN = 20;

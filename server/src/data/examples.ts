@@ -191,6 +191,45 @@ export function fitsSense(
 }
 
 /**
+ * Whether the word stands in the sentence only inside a phrase that is a headword of its own ("faux
+ * pas", "big bang", "iron out"), or only as a form of another word ("stole" of steal, "sent" of send):
+ * then the sentence is about that other word. `phrases`: the phrases' words, with `null` where the
+ * word (in any of its forms) stands.
+ */
+export function usedElsewhere(
+  toks: string[],
+  forms: string[][],
+  phrases: (string | null)[][],
+  foreign: Set<string>,
+): boolean {
+  let free = false;
+  let seen = false;
+  for (const seq of forms)
+    toks.forEach((t, i) => {
+      if (t !== seq[0] || !seq.every((x, k) => toks[i + k] === x)) return;
+      seen = true;
+      if (seq.length === 1 && foreign.has(t)) return;
+      const inside = phrases.some((ph) =>
+        ph.some((slot, at) => {
+          if (slot !== null) return false;
+          const start = i - at;
+          if (start < 0) return false;
+          let j = start;
+          return ph.every((w, k) => {
+            if (k === at) {
+              j += seq.length;
+              return true;
+            }
+            return toks[j++] === w;
+          });
+        }),
+      );
+      if (!inside) free = true;
+    });
+  return seen && !free;
+}
+
+/**
  * The sentence a sense without an example of its own borrows, using the word in the sense's part of
  * speech (`usedAs` for a sentence from another part of speech's synset): from a synset linked to the
  * sense first, then from one of the same part of speech, then whole sentences of four words or more
@@ -199,6 +238,8 @@ export function fitsSense(
  * (`usesInCase`); one already borrowed for this entry is taken
  * again only when nothing else is left.
  */
+const NONE = new Set<string>();
+
 export function borrowExample(
   candidates: PoolExample[],
   sense: {
@@ -208,6 +249,9 @@ export function borrowExample(
     capitalised: boolean;
     /** Words of the sense (its definition, synonyms and linked synsets' words): see `fitsSense`. */
     context?: Set<string>;
+    /** See `usedElsewhere`. */
+    phrases?: (string | null)[][];
+    foreign?: Set<string>;
   },
   own: Set<string>,
   borrowed: Set<string>,
@@ -237,6 +281,7 @@ export function borrowExample(
     )
       continue;
     if (sense.context && !fitsSense(c, sense as Required<typeof sense>)) continue;
+
     // A verb sense never takes a sentence that shows the word as a noun ("The cat was crying").
     if (
       sense.pos === 'v' &&
@@ -251,6 +296,11 @@ export function borrowExample(
     const beatsFresh = isFresh && better(c, r, fresh, freshRank);
     if (!beatsAny && !beatsFresh) continue;
     if (own.has(c.text) || !usesInCase(c.text, sense.forms, sense.capitalised)) continue;
+    if (
+      !sense.linked.has(c.synset) &&
+      usedElsewhere(c.toks, sense.forms, sense.phrases ?? [], sense.foreign ?? NONE)
+    )
+      continue;
     if (beatsAny) [any, anyRank] = [c, r];
     if (beatsFresh) [fresh, freshRank] = [c, r];
   }
