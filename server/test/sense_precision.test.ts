@@ -2,7 +2,14 @@
 // best, a core word's WordNet senses take only translations tied outright, and a borrowed sentence is
 // not about another word that shares the spelling.
 import { describe, expect, it } from 'vitest';
-import { keepTied, placeOffers, type Offer, type TranslatedSense } from '../src/data/translations.ts';
+import {
+  glossedWith,
+  keepTied,
+  placeOffers,
+  type Offer,
+  type TranslatedSense,
+} from '../src/data/translations.ts';
+import type { Reverse } from '../src/data/freedict.ts';
 import { chineseForSense, contentWords, type CedictHit } from '../src/data/cedict.ts';
 import { borrowExample, tokens, usedElsewhere, ExamplePool, type PoolExample } from '../src/data/examples.ts';
 import { countSense, type EntryStats } from '../src/data/summary.ts';
@@ -77,6 +84,20 @@ describe("a core word's WordNet senses take only translations tied outright", ()
       null,
     ]);
   });
+});
+
+describe("a synonym's translation on a core word's WordNet sense", () => {
+  const reverse = {
+    byWord: new Map([
+      ['الأحذية', [{ text: 'الأحذية', pos: null, glosses: ['shoes'], common: true }]],
+      ['مكان', [{ text: 'مكان', pos: null, glosses: ['place', 'position'], common: true }]],
+    ]),
+  } as unknown as Reverse;
+  it.each([
+    ['glossed with the synonym only', 'الأحذية', false],
+    ['glossed with the headword too', 'مكان', true],
+    ['unknown to the reverse dictionary', 'غرفة', false],
+  ])('%s: %s kept %s', (_, text, kept) => expect(glossedWith(reverse, text, 'place')).toBe(kept));
 });
 
 describe('Chinese: a near tie is kept only when it is tied to the sense too', () => {
@@ -174,6 +195,31 @@ describe('borrowed examples about another word', () => {
     expect(borrowExample([button, crowd], leading, new Set(), new Set())).toBe(crowd.text);
     // A sense further down needs two of its own words.
     expect(borrowExample([button, crowd], { ...base, context }, new Set(), new Set())).toBe('');
+  });
+});
+
+describe("a sentence of the word's own synset of another part of speech", () => {
+  const ex = (text: string, synset: string, pos: Pos): PoolExample => ({
+    text,
+    pos,
+    synset,
+    words: tokens(text).length,
+    capital: false,
+    toks: tokens(text),
+  });
+  it('is not borrowed, even from a linked synset ("a dark purpose" for the noun dark)', () => {
+    const adjective = ex('a dark purpose', 'a-dark', 'a');
+    const noun = ex('they were lost in the dark of the night', 'n-night', 'n');
+    const sense = {
+      pos: 'n' as Pos,
+      linked: new Set(['a-dark']),
+      forms: ExamplePool.seqs(['dark', 'darks']),
+      capitalised: false,
+    };
+    expect(borrowExample([adjective, noun], sense, new Set(), new Set())).toBe(adjective.text);
+    expect(
+      borrowExample([adjective, noun], { ...sense, otherPos: new Set(['a-dark']) }, new Set(), new Set()),
+    ).toBe(noun.text);
   });
 });
 

@@ -18,7 +18,7 @@ import {
   type FreedictEntry,
   type Reverse,
 } from './freedict.ts';
-import { dominantSense, offersFor, placeOffers, synonymOffers } from './translations.ts';
+import { dominantSense, glossedWith, offersFor, placeOffers, synonymOffers } from './translations.ts';
 import { apertiumInstalled, apertiumTranslations } from './apertium.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
 import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
@@ -460,7 +460,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           verb,
         );
         // A synonym with no other sense in its part of speech names just this sense.
-        for (const syn of w.synonyms) {
+        // A core word's WordNet sense takes Chinese glossed with the headword and a synonym only.
+        for (const syn of strict[i] ? [] : w.synonyms) {
           if (zh) break;
           if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
             zh = chineseForSense(cedict, syn, [], w.definition, verb);
@@ -502,14 +503,18 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       const closedClass = written.some((w) => w.cls.length > 1 && w.cls !== 'name');
       const hasName = written.some((w) => w.proper);
       const offers = offersFor(f.lang, lemma, f.words.get(lemma), f.reverse, hasVerb, closedClass, hasName);
+      const strict = strictSenses(written);
       written.forEach((w, i) => {
         for (const syn of w.synonyms)
           if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
-            offers.push(...synonymOffers(f.lang, i, w.cls, f.words.get(syn), f.reverse));
+            offers.push(
+              ...synonymOffers(f.lang, i, w.cls, f.words.get(syn), f.reverse).filter(
+                (o) => !strict[i] || glossedWith(f.reverse, o.text, lemma),
+              ),
+            );
       });
       if (!offers.length) return;
       // A closed-class sense is matched with its part of speech too: glosses say "article", "pronoun".
-      const strict = strictSenses(written);
       const matched = written.map((w, i) => ({
         ...w,
         ...(w.synonyms.length || w.cls.length === 1 ? {} : { definition: `${w.pos} ${w.definition}` }),
@@ -715,16 +720,10 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             })),
             r0 > 0 && r0 <= SHORTENED_WORDS,
           );
-          // The WordNet sense each part of speech leads with once ordered: a sentence using the word in that
-          // part of speech most likely means it.
-          const leading = new Set<WordNetSense>();
-          const led = new Set<string>();
-          for (const i of order) {
-            const w = provisional[i];
-            if (led.has(w.cls) || w.proper) continue;
-            led.add(w.cls);
-            if (w.source) leading.add(w.source);
-          }
+          // The entry's first sense, once ordered, when it is WordNet's: a sentence using the word in that
+          // part of speech mostly means it, so it needs no words of its own (a later part of speech's
+          // first sense does: "the author gives a depressing picture" is no noun "give").
+          const opening = provisional[order[0]]?.proper ? undefined : provisional[order[0]]?.source;
           if (senses.some((s) => !s.example)) {
             const candidates = pool.containing(forms);
             const own = new Set(senses.map((s) => s.example).filter(Boolean));
@@ -760,8 +759,10 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
                 forms: seqsFor(s.p),
                 capitalised: spelled !== lemma,
                 // A sense that does not lead its part of speech takes only a sentence about it.
-                // A sense that does not lead its part of speech takes only a sentence about it.
-                context: leading.has(s) ? undefined : senseWords(s.syn),
+                // Any other sense takes only a sentence about it.
+                context: s === opening ? undefined : senseWords(s.syn),
+                // The word's own synsets of another part of speech show it as that part of speech.
+                otherPos: new Set([...byPos].flatMap(([p, keys]) => (p === s.p ? [] : keys))),
                 phrases: phraseSlots,
                 foreign,
               };

@@ -251,6 +251,8 @@ export function borrowExample(
     context?: Set<string>;
     /** See `usedElsewhere`. */
     phrases?: (string | null)[][];
+    /** The word's own synsets of other parts of speech: their sentences show it as those ("a dark purpose"). */
+    otherPos?: Set<string>;
     foreign?: Set<string>;
   },
   own: Set<string>,
@@ -271,6 +273,7 @@ export function borrowExample(
     any: PoolExample | null = null,
     anyRank = 0;
   for (const c of candidates) {
+    if (sense.otherPos?.has(c.synset)) continue;
     // A sentence from another part of speech's synset may use the word as that part of speech ("a can of
     // beans" for "can" the verb): it is taken only where the words around show the sense's.
     // A sentence from another synset shows the word in the sense's part of speech by the words around

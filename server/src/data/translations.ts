@@ -382,6 +382,16 @@ export function offersFor(
 }
 
 /**
+ * Whether the reverse dictionary glosses a translation with the headword: a synonym's translation that
+ * means the headword too is the sense they share, where the synonym's alone may be another of its
+ * senses ("shoes", in "put yourself in my shoes", gives Arabic's "the shoes").
+ */
+export function glossedWith(reverse: Reverse | undefined, text: string, headword: string): boolean {
+  const head = englishKey(headword);
+  return (reverse?.byWord.get(text) ?? []).some((g) => g.glosses.some((x) => englishKey(x) === head));
+}
+
+/**
  * Translations a sense takes from its synonyms: a synonym with no other sense in its part of speech
  * means just this sense, so its entry's main translations are this sense's too.
  */
