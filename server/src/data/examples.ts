@@ -171,16 +171,17 @@ export class ExamplePool {
 }
 
 /**
- * Whether a sentence from another synset is about the sense: it comes from a synset linked to the
- * sense, or it uses the word in the sense's part of speech and shares two words with the sense's own
- * words. "She has $1,000 in the bank" is not about banking as the banker of a game, nor "a woodland
+ * Whether a sentence from another synset is about the sense: it uses the word in the sense's part of
+ * speech and shares two words with the sense's own words, whether or not its synset is linked to the
+ * sense. "She has $1,000 in the bank" is not about banking as the banker of a game, nor "a woodland
  * mouse" about a bruise.
  */
 export function fitsSense(
   c: PoolExample,
   sense: { pos: Pos; linked: Set<string>; forms: string[][]; context: Set<string> },
 ): boolean {
-  if (sense.linked.has(c.synset)) return true;
+  // A linked synset's sentence is about its own words: "The first tourists began to arrive" (begin,
+  // linked to "first" the beginning) is not about "first".
   if (sense.pos !== 'r' && !usedAs(c.toks, sense.forms, sense.pos)) return false;
   const forms = new Set(sense.forms.flat());
   // Two of the sense's own words: one ("point", "fire") is met by chance.
