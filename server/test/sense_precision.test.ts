@@ -11,7 +11,14 @@ import {
 } from '../src/data/translations.ts';
 import type { Reverse } from '../src/data/freedict.ts';
 import { chineseForSense, contentWords, type CedictHit } from '../src/data/cedict.ts';
-import { borrowExample, tokens, usedElsewhere, ExamplePool, type PoolExample } from '../src/data/examples.ts';
+import {
+  borrowExample,
+  tokens,
+  usedElsewhere,
+  verbUse,
+  ExamplePool,
+  type PoolExample,
+} from '../src/data/examples.ts';
 import { countSense, type EntryStats } from '../src/data/summary.ts';
 import type { Pos } from '../src/data/morph.ts';
 
@@ -221,6 +228,20 @@ describe("a sentence of the word's own synset of another part of speech", () => 
       borrowExample([adjective, noun], { ...sense, otherPos: new Set(['a-dark']) }, new Set(), new Set()),
     ).toBe(noun.text);
   });
+});
+
+describe("a verb's -ing or -ed form used as the verb", () => {
+  it.each([
+    ['he is starving her of love', 'starving', 'a', true],
+    ['the starving children', 'starving', 'a', false],
+    ['they were very starving', 'starving', 'a', false],
+    ['interested in knowing who was on the telephone', 'knowing', 'a', true],
+    ['a note saying she would not be home', 'saying', 'n', true],
+    ['an old saying about the sea', 'saying', 'n', false],
+    ['he liked vanilla ice cream', 'liked', 'a', true],
+  ] as [string, string, Pos, boolean][])('%s: %s as %s is the verb: %s', (text, form, pos, verb) =>
+    expect(verbUse(tokens(text), ExamplePool.seqs([form]), pos)).toBe(verb),
+  );
 });
 
 describe('the summary', () => {

@@ -724,7 +724,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           // part of speech mostly means it, so it needs no words of its own (a later part of speech's
           // first sense does: "the author gives a depressing picture" is no noun "give").
           const opening = provisional[order[0]]?.proper ? undefined : provisional[order[0]]?.source;
-          if (senses.some((s) => !s.example)) {
+          // A letter or a two-letter word ("B" the unit, "Mr", whose plural form is "Mrs") borrows
+          // nothing: sentences using it spell a letter or mean another abbreviation.
+          if (lemma.length > 2 && senses.some((s) => !s.example)) {
             const candidates = pool.containing(forms);
             const own = new Set(senses.map((s) => s.example).filter(Boolean));
             const borrowed = new Set<string>();
@@ -765,6 +767,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
                 otherPos: new Set([...byPos].flatMap(([p, keys]) => (p === s.p ? [] : keys))),
                 phrases: phraseSlots,
                 foreign,
+                // "starving", "knowing": the verb's form, not the adjective or the noun, when an object follows.
+                verbForm: base !== undefined && /(ing|ed)$/.test(lemma),
               };
               s.example = borrowExample(candidates, sense, own, borrowed);
               if (s.example) borrowed.add(s.example);

@@ -241,6 +241,32 @@ export function usedElsewhere(
  */
 const NONE = new Set<string>();
 
+// Words that open a verb's object or clause: "starving her", "knowing who", "saying she".
+const OBJECT_AFTER = new Set(
+  'her him them me us it you the a an his their my your its our this that these those who what whom which whether how she he they we i'.split(
+    ' ',
+  ),
+);
+
+/**
+ * Whether a sentence shows a verb's -ing or -ed form as the verb rather than as the adjective or noun
+ * spelt the same: followed by an object or a clause, or, for the adjective, not after a word that
+ * takes one ("very", a form of "be"...). "he is starving her of love" is no adjective "starving".
+ */
+export function verbUse(toks: string[], seqs: string[][], pos: Pos): boolean {
+  return seqs.some((seq) =>
+    toks.some((t, i) => {
+      if (t !== seq[0] || !seq.every((s, k) => toks[i + k] === s)) return false;
+      if (OBJECT_AFTER.has(toks[i + seq.length] ?? '')) return true;
+      return (
+        pos === 'a' &&
+        !usedAs(toks.slice(Math.max(0, i - 1)), [seq], 'a') &&
+        !DETERMINERS.has(toks[i - 1] ?? '')
+      );
+    }),
+  );
+}
+
 export function borrowExample(
   candidates: PoolExample[],
   sense: {
@@ -254,6 +280,8 @@ export function borrowExample(
     phrases?: (string | null)[][];
     /** The word's own synsets of other parts of speech: their sentences show it as those ("a dark purpose"). */
     otherPos?: Set<string>;
+    /** The headword is a verb's -ing or -ed form: see `verbUse`. */
+    verbForm?: boolean;
     foreign?: Set<string>;
   },
   own: Set<string>,
@@ -275,6 +303,7 @@ export function borrowExample(
     anyRank = 0;
   for (const c of candidates) {
     if (sense.otherPos?.has(c.synset)) continue;
+    if (sense.verbForm && sense.pos !== 'v' && verbUse(c.toks, sense.forms, sense.pos)) continue;
     // A sentence from another part of speech's synset may use the word as that part of speech ("a can of
     // beans" for "can" the verb): it is taken only where the words around show the sense's.
     // A sentence from another synset shows the word in the sense's part of speech by the words around
