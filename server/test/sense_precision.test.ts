@@ -13,6 +13,7 @@ import type { Reverse } from '../src/data/freedict.ts';
 import { chineseForSense, contentWords, type CedictHit } from '../src/data/cedict.ts';
 import {
   borrowExample,
+  fitsSense,
   tokens,
   usedElsewhere,
   verbUse,
@@ -227,6 +228,23 @@ describe("a sentence of the word's own synset of another part of speech", () => 
     expect(
       borrowExample([adjective, noun], { ...sense, otherPos: new Set(['a-dark']) }, new Set(), new Set()),
     ).toBe(noun.text);
+  });
+});
+
+describe('the words a sentence shares with a sense', () => {
+  it('do not count when they are as general as "into"', () => {
+    const toks = tokens("Picasso's work can be divided into periods");
+    const c: PoolExample = { text: '', pos: 'n', synset: 'n-x', words: toks.length, capital: false, toks };
+    const sense = {
+      pos: 'n' as Pos,
+      linked: new Set<string>(),
+      forms: ExamplePool.seqs(['period', 'periods']),
+      context: new Set(['ice', 'hockey', 'one', 'three', 'divisions', 'into', 'which', 'play', 'divided']),
+    };
+    expect(fitsSense(c, sense)).toBe(false);
+    expect(fitsSense({ ...c, toks: tokens('the third period of the hockey game was divided') }, sense)).toBe(
+      true,
+    );
   });
 });
 

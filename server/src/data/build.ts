@@ -723,7 +723,12 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           // The entry's first sense, once ordered, when it is WordNet's: a sentence using the word in that
           // part of speech mostly means it, so it needs no words of its own (a later part of speech's
           // first sense does: "the author gives a depressing picture" is no noun "give").
-          const opening = provisional[order[0]]?.proper ? undefined : provisional[order[0]]?.source;
+          // A headword that is another word's plural or past form ("cards", "glasses", "fixed", "broke")
+          // is not so: a sentence using it mostly means the other word.
+          const opening =
+            provisional[order[0]]?.proper || (base !== undefined && !/ing$/.test(lemma))
+              ? undefined
+              : provisional[order[0]]?.source;
           // A letter or a two-letter word ("B" the unit, "Mr", whose plural form is "Mrs") borrows
           // nothing: sentences using it spell a letter or mean another abbreviation.
           if (lemma.length > 2 && senses.some((s) => !s.example)) {

@@ -170,6 +170,14 @@ export class ExamplePool {
   }
 }
 
+// Words of a definition too general to tie a sentence to it ("divided into periods" is not about
+// hockey's "divisions into which play is divided").
+const GENERAL = new Set(
+  'into onto upon about without within when where while also very such more most other each every used usually especially someone something person people thing things make made part kind way'.split(
+    ' ',
+  ),
+);
+
 /**
  * Whether a sentence from another synset is about the sense: it uses the word in the sense's part of
  * speech and shares two words with the sense's own words, whether or not its synset is linked to the
@@ -186,7 +194,10 @@ export function fitsSense(
   const forms = new Set(sense.forms.flat());
   // Two of the sense's own words: one ("point", "fire") is met by chance.
   const shared = new Set(
-    c.toks.filter((t) => t.length > 2 && !forms.has(t) && !FUNCTION_WORDS.has(t) && sense.context.has(t)),
+    c.toks.filter(
+      (t) =>
+        t.length > 2 && !forms.has(t) && !FUNCTION_WORDS.has(t) && !GENERAL.has(t) && sense.context.has(t),
+    ),
   );
   return shared.size >= 2;
 }
