@@ -132,6 +132,22 @@ describe('Chinese: a near tie is kept only when it is tied to the sense too', ()
     ).toMatchObject({ simplified: '减', synonym: true });
   });
 
+  it("on the sense the word mostly means, keeps the headword's own word beside the best", () => {
+    const cedict = new Map([
+      ['fall', hits([topple, 2], [decrease, 0])],
+      ['decrease', hits([decrease, 2])],
+    ]);
+    const zh = chineseForSense(
+      cedict,
+      'fall',
+      ['decrease'],
+      'decrease in size, extent, or range',
+      true,
+      true,
+    );
+    expect(zh?.simplified.split('；').sort()).toEqual(['减', '倒'].sort());
+  });
+
   it('keeps a second word that shares the definition', () => {
     const cedict = new Map([
       ['fall', hits([decrease, 0], [shrink, 1])],

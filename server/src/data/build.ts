@@ -452,12 +452,14 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         // Where a word is both a verb and something else, a WordNet sense takes Chinese glossed as its part
         // of speech is: "to book" for the verb only.
         const verb = w.cls.length === 1 && hasNounAndVerb ? w.cls === 'v' : undefined;
+        const main = dominantSense(written, (s) => s.cls === w.cls) === i;
         let zh = chineseForSense(
           cedict,
           lemma,
           strict[i] ? narrowSynonyms(w) : w.synonyms,
           w.definition,
           verb,
+          main,
         );
         // A synonym with no other sense in its part of speech names just this sense.
         // A core word's WordNet sense takes Chinese glossed with the headword and a synonym only.
@@ -470,7 +472,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         if (!zh || (strict[i] && !zh.synonym)) return;
         const key = zh.simplified;
         // Found through the headword alone, it goes only on the sense the word mostly means.
-        const loose = !zh.specific && dominantSense(written, (s) => s.cls === w.cls) !== i;
+        const loose = !zh.specific && !main;
         if (!zh.specific && (w.proper || givenLoosely.has(key) || loose)) return;
         givenLoosely.add(key);
         cn[first + i] = zh.simplified;
@@ -723,12 +725,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           // The entry's first sense, once ordered, when it is WordNet's: a sentence using the word in that
           // part of speech mostly means it, so it needs no words of its own (a later part of speech's
           // first sense does: "the author gives a depressing picture" is no noun "give").
-          // A headword that is another word's plural or past form ("cards", "glasses", "fixed", "broke")
-          // is not so: a sentence using it mostly means the other word.
-          const opening =
-            provisional[order[0]]?.proper || (base !== undefined && !/ing$/.test(lemma))
-              ? undefined
-              : provisional[order[0]]?.source;
+          const opening = provisional[order[0]]?.proper ? undefined : provisional[order[0]]?.source;
           // A letter or a two-letter word ("B" the unit, "Mr", whose plural form is "Mrs") borrows
           // nothing: sentences using it spell a letter or mean another abbreviation.
           if (lemma.length > 2 && senses.some((s) => !s.example)) {

@@ -156,6 +156,8 @@ export function chineseForSense(
   definition: string,
   /** When known, only glosses of the same kind match: a verb sense takes "to book", a noun sense "book". */
   verb?: boolean,
+  /** The sense the word mostly means, where the headword alone ties a word ("书" for book) as well as its best. */
+  main = false,
 ): { simplified: string; traditional: string; specific: boolean; synonym: boolean } | null {
   const scores = new Map<CedictEntry, number>();
   const bonusOf = new Map<CedictEntry, number>();
@@ -191,10 +193,11 @@ export function chineseForSense(
   }
   if (!ranked.length || bestScore < 3) return null;
   ranked.sort((a, b) => b[1] - a[1]);
-  // A near tie is kept beside the best only when it is tied to the sense too: one found through the
-  // headword alone mostly serves another of its senses ("倒" beside "减" for a fall in size).
+  // A near tie is kept beside the best only when it is tied to the sense too, but on the sense the
+  // word mostly means: one found through the headword alone mostly serves another of its senses ("倒"
+  // beside "减" for a fall in size).
   best = ranked
-    .filter(([e, s], k) => k === 0 || (s >= bestScore - 1.5 && tied.get(e) === true))
+    .filter(([e, s], k) => k === 0 || (s >= bestScore - 1.5 && (main || tied.get(e) === true)))
     .slice(0, 2)
     .map(([e]) => e);
   const uniq = (xs: string[]) => [...new Set(xs)].join('；');
