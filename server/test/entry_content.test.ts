@@ -213,7 +213,13 @@ describe('examples true to their sense', () => {
     ],
     // One word in common is met by chance.
     [ex('he stood on the bank of the river', 'n-x'), sense('n', ['bank'], ['river', 'slope', 'land']), false],
-    [ex('the bank was closed', 'n-linked'), sense('n', ['bank'], ['money'], ['n-linked']), true],
+    // A linked synset's sentence is held to the same test: it is about its own words.
+    [ex('the bank was closed', 'n-linked'), sense('n', ['bank'], ['money'], ['n-linked']), false],
+    [
+      ex('the bank kept the money of the depositors safe', 'n-linked'),
+      sense('n', ['bank'], ['money', 'depositors'], ['n-linked']),
+      true,
+    ],
   ] as const)('%#', (c, s, fits) => expect(fitsSense(c, s)).toBe(fits));
 });
 
