@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 import { withSignIn } from './config/sign_in_plugins';
+import { assertReleaseSettings } from './config/release_settings';
 
 // Every host, id and secret is a deployment setting; the defaults point at the local service.
 const env = process.env;
@@ -16,6 +17,9 @@ const profile = (env.WORDMERE_BUILD_PROFILE || 'development') as Profile;
 if (!PROFILES.includes(profile)) {
   throw new Error(`WORDMERE_BUILD_PROFILE is "${profile}"; expected one of ${PROFILES.join(', ')}`);
 }
+// A release build carries its hosts and ids inside it: without them it would point at the phone itself.
+assertReleaseSettings(profile, env);
+
 // Development and preview builds may talk to a service on the local network over plain HTTP;
 // a production build talks to https hosts only.
 const cleartext = profile !== 'production';

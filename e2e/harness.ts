@@ -100,6 +100,8 @@ export interface OpenOptions {
   origin?: string;
   /** Lets the journey add its own scripts (axe-core) to pages whose policy forbids inline scripts. */
   bypassCSP?: boolean;
+  /** Runs on the new page before it loads the app (to throttle its network, say). */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 function safeName(text: string): string {
@@ -174,6 +176,7 @@ export async function openApp(browser: Browser, options: OpenOptions): Promise<A
     },
   };
   page.setDefaultTimeout(20_000);
+  await options.beforeLoad?.(page);
   await page.goto((options.origin ?? baseUrl()) + (options.path ?? '/'), { waitUntil: 'load' });
   return app;
 }

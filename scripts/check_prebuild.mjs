@@ -33,7 +33,26 @@ const SIGN_IN_SCHEMES = [
   'fb0000000000000000',
   'wx0000000000000000',
 ];
-const IOS_LINK_SCHEMES = sorted([...LINK_SCHEMES, APP_ID, ...SIGN_IN_SCHEMES]);
+// A release build must be given its hosts and ids (app/config/release_settings.js): these stand for a
+// deployment's, and the iOS schemes follow from them.
+const RELEASE_SETTINGS = {
+  WORDMERE_DICTIONARY_URL: 'https://dict.wordmere.example',
+  WORDMERE_TOURIST_URL: 'https://tourist.wordmere.example',
+  WORDMERE_LOGIN_URL: 'https://login.wordmere.example',
+  WORDMERE_WEB_SITE_URL: 'https://wordmere.example',
+  WORDMERE_LOGIN_CLIENT_ID: 'wordmereRelease0000000042',
+  WORDMERE_LOGIN_CLIENT_SECRET: 'release-check-secret-not-a-real-one',
+  WORDMERE_WECHAT_APP_ID: 'wx1234567890abcdef',
+  WORDMERE_FACEBOOK_APP_ID: '1234567890123456',
+  WORDMERE_FACEBOOK_CLIENT_TOKEN: '0123456789abcdef0123456789abcdef',
+};
+const RELEASE_SIGN_IN_SCHEMES = [
+  'com.googleusercontent.apps.wordmere-unconfigured',
+  'fb1234567890123456',
+  'wx1234567890abcdef',
+];
+const iosLinkSchemes = (profile) =>
+  sorted([...LINK_SCHEMES, APP_ID, ...(profile.release ? RELEASE_SIGN_IN_SCHEMES : SIGN_IN_SCHEMES)]);
 // Whether the maker's main app is installed; https is the template's own query (opening web pages).
 const QUERIED_SCHEMES = ['palvoro', 'palvoro367'];
 // iOS also asks whether WeChat's and Facebook's apps are there, for their sign-in.
@@ -64,8 +83,29 @@ const IOS_USAGE_TEXTS = ['NSLocalNetworkUsageDescription'];
 const IOS_ORIENTATIONS = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'];
 const PROFILES = [
   { name: 'development', cleartext: true },
-  { name: 'preview', cleartext: true },
-  { name: 'production', cleartext: false },
+  { name: 'preview', cleartext: true, release: RELEASE_SETTINGS },
+  { name: 'production', cleartext: false, release: RELEASE_SETTINGS },
+];
+// Release builds that must be refused, and what the refusal names.
+const REFUSED = [
+  {
+    name: 'production',
+    why: 'without its settings',
+    settings: {},
+    says: /WORDMERE_DICTIONARY_URL \(the dictionary service\) is not set[\s\S]*WORDMERE_FACEBOOK_CLIENT_TOKEN/,
+  },
+  {
+    name: 'production',
+    why: 'with a plain http login host',
+    settings: { ...RELEASE_SETTINGS, WORDMERE_LOGIN_URL: 'http://login.wordmere.example' },
+    says: /WORDMERE_LOGIN_URL is "http:\/\/login.wordmere.example": a production build talks to https:\/\/ hosts only/,
+  },
+  {
+    name: 'preview',
+    why: 'with the local test client id',
+    settings: { ...RELEASE_SETTINGS, WORDMERE_LOGIN_CLIENT_ID: 'wordmereLocalClient00000001' },
+    says: /WORDMERE_LOGIN_CLIENT_ID is the local test value/,
+  },
 ];
 
 const failures = [];
@@ -120,11 +160,11 @@ function run(cmd, args, cwd, env, offline) {
   });
 }
 
-async function prebuild(profile, offline) {
+async function prebuild(profile, offline, platforms = ['android', 'ios']) {
   const dir = copyApp();
   // The check is about the defaults: no deployment setting but the profile reaches the config.
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('WORDMERE_')));
-  Object.assign(env, {
+  Object.assign(env, profile.release ?? {}, {
     WORDMERE_BUILD_PROFILE: profile.name,
     CI: '1',
     EXPO_OFFLINE: '1',
@@ -133,7 +173,7 @@ async function prebuild(profile, offline) {
   });
   const cwd = path.join(dir, 'app');
   const results = [];
-  for (const platform of ['android', 'ios']) {
+  for (const platform of platforms) {
     const r = await run(
       'npx',
       ['expo', 'prebuild', '--no-install', '--platform', platform],
@@ -283,7 +323,7 @@ function checkIos(cwd, profile) {
   expectEqual(
     'ios link schemes',
     sorted((info.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? [])),
-    IOS_LINK_SCHEMES,
+    iosLinkSchemes(profile),
   );
   expectEqual('ios queried schemes', sorted(info.LSApplicationQueriesSchemes ?? []), IOS_QUERIED_SCHEMES);
   expectEqual(
@@ -310,7 +350,21 @@ const offline = canUnshare();
 if (!offline)
   console.log('prebuild check: `unshare -n` is not allowed here; relying on EXPO_OFFLINE=1 alone');
 const started = Date.now();
-const builds = await Promise.all(PROFILES.map((p) => prebuild(p, offline)));
+const [builds, refused] = await Promise.all([
+  Promise.all(PROFILES.map((p) => prebuild(p, offline))),
+  Promise.all(
+    REFUSED.map((r) => prebuild({ name: r.name, release: r.settings, refused: r }, offline, ['android'])),
+  ),
+]);
+for (const b of refused) {
+  const r = b.profile.refused;
+  console.log(`\n--- profile ${r.name} ${r.why} (must be refused)`);
+  const [result] = b.results;
+  expectEqual(`${r.name} prebuild ${r.why} is refused`, result.code !== 0, true);
+  expectEqual(`${r.name} prebuild ${r.why} says why`, r.says.test(result.out), true);
+  if (!r.says.test(result.out)) console.log(result.out);
+  removeCopy(b.dir);
+}
 for (const b of builds) {
   console.log(`\n--- profile ${b.profile.name} (${b.cwd})`);
   const failed = b.results.filter((r) => r.code !== 0);

@@ -147,7 +147,7 @@ describe('a search that forgives how learners type, and says what went wrong', {
   steps('offline: a saved word whose audio was never played says the audio cannot be played', async () => {
     await lookUp('going');
     await visibleById('entry-saved').waitFor();
-    await showsEntryOf('going');
+    await showsEntryOf((await wordDetail('going', 'EN'))[0]?.meanings || 'going');
     await entry.headwordAudio().click();
     await search.toast().waitFor();
     assert.ok((await search.toast().innerText()).includes(t.audioCannotPlay));

@@ -68,6 +68,8 @@ async function instance(i: number): Promise<number> {
       HOST: '127.0.0.1',
       PORT: String(port),
       WORDMERE_DATA_DIR: dataDir,
+      // One process an instance: the ratio is of instances, not of the workers inside one.
+      WORDMERE_WORKERS: '1',
       WORDMERE_WEB_DIR: path.join(work, 'no-web'),
       DATABASE_URL,
       WORDMERE_TOKEN_KEY: TOKEN_KEY,
@@ -85,9 +87,9 @@ async function instance(i: number): Promise<number> {
   return port;
 }
 
-async function nginx(ports: number[]): Promise<{ port: number; stop: () => void }> {
+async function nginx(ports: number[], name: string): Promise<{ port: number; stop: () => void }> {
   const port = await freePort();
-  const dir = path.join(work, 'nginx');
+  const dir = path.join(work, `nginx-${name}`);
   fs.mkdirSync(dir, { recursive: true, mode: 0o777 });
   const root = process.getuid?.() === 0;
   fs.writeFileSync(
@@ -139,6 +141,17 @@ const words = [
   'green',
 ];
 const prefixes = ['a', 'ap', 'ho', 'wat', 'ti', 'go', 'peo', 'li', 'bo', 'ma', 'pl', 'gre', 're', 'th', 'st'];
+// Words nobody asked before, so part of the mix misses every cache: "zqa", "zqb", ...
+let fresh = 0;
+const unasked = () => {
+  let n = fresh++;
+  let w = '';
+  do {
+    w += String.fromCharCode(97 + (n % 26));
+    n = Math.floor(n / 26);
+  } while (n);
+  return `zq${w}`;
+};
 const q = (w: string) => `word=${encodeURIComponent(w)}&userid=-10086&nationality=CN&ostype=1&version=1.0.0`;
 
 function feedbackBody(): { body: string; type: string } {
@@ -186,17 +199,18 @@ async function signIn(base: string, n: number): Promise<string[]> {
 }
 
 type Result = { rps: number; p99: number; errors: number };
-async function drive(base: string): Promise<Result> {
+async function drive(base: string, duration = DURATION): Promise<Result> {
   // Each refresh takes a session's current token and puts back the one it is given in exchange
   // (a refreshed token replaces the old one), so no token is sent twice.
   const free = await signIn(base, CONNECTIONS);
   const fb = feedbackBody();
   let i = 0;
-  // Per 20 requests: 10 suggestions, 6 entries, 2 feedbacks, 2 refreshes.
+  // Per 20 requests: 10 suggestions (one for letters never asked), 6 entries (one for a word not
+  // in the dictionary), 2 feedbacks, 2 refreshes.
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
-    duration: DURATION,
+    duration,
     requests: [
       {
         setupRequest: (req: Record<string, unknown>, ctx: Record<string, unknown>) => {
@@ -220,8 +234,10 @@ async function drive(base: string): Promise<Result> {
               headers: { 'content-type': fb.type },
               body: fb.body,
             };
+          if (k === 15) return { ...req, method: 'GET', path: `/dictionary_app/detail?${q(unasked())}` };
           if (k >= 10)
             return { ...req, method: 'GET', path: `/dictionary_app/detail?${q(words[i % words.length])}` };
+          if (k === 9) return { ...req, method: 'GET', path: `/dictionary_app/list?${q(unasked())}` };
           return { ...req, method: 'GET', path: `/dictionary_app/list?${q(prefixes[i % prefixes.length])}` };
         },
         onResponse: (_status: number, body: string, ctx: Record<string, unknown>) => {
@@ -253,30 +269,42 @@ async function drive(base: string): Promise<Result> {
 }
 let errorsInBodies = 0;
 
+const ROUNDS = Math.max(3, Number(process.env.SCALE_ROUNDS || 3));
 try {
   console.log(
-    `bench:scale: ${N} instances behind nginx, one PostgreSQL; ${CONNECTIONS} connections, ${DURATION} s per run`,
+    `bench:scale: ${N} instances behind nginx, one PostgreSQL; ${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} rounds alternating which goes first`,
   );
   const ports = await Promise.all(Array.from({ length: N }, (_, k) => instance(k)));
-  const single = await nginx(ports.slice(0, 1));
-  const one = await drive(`http://127.0.0.1:${single.port}`);
-  single.stop();
-  const all = await nginx(ports);
-  const many = await drive(`http://127.0.0.1:${all.port}`);
-  all.stop();
+  // Every instance warmed alike, each on its own, before anything is measured.
+  for (const port of ports) await drive(`http://127.0.0.1:${port}`, 3);
+  const single = await nginx(ports.slice(0, 1), 'one');
+  const all = await nginx(ports, 'all');
   const row = (name: string, r: Result) =>
     console.log(
-      `${name.padEnd(18)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms   errors ${r.errors}`,
+      `${name.padEnd(22)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(4)} ms   errors ${r.errors}`,
     );
-  row('1 instance', one);
-  row(`${N} instances`, many);
-  const ratio = many.rps / one.rps;
+  const ratios: number[] = [];
+  let errors = 0;
+  for (let round = 0; round < ROUNDS; round++) {
+    const order = round % 2 ? (['all', 'one'] as const) : (['one', 'all'] as const);
+    const got: Partial<Record<'one' | 'all', Result>> = {};
+    for (const which of order)
+      got[which] = await drive(`http://127.0.0.1:${(which === 'one' ? single : all).port}`);
+    row(`round ${round + 1}: 1 instance`, got.one!);
+    row(`round ${round + 1}: ${N} instances`, got.all!);
+    errors += got.one!.errors + got.all!.errors;
+    ratios.push(got.all!.rps / got.one!.rps);
+  }
+  single.stop();
+  all.stop();
+  const sorted = [...ratios].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
   const goal = 0.7 * N;
   console.log(
-    `ratio ${ratio.toFixed(2)} (goal at least ${goal.toFixed(1)} = 0.7 x ${N}): ${ratio >= goal ? 'PASS' : 'FAIL'}`,
+    `ratio ${N} instances / 1, min / median / max over ${ROUNDS} rounds: ${sorted[0].toFixed(2)} / ${median.toFixed(2)} / ${sorted[sorted.length - 1].toFixed(2)} (goal: median at least ${goal.toFixed(1)} = 0.7 x ${N}): ${median >= goal ? 'PASS' : 'FAIL'}`,
   );
   if (errorsInBodies) console.log(`refreshes answered with a non-zero status: ${errorsInBodies}`);
-  process.exitCode = ratio >= goal && !one.errors && !many.errors && !errorsInBodies ? 0 : 1;
+  process.exitCode = median >= goal && !errors && !errorsInBodies ? 0 : 1;
 } finally {
   children.forEach((c) => c.kill('SIGTERM'));
   fs.rmSync(work, { recursive: true, force: true });

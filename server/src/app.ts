@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import proxyAddr from '@fastify/proxy-addr';
 import { DICTIONARY_PATH, LOGIN_CENTER_PATH, SPEECH_PATH } from 'wordmere_contract';
 import { Dictionary } from './dictionary.ts';
+import { SERVICE_PARTS, type ServicePart } from './config.ts';
 import { StoreUnavailableError, UserContentStore, type UserContent } from './store/user_content.ts';
 import { PgUserContentStore } from './store/user_content_pg.ts';
 import type { DatabaseTimeouts } from './store/pg.ts';
@@ -20,6 +21,8 @@ import { loginCenterSettings, loginDbPath, type LoginCenterSettings } from './lo
 import { LoginStore, type LoginData } from './login_center/store.ts';
 import { PgLoginStore } from './login_center/store_pg.ts';
 import { legalPages } from './pages/legal_pages.ts';
+import { cacheControlFor, webSecurityHeaders } from './web.ts';
+import { healthRoutes, observeRequests, ServiceMetrics, type HealthTargets } from './health.ts';
 
 export { envelope, STATUS, MAX_BODY_BYTES } from './http.ts';
 
@@ -29,6 +32,8 @@ export type AppOptions = {
   speechDir: string;
   /** Bytes of recordings kept on disk. */
   speechCacheBytes?: number;
+  /** Bytes of the most used recordings also held in memory. */
+  speechMemoryBytes?: number;
   /** New recordings one address may ask for per minute. */
   speechPerMinute?: number;
   webDir?: string;
@@ -56,8 +61,11 @@ export type AppOptions = {
    * peer of the socket is the client and those headers are ignored.
    */
   trustProxy?: readonly string[];
+  /** Origins besides its own the web app loads from or talks to (its content security policy allows them). */
+  webOrigins?: readonly string[];
 };
 
+export { SERVICE_PARTS, type ServicePart } from './config.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     /**
@@ -69,9 +77,6 @@ declare module 'fastify' {
     drain(ms: number): Promise<void>;
   }
 }
-
-export const SERVICE_PARTS = ['dictionary', 'login_center', 'web'] as const;
-export type ServicePart = (typeof SERVICE_PARTS)[number];
 
 const prefix = (p: string) => p.replace(/\/$/, '');
 
@@ -98,6 +103,7 @@ function openLoginStore(file: string): LoginData {
       rotate: refuse,
       revokeSession: refuse,
       usePalvoroToken: refuse,
+      ping: refuse,
       close: () => {},
     };
   }
@@ -108,10 +114,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const parts = new Set(opts.parts ?? SERVICE_PARTS);
   const closing: (() => unknown)[] = [];
 
+  const targets: HealthTargets = { postgres: !!opts.databaseUrl };
   const limits = opts.httpLimits ?? httpLimits();
   const app = Fastify({
     trustProxy: opts.trustProxy?.length ? [...opts.trustProxy] : false,
     logger: opts.logger ? withRedaction(opts.logger === true ? {} : opts.logger) : false,
+    // One line per request, written when it is answered (health.ts), instead of Fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
     ...serverOptions(limits),
     bodyLimit: MAX_BODY_BYTES,
     // A record field of the wrong type is refused, as the app's own records refuse it, not coerced.
@@ -150,6 +159,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     for (const close of closing) await close();
   });
   app.setErrorHandler(errorHandler);
+  const metrics = new ServiceMetrics(() => targets.speech);
+  observeRequests(app, metrics, [prefix(DICTIONARY_PATH), prefix(SPEECH_PATH), prefix(LOGIN_CENTER_PATH)]);
 
   if (parts.has('dictionary')) {
     const dictionary = new Dictionary(opts.dictionaryPath);
@@ -159,8 +170,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       : new UserContentStore(opts.userDbPath);
     const speech = new SpeechService(opts.speechDir, undefined, undefined, undefined, {
       maxCacheBytes: opts.speechCacheBytes,
+      memoryBytes: opts.speechMemoryBytes,
       newPerMinute: opts.speechPerMinute,
     });
+    Object.assign(targets, { dictionary, store, speech });
     closing.push(
       () => dictionary.close(),
       () => store.close(),
@@ -182,6 +195,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const login: LoginData = opts.databaseUrl
       ? await PgLoginStore.open(opts.databaseUrl, opts.databaseTimeouts)
       : openLoginStore(loginDbPath(opts.userDbPath));
+    targets.login = login;
     closing.push(() => login.close());
     await app.register(loginCenter, {
       prefix: prefix(LOGIN_CENTER_PATH),
@@ -193,6 +207,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  // Health and metrics are routes of their own, so the web app's fallback never answers them.
+  healthRoutes(app, targets, metrics);
+
   // The default terms of service and privacy policy the about page links to.
   if (parts.has('web')) await app.register(legalPages);
 
@@ -200,11 +217,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // and the API scopes keep their own 404s.
   const hasWeb = parts.has('web') && !!opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html'));
   if (hasWeb) {
+    const headers = webSecurityHeaders([
+      ...(opts.publicUrl ? [opts.publicUrl] : []),
+      ...(opts.webOrigins ?? []),
+    ]);
     await app.register(fastifyStatic, {
       root: opts.webDir!,
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // The .br and .gz copies written at export time (precompress), chosen by Accept-Encoding.
+      preCompressed: true,
+      // Hashed files are kept for good; the page and the other files are revalidated.
+      cacheControl: false,
+      setHeaders(res, file) {
+        res.setHeader('Cache-Control', cacheControlFor(file));
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      },
     });
   }
 

@@ -1,9 +1,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
+import { defaultWorkers } from './cluster.ts';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.resolve(SERVER_DIR, '..', 'app');
+
+export const SERVICE_PARTS = ['dictionary', 'login_center', 'web'] as const;
+export type ServicePart = (typeof SERVICE_PARTS)[number];
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 export type Settings = {
   host: string;
@@ -13,6 +19,7 @@ export type Settings = {
   userDbPath: string;
   speechDir: string;
   speechCacheBytes: number;
+  speechMemoryBytes: number;
   speechPerMinute: number;
   writesPerMinute: number;
   databaseUrl: string | undefined;
@@ -28,45 +35,105 @@ export type Settings = {
   /** On SIGTERM: how long what has started may take to finish before the process ends. */
   drainMs: number;
   /** WORDMERE_SERVE: which parts this process serves (dictionary, login_center, web); all when unset. */
-  serve: string[] | undefined;
+  serve: ServicePart[] | undefined;
+  logLevel: (typeof LOG_LEVELS)[number];
+  /** Origins besides the service's own that the web app reaches (hosts elsewhere, analytics). */
+  webOrigins: string[];
+  /** WORDMERE_WORKERS: processes serving the one port; the machine's cores (at most 8) when unset. */
+  workers: number;
 };
-
-/** Settings from the environment, with defaults for a local run. */
-export function settings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const host = env.HOST || '127.0.0.1';
-  const port = Number(env.PORT || 8787);
-  const dataDir = path.resolve(env.WORDMERE_DATA_DIR || path.join(SERVER_DIR, 'data'));
-  return {
-    host,
-    port,
-    dataDir,
-    dictionaryPath: path.join(dataDir, 'dictionary.sqlite'),
-    userDbPath: path.join(dataDir, 'user_content.sqlite'),
-    speechDir: path.join(dataDir, 'speech'),
-    speechCacheBytes: megabytes(env.WORDMERE_SPEECH_CACHE_MB, 512),
-    speechPerMinute: positive(env.WORDMERE_SPEECH_RATE_LIMIT, 60),
-    databaseUrl: env.DATABASE_URL || undefined,
-    databaseTimeouts: {
-      statementMs: positive(env.WORDMERE_DB_STATEMENT_TIMEOUT_MS, 5_000),
-      connectMs: positive(env.WORDMERE_DB_CONNECT_TIMEOUT_MS, 5_000),
-    },
-    writesPerMinute: positive(env.WORDMERE_WRITE_RATE_LIMIT, 20),
-    webDir: path.resolve(env.WORDMERE_WEB_DIR || path.join(APP_DIR, 'dist')),
-    // Unset, audio links follow an allowed host the request names, else the address its socket reached.
-    publicUrl: env.WORDMERE_PUBLIC_URL ? env.WORDMERE_PUBLIC_URL.replace(/\/+$/, '') : undefined,
-    allowedHosts: list(env.WORDMERE_ALLOWED_HOSTS),
-    tokenKey: env.WORDMERE_TOKEN_KEY || undefined,
-    trustProxy: proxies(env.WORDMERE_TRUST_PROXY),
-    serve: list(env.WORDMERE_SERVE),
-    drainMs: positive(env.WORDMERE_DRAIN_TIMEOUT_MS, 25_000),
-  };
-}
 
 /** A setting that cannot be used; the start stops with its message. */
 export class SettingError extends Error {}
 
-function proxies(text: string | undefined): string[] | undefined {
-  const items = list(text);
+type Env = NodeJS.ProcessEnv;
+
+// Every setting the service reads is read through the functions below, each of which says what the
+// setting accepts when a value will not do: a typo stops the start instead of quietly using a default.
+
+/** The raw text of a setting; undefined when unset or blank. */
+export function text(env: Env, name: string): string | undefined {
+  const v = env[name];
+  return v === undefined || v.trim() === '' ? undefined : v.trim();
+}
+
+function refuse(name: string, value: string, accepts: string): never {
+  throw new SettingError(`${name} is "${value}"; it takes ${accepts}`);
+}
+
+/** A number from a setting; `min` 0 allows zero (often "no limit"), `integer` refuses fractions. */
+export function numberSetting(
+  env: Env,
+  name: string,
+  fallback: number,
+  opts: { min?: number; max?: number; integer?: boolean } = {},
+): number {
+  const v = text(env, name);
+  if (v === undefined) return fallback;
+  const { min = Number.MIN_VALUE, max = Number.MAX_SAFE_INTEGER, integer = false } = opts;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n < min || n > max || (integer && !Number.isInteger(n))) {
+    const kind = integer ? 'a whole number' : 'a number';
+    const range =
+      max < Number.MAX_SAFE_INTEGER
+        ? ` from ${min} to ${max}`
+        : min === 0
+          ? ' of 0 or more'
+          : min === Number.MIN_VALUE
+            ? ' above 0'
+            : ` of at least ${min}`;
+    refuse(name, v, `${kind}${range}`);
+  }
+  return n;
+}
+
+/** On/off: true/false, yes/no, on/off, 1/0. */
+export function flagSetting(env: Env, name: string, fallback: boolean): boolean {
+  const v = text(env, name);
+  if (v === undefined) return fallback;
+  if (/^(1|true|yes|on)$/i.test(v)) return true;
+  if (/^(0|false|no|off)$/i.test(v)) return false;
+  return refuse(name, v, 'true or false');
+}
+
+/** A comma-separated setting; undefined when unset or empty. */
+export function listSetting(env: Env, name: string): string[] | undefined {
+  const items = (env[name] ?? '')
+    .split(',')
+    .map((x) => x.trim())
+    .filter(Boolean);
+  return items.length ? items : undefined;
+}
+
+/** An http(s) address; trailing slashes dropped. */
+export function urlSetting(env: Env, name: string): string | undefined {
+  const v = text(env, name);
+  if (v === undefined) return undefined;
+  let u: URL | undefined;
+  try {
+    u = new URL(v);
+  } catch {
+    u = undefined;
+  }
+  if (!u || !/^https?:$/.test(u.protocol)) refuse(name, v, 'an http:// or https:// address');
+  return v.replace(/\/+$/, '');
+}
+
+/** One of a fixed set of words. */
+export function choiceSetting<T extends string>(
+  env: Env,
+  name: string,
+  choices: readonly T[],
+  fallback: T,
+): T {
+  const v = text(env, name);
+  if (v === undefined) return fallback;
+  if (!(choices as readonly string[]).includes(v)) refuse(name, v, `one of ${choices.join(', ')}`);
+  return v as T;
+}
+
+function proxies(env: Env): string[] | undefined {
+  const items = listSetting(env, 'WORDMERE_TRUST_PROXY');
   try {
     if (items) proxyAddr.compile(items);
   } catch (e) {
@@ -77,21 +144,74 @@ function proxies(text: string | undefined): string[] | undefined {
   return items;
 }
 
-/** A comma-separated setting; undefined when unset or empty. */
-function list(text: string | undefined): string[] | undefined {
-  const items = (text ?? '')
-    .split(',')
-    .map((x) => x.trim())
-    .filter(Boolean);
-  return items.length ? items : undefined;
+function parts(env: Env): ServicePart[] | undefined {
+  const items = listSetting(env, 'WORDMERE_SERVE');
+  const unknown = (items ?? []).filter((p) => !(SERVICE_PARTS as readonly string[]).includes(p));
+  if (unknown.length)
+    throw new SettingError(
+      `WORDMERE_SERVE names ${unknown.join(', ')}; it takes a comma-separated list of ${SERVICE_PARTS.join(', ')}`,
+    );
+  return items as ServicePart[] | undefined;
 }
 
-/** A positive number from a setting; the fallback when unset or not one. */
-function positive(text: string | undefined, fallback: number): number {
-  const n = Number(text);
-  return text && Number.isFinite(n) && n > 0 ? n : fallback;
+function databaseUrl(env: Env): string | undefined {
+  const v = text(env, 'DATABASE_URL');
+  if (v !== undefined && !/^postgres(ql)?:\/\/./.test(v))
+    // The value may hold a password: only its scheme is shown.
+    throw new SettingError(
+      `DATABASE_URL starts "${v.split(':')[0]}:"; it takes postgres://user:password@host:port/database`,
+    );
+  return v;
 }
 
-function megabytes(text: string | undefined, fallback: number): number {
-  return positive(text, fallback) * 1024 * 1024;
+/** Settings from the environment, with defaults for a local run. */
+export function settings(env: Env = process.env): Settings {
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const port = numberSetting(env, 'PORT', 8787, { min: 0, max: 65535, integer: true });
+  const dataDir = path.resolve(text(env, 'WORDMERE_DATA_DIR') ?? path.join(SERVER_DIR, 'data'));
+  return {
+    host,
+    port,
+    dataDir,
+    dictionaryPath: path.join(dataDir, 'dictionary.sqlite'),
+    userDbPath: path.join(dataDir, 'user_content.sqlite'),
+    speechDir: path.join(dataDir, 'speech'),
+    speechCacheBytes: numberSetting(env, 'WORDMERE_SPEECH_CACHE_MB', 512) * 1024 * 1024,
+    speechMemoryBytes: numberSetting(env, 'WORDMERE_SPEECH_MEMORY_MB', 16, { min: 0 }) * 1024 * 1024,
+    speechPerMinute: numberSetting(env, 'WORDMERE_SPEECH_RATE_LIMIT', 60),
+    databaseUrl: databaseUrl(env),
+    databaseTimeouts: {
+      statementMs: numberSetting(env, 'WORDMERE_DB_STATEMENT_TIMEOUT_MS', 5_000, { integer: true }),
+      connectMs: numberSetting(env, 'WORDMERE_DB_CONNECT_TIMEOUT_MS', 5_000, { integer: true }),
+    },
+    writesPerMinute: numberSetting(env, 'WORDMERE_WRITE_RATE_LIMIT', 20),
+    webDir: path.resolve(text(env, 'WORDMERE_WEB_DIR') ?? path.join(APP_DIR, 'dist')),
+    // Unset, audio links follow an allowed host the request names, else the address its socket reached.
+    publicUrl: urlSetting(env, 'WORDMERE_PUBLIC_URL'),
+    allowedHosts: listSetting(env, 'WORDMERE_ALLOWED_HOSTS'),
+    tokenKey: text(env, 'WORDMERE_TOKEN_KEY'),
+    trustProxy: proxies(env),
+    serve: parts(env),
+    drainMs: numberSetting(env, 'WORDMERE_DRAIN_TIMEOUT_MS', 25_000, { integer: true }),
+    logLevel: choiceSetting(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    webOrigins: (listSetting(env, 'WORDMERE_WEB_ORIGINS') ?? []).map(
+      (o) => new URL(urlSetting({ WORDMERE_WEB_ORIGINS: o }, 'WORDMERE_WEB_ORIGINS')!).origin,
+    ),
+    workers: numberSetting(env, 'WORDMERE_WORKERS', defaultWorkers(), { min: 1, max: 64, integer: true }),
+  };
+}
+
+/** A file or folder the data build reads, where it is installed elsewhere than Debian puts it. */
+export function pathSetting(name: string, fallback: string, env: Env = process.env): string {
+  return text(env, name) ?? fallback;
+}
+
+/** Threads of the data build's eSpeak transcription; each holds about 85 MB while it runs. */
+export function espeakThreads(env: Env = process.env): number {
+  return numberSetting(env, 'WORDMERE_ESPEAK_THREADS', 3, { min: 1, max: 64, integer: true });
+}
+
+/** The data build's heap cap in MB. */
+export function buildHeapSetting(env: Env, fallback: number): number {
+  return numberSetting(env, 'WORDMERE_BUILD_HEAP_MB', fallback, { min: 16, integer: true });
 }

@@ -70,6 +70,8 @@ const DAMAGED = /^SQLITE_(CORRUPT|NOTADB|IOERR|CANTOPEN|FULL|PROTOCOL)/;
 export const SUGGESTION_LIMIT = 20;
 // About 3 KB an answer: the cache stays under ~15 MB.
 const SUGGEST_CACHE_ENTRIES = 5000;
+// Entries run from one to a few dozen kilobytes: bounded by their size instead.
+const DETAIL_CACHE_BYTES = 24 * 1024 * 1024;
 
 function toFuzzy(h: HeadRow): FuzzyQueryEntity {
   return {
@@ -110,6 +112,8 @@ export class Dictionary {
   readonly languages: Set<string>;
   private readonly q;
   private readonly speller: Speller;
+  /** Languages the suggestions' summary lines are stored in. */
+  private readonly summaryLanguages: Set<string>;
   // A couple of thousand irregular forms, asked about for every word looked up: kept in memory.
   private readonly exceptions = new Map<string, string[]>();
   // The bases of a form with the learner's note: `lead`, before the form's own entry (or standing for
@@ -148,6 +152,9 @@ export class Dictionary {
         ',',
       ),
     );
+    this.summaryLanguages = new Set(
+      this.db.prepare('SELECT DISTINCT lang FROM summary').pluck().all() as string[],
+    );
     const cols =
       'id, word, lower, ord, band, poses, ipa, family, same_root, pos, definition, pos_definition, first_sense, sense_count';
     this.q = {
@@ -174,16 +181,10 @@ export class Dictionary {
           ]),
       ),
       senseText: this.db.prepare('SELECT english_example FROM sense WHERE id = ?').pluck(),
-      firstSenseTranslation: new Map(
-        [...this.languages]
-          .filter((l) => /^[A-Z]{2}$/.test(l))
-          .map((l) => [
-            l,
-            this.db.prepare(
-              `SELECT s.pos_s, s.${translationColumn(l)} AS tr FROM headword h JOIN sense s ON s.id = h.first_sense WHERE h.id = ?`,
-            ),
-          ]),
-      ),
+      // One read for the summaries of a whole answer: the ids go in as a JSON array.
+      summaries: this.db
+        .prepare('SELECT hid, text FROM summary WHERE lang = ? AND hid IN (SELECT value FROM json_each(?))')
+        .raw(),
     };
   }
 
@@ -280,17 +281,20 @@ export class Dictionary {
 
   /** The language the summaries are given in: the one asked for if the dictionary has it, else English (''). */
   private summaryLanguage(nationality: string): string {
-    return this.q.firstSenseTranslation.has(nationality) ? nationality : '';
+    return this.summaryLanguages.has(nationality) ? nationality : '';
   }
 
   private suggestJsonIn(lower: string, language: string): string {
     const english = this.suggestJsonUncached(lower);
-    const translation = this.q.firstSenseTranslation.get(language);
-    if (!translation) return english;
+    if (!language) return english;
     const rows = JSON.parse(english) as FuzzyQueryEntity[];
+    if (!rows.length) return english;
+    const texts = new Map(
+      this.q.summaries.all(language, JSON.stringify(rows.map((r) => r.id))) as [number, string][],
+    );
     for (const row of rows) {
-      const first = translation.get(row.id) as { pos_s: string; tr: string | null } | undefined;
-      if (first?.tr) row.pos_definition = `${first.pos_s}. ${first.tr}`;
+      const text = texts.get(row.id);
+      if (text) row.pos_definition = text;
     }
     return JSON.stringify(rows);
   }
@@ -373,6 +377,35 @@ export class Dictionary {
     if (exact) add(exact, bases.length ? exact.word : '');
     for (const l of bases) if (!l.lead) add(this.head(l.base), l.note);
     return out;
+  }
+
+  private readonly detailCache = new Map<string, Buffer | null>();
+  private detailCacheBytes = 0;
+
+  /**
+   * The entry's records as JSON bytes, or null when the dictionary does not hold the word. Kept
+   * encoded per word, language and audio address in a most-recently-used cache bounded in bytes, as
+   * the suggestions are: an entry is read and encoded once, not per request.
+   */
+  detailBytes(word: string, nationality: string, audioBase: string): Buffer | null {
+    const language = this.q.senses.has(nationality) ? nationality : '';
+    const key = `${language}\n${audioBase}\n${normalise(word)}`;
+    const cached = this.detailCache.get(key);
+    if (cached !== undefined) {
+      this.detailCache.delete(key);
+      this.detailCache.set(key, cached);
+      return cached;
+    }
+    const records = this.detail(word, language, audioBase);
+    const bytes = records?.length ? ownBuffer(JSON.stringify(records)) : null;
+    this.detailCache.set(key, bytes);
+    this.detailCacheBytes += key.length + (bytes?.length ?? 0);
+    for (const [old, oldBytes] of this.detailCache) {
+      if (this.detailCacheBytes <= DETAIL_CACHE_BYTES) break;
+      this.detailCache.delete(old);
+      this.detailCacheBytes -= old.length + (oldBytes?.length ?? 0);
+    }
+    return bytes;
   }
 
   /** One record per sense of the word's entries, or null when the dictionary does not hold the word. */

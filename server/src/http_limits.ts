@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyServerOptions } from 'fastify';
+import { numberSetting } from './config.ts';
 
 /** How long and how much one client may hold the server. Every figure is a setting. */
 export type HttpLimits = {
@@ -38,25 +39,24 @@ function openFileLimit(): number | null {
   }
 }
 
-function number(text: string | undefined, fallback: number): number {
-  const n = Number(text);
-  return text !== undefined && text !== '' && Number.isFinite(n) && n >= 0 ? n : fallback;
-}
+// 0 or more, whole milliseconds or counts; 0 switches a limit off where Node allows it.
+const number = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
+  numberSetting(env, name, fallback, { min: 0, integer: true });
 
 export function httpLimits(env: NodeJS.ProcessEnv = process.env): HttpLimits {
   // Sockets beyond the file limit would make every accept fail, locking everyone out.
   const files = openFileLimit();
   const byFiles = files ? Math.max(64, files - FD_RESERVE) : 10_000;
   return {
-    connectionTimeoutMs: number(env.WORDMERE_CONNECTION_TIMEOUT_MS, 30_000),
-    headersTimeoutMs: number(env.WORDMERE_HEADERS_TIMEOUT_MS, 10_000),
-    requestTimeoutMs: number(env.WORDMERE_REQUEST_TIMEOUT_MS, 30_000),
-    keepAliveTimeoutMs: number(env.WORDMERE_KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    connectionTimeoutMs: number(env, 'WORDMERE_CONNECTION_TIMEOUT_MS', 30_000),
+    headersTimeoutMs: number(env, 'WORDMERE_HEADERS_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: number(env, 'WORDMERE_REQUEST_TIMEOUT_MS', 30_000),
+    keepAliveTimeoutMs: number(env, 'WORDMERE_KEEP_ALIVE_TIMEOUT_MS', 5_000),
     // 0: as many as the client sends; Node answers 503 to a client that goes on past a limit.
-    maxRequestsPerSocket: number(env.WORDMERE_MAX_REQUESTS_PER_SOCKET, 0),
-    maxConnections: Math.min(number(env.WORDMERE_MAX_CONNECTIONS, 10_000), byFiles),
-    maxConnectionsPerAddress: number(env.WORDMERE_MAX_CONNECTIONS_PER_ADDRESS, 256),
-    minBodyBytesPerSecond: number(env.WORDMERE_MIN_BODY_BYTES_PER_SECOND, 512),
+    maxRequestsPerSocket: number(env, 'WORDMERE_MAX_REQUESTS_PER_SOCKET', 0),
+    maxConnections: Math.min(number(env, 'WORDMERE_MAX_CONNECTIONS', 10_000), byFiles),
+    maxConnectionsPerAddress: number(env, 'WORDMERE_MAX_CONNECTIONS_PER_ADDRESS', 256),
+    minBodyBytesPerSecond: number(env, 'WORDMERE_MIN_BODY_BYTES_PER_SECOND', 512),
   };
 }
 

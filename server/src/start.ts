@@ -1,42 +1,37 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
-import { settings, APP_DIR, SettingError, type Settings } from './config.ts';
-import { ensureDatabase } from './data/ensure.ts';
-import { buildApp, SERVICE_PARTS, type ServicePart } from './app.ts';
+import { settings, espeakThreads, APP_DIR, SERVICE_PARTS, SettingError, type Settings } from './config.ts';
+import { buildHeapMb, ensureDatabase } from './data/ensure.ts';
+import { buildApp } from './app.ts';
+import { httpLimits, type HttpLimits } from './http_limits.ts';
 import { loadTokenKey, TokenKeyError } from './auth/token.ts';
 import { loginCenterSettings } from './login_center/settings.ts';
+import { precompress } from './web.ts';
+import { isPrimary, runCluster } from './cluster.ts';
 
+// Every setting and key is checked before anything else starts: a bad one stops here with one line
+// naming it and what it takes.
 let s: Settings;
-try {
-  s = settings();
-} catch (e) {
-  if (!(e instanceof SettingError)) throw e;
-  console.error(`Wordmere cannot start: ${e.message}`);
-  process.exit(1);
-}
-const unknown = (s.serve ?? []).filter((p) => !(SERVICE_PARTS as readonly string[]).includes(p));
-if (unknown.length) {
-  console.error(
-    `WORDMERE_SERVE: unknown part ${unknown.join(', ')}; the parts are ${SERVICE_PARTS.join(', ')}.`,
-  );
-  process.exit(1);
-}
-const parts = (s.serve ?? SERVICE_PARTS) as readonly ServicePart[];
-
-// Keys are checked before anything else starts: a bad one stops here, with what to do about it.
+let limits: HttpLimits;
 let tokenKey: string;
 let loginCenter: ReturnType<typeof loginCenterSettings>;
 try {
+  s = settings();
+  limits = httpLimits();
+  espeakThreads();
+  buildHeapMb();
   tokenKey = loadTokenKey(s.tokenKey, s.dataDir);
   loginCenter = loginCenterSettings(process.env, s.dataDir);
 } catch (e) {
-  if (!(e instanceof TokenKeyError)) throw e;
+  if (!(e instanceof SettingError || e instanceof TokenKeyError)) throw e;
   console.error(`Wordmere cannot start: ${e.message}`);
   process.exit(1);
 }
+const parts = s.serve ?? SERVICE_PARTS;
 
-if (parts.includes('dictionary')) {
+// The primary readies the data and the web app once; the workers only open them.
+if (isPrimary() && parts.includes('dictionary')) {
   try {
     await ensureDatabase(s.dictionaryPath);
   } catch {
@@ -46,6 +41,7 @@ if (parts.includes('dictionary')) {
 }
 
 if (
+  isPrimary() &&
   parts.includes('web') &&
   !fs.existsSync(path.join(s.webDir, 'index.html')) &&
   s.webDir === path.join(APP_DIR, 'dist')
@@ -62,38 +58,48 @@ if (
   if (code !== 0) console.error(`The web export failed (exit ${code}); the API runs without the web app.`);
 }
 
-const app = await buildApp({
-  dictionaryPath: s.dictionaryPath,
-  userDbPath: s.userDbPath,
-  speechDir: s.speechDir,
-  speechCacheBytes: s.speechCacheBytes,
-  speechPerMinute: s.speechPerMinute,
-  writesPerMinute: s.writesPerMinute,
-  databaseUrl: s.databaseUrl,
-  databaseTimeouts: s.databaseTimeouts,
-  webDir: s.webDir,
-  publicUrl: s.publicUrl,
-  allowedHosts: s.allowedHosts,
-  trustProxy: s.trustProxy,
-  tokenKey,
-  loginCenter,
-  logger: { level: process.env.LOG_LEVEL || 'warn' },
-  parts,
-});
+// The compressed copies of the export, made once by the primary; a read-only folder is served as it is.
+if (isPrimary() && parts.includes('web') && fs.existsSync(path.join(s.webDir, 'index.html'))) {
+  try {
+    await precompress(s.webDir);
+  } catch (e) {
+    console.warn(`The web app is served uncompressed: ${(e as Error).message}`);
+  }
+}
 
-await app.listen({ host: s.host, port: s.port });
 const shown = s.host.includes(':') ? `[${s.host}]` : s.host;
-console.log(`Wordmere is running at http://${shown}:${s.port}`);
-
-let stopping = false;
-for (const sig of ['SIGINT', 'SIGTERM'] as const)
-  process.on(sig, () => {
-    if (stopping) return;
-    stopping = true;
-    // What has started may finish within the drain time, new requests are answered 503; never hang.
-    setTimeout(() => process.exit(0), s.drainMs + 5_000).unref();
-    app
-      .drain(s.drainMs)
-      .then(() => app.close())
-      .finally(() => process.exit(0));
-  });
+await runCluster({
+  workers: s.workers,
+  // A worker drains within the drain time, new requests answered 503; never hang past it.
+  drainMs: s.drainMs + 5_000,
+  serve: async () => {
+    const app = await buildApp({
+      dictionaryPath: s.dictionaryPath,
+      userDbPath: s.userDbPath,
+      speechDir: s.speechDir,
+      speechCacheBytes: s.speechCacheBytes,
+      speechMemoryBytes: s.speechMemoryBytes,
+      speechPerMinute: s.speechPerMinute,
+      writesPerMinute: s.writesPerMinute,
+      databaseUrl: s.databaseUrl,
+      databaseTimeouts: s.databaseTimeouts,
+      webDir: s.webDir,
+      publicUrl: s.publicUrl,
+      allowedHosts: s.allowedHosts,
+      trustProxy: s.trustProxy,
+      webOrigins: s.webOrigins,
+      tokenKey,
+      loginCenter,
+      httpLimits: limits,
+      logger: { level: s.logLevel },
+      parts,
+    });
+    await app.listen({ host: s.host, port: s.port });
+    return () => app.drain(s.drainMs).then(() => app.close());
+  },
+  ready: () =>
+    console.log(
+      `Wordmere is running at http://${shown}:${s.port}` +
+        (s.workers > 1 ? ` (${s.workers} worker processes)` : ''),
+    ),
+});

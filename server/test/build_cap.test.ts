@@ -20,14 +20,19 @@ describe('the data build under its heap cap', () => {
   it.each([
     [undefined, BUILD_HEAP_MB],
     ['', BUILD_HEAP_MB],
-    ['lots', BUILD_HEAP_MB],
-    ['0', BUILD_HEAP_MB],
-    ['-5', BUILD_HEAP_MB],
-    ['12.5', BUILD_HEAP_MB],
     ['900', 900],
   ])('WORDMERE_BUILD_HEAP_MB=%s caps the heap at %i MB', (value, mb) => {
     expect(buildHeapMb(value === undefined ? {} : { WORDMERE_BUILD_HEAP_MB: value })).toBe(mb);
   });
+
+  it.each(['lots', '0', '-5', '12.5'])(
+    'WORDMERE_BUILD_HEAP_MB=%s is refused, naming the setting',
+    (value) => {
+      expect(() => buildHeapMb({ WORDMERE_BUILD_HEAP_MB: value })).toThrow(
+        /WORDMERE_BUILD_HEAP_MB is ".*"; it takes a whole number of at least 16/,
+      );
+    },
+  );
 
   it.each([
     [null, 'SIGABRT', /ran out of memory: its heap is capped at 640 MB/],

@@ -341,7 +341,7 @@ describe('matching our senses with WordNet', () => {
       ]),
       index: new Map([['water', new Map([['n', ['n1', 'n2', 'n3']]])]]) as WordNet['index'],
       tagCount: new Map(),
-    senseTag: new Map(),
+      senseTag: new Map(),
     };
     const water: LexiconSense = {
       ...ours(

@@ -46,4 +46,17 @@ describe('a damaged dictionary file', () => {
     expect(ping.json()).toMatchObject({ status: 503, msg: expect.stringMatching(/cannot be read/) });
     expect(vi.mocked(console.error).mock.calls.join(' ')).toMatch(/SQLITE_CORRUPT/);
   });
+
+  it('makes /readyz answer 503 naming the dictionary, while the rest stays ready', async () => {
+    const res = await t.app.inject({ url: '/readyz' });
+    expect(res.statusCode).toBe(503);
+    const { status, checks } = res.json();
+    expect(status).toBe('not ready');
+    expect(checks.dictionary).toMatch(/cannot be read/);
+    expect(Object.entries(checks).filter(([name]) => name !== 'dictionary')).toEqual(
+      Object.keys(checks)
+        .filter((name) => name !== 'dictionary')
+        .map((name) => [name, 'ok']),
+    );
+  }, 30_000);
 });

@@ -89,6 +89,12 @@ describe('sense order and the shorter entry', () => {
     expect(shapeEntry(senses, false)).toEqual([0, 2, 1]);
   });
 
+  it("opens with the core lexicon's senses in their own order, whatever their part of speech", () => {
+    const core = { lexicon: true, core: true };
+    const senses = [s('n', 0, core), s('v', 0, core), s('n', 9), s('v', 20), s('n', 30)];
+    expect(shapeEntry(senses, false)).toEqual([0, 1, 4, 2, 3]);
+  });
+
   it("leaves out a frequent word's rare senses past the cap, and none of a rare word's", () => {
     const many = [
       ...Array.from({ length: 20 }, () => s('v', 5)),
@@ -207,7 +213,13 @@ describe('examples true to their sense', () => {
     ],
     // One word in common is met by chance.
     [ex('he stood on the bank of the river', 'n-x'), sense('n', ['bank'], ['river', 'slope', 'land']), false],
-    [ex('the bank was closed', 'n-linked'), sense('n', ['bank'], ['money'], ['n-linked']), true],
+    // A linked synset's sentence is held to the same test: it is about its own words.
+    [ex('the bank was closed', 'n-linked'), sense('n', ['bank'], ['money'], ['n-linked']), false],
+    [
+      ex('the bank kept the money of the depositors safe', 'n-linked'),
+      sense('n', ['bank'], ['money', 'depositors'], ['n-linked']),
+      true,
+    ],
   ] as const)('%#', (c, s, fits) => expect(fitsSense(c, s)).toBe(fits));
 });
 

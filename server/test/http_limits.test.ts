@@ -247,10 +247,11 @@ describe('limit settings', () => {
     const set = httpLimits({
       WORDMERE_HEADERS_TIMEOUT_MS: '1234',
       WORDMERE_MAX_CONNECTIONS: '77',
-      WORDMERE_REQUEST_TIMEOUT_MS: 'soon',
     });
     expect(set.headersTimeoutMs).toBe(1234);
     expect(set.maxConnections).toBe(77);
     expect(set.requestTimeoutMs).toBe(d.requestTimeoutMs);
+    // A value that is not a figure stops the start instead of quietly becoming the default.
+    expect(() => httpLimits({ WORDMERE_REQUEST_TIMEOUT_MS: 'soon' })).toThrow(/WORDMERE_REQUEST_TIMEOUT_MS/);
   });
 });

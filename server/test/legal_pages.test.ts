@@ -136,7 +136,7 @@ describe('every interface language', () => {
       for (const b of page.blocks) expect(b.paragraphs.join('').trim()).not.toBe('');
     }
     const body = (await t.app.inject({ method: 'GET', url: `${TERMS_PATH}?lang=${lang}` })).body;
-    for (const source of CREDITED_SOURCES) expect(body, source).toContain(source);
+    for (const source of CREDITED_SOURCES) expect(body, source).toContain(source.replaceAll("'", '&#39;'));
     // What each source gives is said in the page's language, never left empty.
     expect(body).not.toMatch(/: undefined\./);
     if (lang !== 'en') expect(body).not.toContain('senses, definitions, examples');

@@ -276,12 +276,14 @@ describe('Palvoro through the local sign-in page', () => {
       // browser sends its own language again.
       const carried = /name="lang" value="([^"]*)"/.exec(page.body)?.[1];
       expect(carried).toBe('lang' in extra ? extra.lang : '');
-      const body = form({ ...query, lang: carried!, nickname: ' ' });
+      const cookie = String(page.headers['set-cookie'] ?? '').split(';')[0];
+      const formToken = /name="form_token" value="([^"]*)"/.exec(page.body)?.[1] ?? '';
+      const body = form({ ...query, lang: carried!, form_token: formToken, nickname: ' ' });
       const res = await t.app.inject({
         method: 'POST',
         url: PAGE,
         payload: body.payload,
-        headers: { ...body.headers, 'accept-language': accept },
+        headers: { ...body.headers, cookie, 'accept-language': accept },
       });
       expect(res.statusCode).toBe(400);
       expect(res.body).toContain(`<html lang="${lang}" dir="${dir}">`);

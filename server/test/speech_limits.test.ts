@@ -87,14 +87,67 @@ describe('the speech cache', () => {
     expect(s.cachedBytes).toBeLessThanOrEqual(s.maxCacheBytes);
   });
 
-  it('knows at start what an earlier run left, and removes its unfinished files', async () => {
+  it("knows at start what an earlier run left, and removes its unfinished files but not a live worker's", async () => {
     const first = service();
     await first.file('banana');
-    fs.writeFileSync(path.join(first.cacheDir, `${SpeechService.hash('x')}.wav.1.2.tmp`), 'half');
+    // One of a process that has stopped (no process has id 2^22+1 on Linux), one this live process writes.
+    const left = `${SpeechService.hash('x')}.wav.${2 ** 22 + 1}.2.tmp`;
+    const writing = `${SpeechService.hash('y')}.wav.${process.pid}.3.tmp`;
+    for (const f of [left, writing]) fs.writeFileSync(path.join(first.cacheDir, f), 'half');
     const again = new SpeechService(first.cacheDir);
     services.push(again);
     expect(again.cached('banana')).not.toBeNull();
-    expect(fs.readdirSync(first.cacheDir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    expect(fs.readdirSync(first.cacheDir).filter((f) => f.endsWith('.tmp'))).toEqual([writing]);
+  });
+
+  it('keeps the use order in memory, writes it out at close, and a restart evicts by it', async () => {
+    const first = service();
+    const files = [];
+    for (const t of ['fig', 'kiwi', 'lime']) files.push(await first.file(t));
+    const size = fs.statSync(files[0]).size;
+    // An hour apart, fig the oldest.
+    files.forEach((f, i) => {
+      const t = new Date(Date.now() - (3 - i) * 3_600_000);
+      fs.utimesSync(f, t, t);
+    });
+    const before = fs.statSync(files[0]).mtimeMs;
+    await first.audio('fig'); // a hit touches no file ...
+    expect(fs.statSync(files[0]).mtimeMs).toBe(before);
+    await first.close(); // ... the order goes out at close
+    expect(fs.statSync(files[0]).mtimeMs).toBeGreaterThan(before);
+
+    const again = new SpeechService(first.cacheDir, 32, 60_000, undefined, {
+      maxCacheBytes: Math.floor(size * 3.5),
+    });
+    services.push(again);
+    await again.file('date');
+    // kiwi was the least recently used when the first run stopped.
+    expect(again.cached('kiwi')).toBeNull();
+    expect(['fig', 'lime', 'date'].map((t) => again.cached(t) !== null)).toEqual([true, true, true]);
+  });
+
+  it('answers the hottest recordings from memory, and finds one another process made', async () => {
+    const s = service();
+    const other = new SpeechService(s.cacheDir);
+    services.push(other);
+    const made = await s.audio('melon');
+    const read = vi.spyOn(fs.promises, 'readFile');
+    const again = await s.audio('melon');
+    expect(read).not.toHaveBeenCalled();
+    expect(again.body.equals(made.body)).toBe(true);
+    read.mockRestore();
+    // The other one started before the file existed: it reads it rather than synthesise again.
+    expect((await other.audio('melon')).body.equals(made.body)).toBe(true);
+    expect(other.workersStarted).toBe(0);
+  });
+
+  it('reads from disk each time when no memory is given to recordings', async () => {
+    const s = service({ memoryBytes: 0 });
+    await s.audio('grape');
+    const read = vi.spyOn(fs.promises, 'readFile');
+    await s.audio('grape');
+    await s.audio('grape');
+    expect(read).toHaveBeenCalledTimes(2);
   });
 
   it('reports a full disk as a storage error and leaves no partial file', async () => {

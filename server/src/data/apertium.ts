@@ -7,9 +7,12 @@ import path from 'node:path';
 import { StringDecoder } from 'node:string_decoder';
 import { spawn, spawnSync } from 'node:child_process';
 import type { FreedictEntry } from './freedict.ts';
+import { pathSetting } from '../config.ts';
 
-export const APERTIUM_ENG_SPA =
-  process.env.WORDMERE_APERTIUM_ENG_SPA ?? '/usr/share/apertium/apertium-eng-spa/eng-spa.autobil.bin';
+export const APERTIUM_ENG_SPA = pathSetting(
+  'WORDMERE_APERTIUM_ENG_SPA',
+  '/usr/share/apertium/apertium-eng-spa/eng-spa.autobil.bin',
+);
 
 // Apertium's tags to ask under, per translation class.
 const TAGS: [string, string[]][] = [

@@ -18,7 +18,7 @@ import {
   type FreedictEntry,
   type Reverse,
 } from './freedict.ts';
-import { dominantSense, offersFor, placeOffers, synonymOffers } from './translations.ts';
+import { dominantSense, glossedWith, offersFor, placeOffers, synonymOffers } from './translations.ts';
 import { apertiumInstalled, apertiumTranslations } from './apertium.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
 import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
@@ -164,7 +164,14 @@ export type BuildSummary = {
   headwords: number;
   senses: number;
   frequentWords: number;
-  share: { definition: number; example: number; ipa: number; translation: Record<string, number> };
+  share: {
+    definition: number;
+    example: number;
+    /** The first sense has an example. */
+    firstExample: number;
+    ipa: number;
+    translation: Record<string, number>;
+  };
   /** The same shares counted per sense rather than per word (a word counts once any sense has one). */
   perSense: SenseShares;
   coverage?: ReturnType<CoreCoverage['figures']>;
@@ -182,6 +189,7 @@ function progressBar(enabled: boolean, log: (l: string) => void) {
     'headwords',
     'senses',
     'lookup tables',
+    'summaries',
     'summary',
   ];
   let done = 0;
@@ -401,6 +409,14 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     return written;
   };
 
+  // On a core word, WordNet's senses after ours take only a translation tied to them outright.
+  const strictSenses = (written: Written[]) => {
+    const core = written.some((w) => w.core);
+    return written.map((w) => core && !w.core && w.source !== undefined);
+  };
+  const narrowSynonyms = (w: Written) =>
+    w.synonyms.filter((x) => (wn.index.get(x)?.get(w.cls as Pos)?.length ?? 0) <= NARROW_SENSES);
+
   // Translations, one source at a time: each is read, placed on every sense, and let go before the next
   // is read, so the build never holds more than one of them (CC-CEDICT takes 86 MB, JMdict 150 MB). `translated` holds, per language, the text of each sense in the order the senses are written.
   const translated = new Map<string, (string | undefined)[]>();
@@ -432,22 +448,32 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       // show the English definition.
       const givenLoosely = new Set<string>();
       const hasNounAndVerb = written.some((w) => w.cls === 'v') && written.some((w) => w.cls !== 'v');
+      const strict = strictSenses(written);
       written.forEach((w, i) => {
         // Where a word is both a verb and something else, a WordNet sense takes Chinese glossed as its part
         // of speech is: "to book" for the verb only.
         const verb = w.cls.length === 1 && hasNounAndVerb ? w.cls === 'v' : undefined;
-        let zh = chineseForSense(cedict, lemma, w.synonyms, w.definition, verb);
+        const main = dominantSense(written, (s) => s.cls === w.cls) === i;
+        let zh = chineseForSense(
+          cedict,
+          lemma,
+          strict[i] ? narrowSynonyms(w) : w.synonyms,
+          w.definition,
+          verb,
+          main,
+        );
         // A synonym with no other sense in its part of speech names just this sense.
-        for (const syn of w.synonyms) {
+        // A core word's WordNet sense takes Chinese glossed with the headword and a synonym only.
+        for (const syn of strict[i] ? [] : w.synonyms) {
           if (zh) break;
           if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
             zh = chineseForSense(cedict, syn, [], w.definition, verb);
-          if (zh) zh.specific = true;
+          if (zh) zh.specific = zh.synonym = true;
         }
-        if (!zh) return;
+        if (!zh || (strict[i] && !zh.synonym)) return;
         const key = zh.simplified;
         // Found through the headword alone, it goes only on the sense the word mostly means.
-        const loose = !zh.specific && dominantSense(written, (s) => s.cls === w.cls) !== i;
+        const loose = !zh.specific && !main;
         if (!zh.specific && (w.proper || givenLoosely.has(key) || loose)) return;
         givenLoosely.add(key);
         cn[first + i] = zh.simplified;
@@ -480,16 +506,24 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       const closedClass = written.some((w) => w.cls.length > 1 && w.cls !== 'name');
       const hasName = written.some((w) => w.proper);
       const offers = offersFor(f.lang, lemma, f.words.get(lemma), f.reverse, hasVerb, closedClass, hasName);
+      const strict = strictSenses(written);
       written.forEach((w, i) => {
         for (const syn of w.synonyms)
           if (wn.index.get(syn)?.get(w.cls as Pos)?.length === 1)
-            offers.push(...synonymOffers(f.lang, i, w.cls, f.words.get(syn), f.reverse));
+            offers.push(
+              ...synonymOffers(f.lang, i, w.cls, f.words.get(syn), f.reverse).filter(
+                (o) => !strict[i] || glossedWith(f.reverse, o.text, lemma),
+              ),
+            );
       });
       if (!offers.length) return;
       // A closed-class sense is matched with its part of speech too: glosses say "article", "pronoun".
-      const matched = written.map((w) =>
-        w.synonyms.length || w.cls.length === 1 ? w : { ...w, definition: `${w.pos} ${w.definition}` },
-      );
+      const matched = written.map((w, i) => ({
+        ...w,
+        ...(w.synonyms.length || w.cls.length === 1 ? {} : { definition: `${w.pos} ${w.definition}` }),
+        strict: strict[i],
+        narrow: strict[i] ? narrowSynonyms(w) : undefined,
+      }));
       placeOffers(lemma, matched, offers).forEach((text, i) => {
         if (text) out[first + i] = text;
       });
@@ -682,6 +716,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             provisional.map((w, i) => ({
               cls: w.cls,
               lexicon: w.tag === undefined,
+              core: w.core === true,
               proper: w.proper,
               tag: w.tag ?? 0,
               translated: allTranslations[i].size,
@@ -689,17 +724,13 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
             })),
             r0 > 0 && r0 <= SHORTENED_WORDS,
           );
-          // The WordNet sense each part of speech leads with once ordered: a sentence using the word in that
-          // part of speech most likely means it.
-          const leading = new Set<WordNetSense>();
-          const led = new Set<string>();
-          for (const i of order) {
-            const w = provisional[i];
-            if (led.has(w.cls) || w.proper) continue;
-            led.add(w.cls);
-            if (w.source) leading.add(w.source);
-          }
-          if (senses.some((s) => !s.example)) {
+          // The entry's first sense, once ordered, when it is WordNet's: a sentence using the word in that
+          // part of speech mostly means it, so it needs no words of its own (a later part of speech's
+          // first sense does: "the author gives a depressing picture" is no noun "give").
+          const opening = provisional[order[0]]?.proper ? undefined : provisional[order[0]]?.source;
+          // A letter or a two-letter word ("B" the unit, "Mr", whose plural form is "Mrs") borrows
+          // nothing: sentences using it spell a letter or mean another abbreviation.
+          if (lemma.length > 2 && senses.some((s) => !s.example)) {
             const candidates = pool.containing(forms);
             const own = new Set(senses.map((s) => s.example).filter(Boolean));
             const borrowed = new Set<string>();
@@ -715,6 +746,15 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
               }
               return seqs;
             };
+            // Phrases holding the word, with its place left open for any of its forms, and the forms that
+            // are another word's irregular ones ("stole" of steal, "sent" of send): a sentence using the
+            // word only so is about that other word.
+            const phraseSlots = lemma.includes(' ')
+              ? []
+              : phrasesContaining(lemma, phrases).map((p) =>
+                  phraseWords(p).map((w) => (w === lemma ? null : w)),
+                );
+            const foreign = new Set([...forms].filter((f) => exceptions(f).some((b) => b !== lemma)));
             for (const s of senses) {
               if (s.example) continue;
               const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
@@ -725,7 +765,14 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
                 forms: seqsFor(s.p),
                 capitalised: spelled !== lemma,
                 // A sense that does not lead its part of speech takes only a sentence about it.
-                context: leading.has(s) ? undefined : senseWords(s.syn),
+                // Any other sense takes only a sentence about it.
+                context: s === opening ? undefined : senseWords(s.syn),
+                // The word's own synsets of another part of speech show it as that part of speech.
+                otherPos: new Set([...byPos].flatMap(([p, keys]) => (p === s.p ? [] : keys))),
+                phrases: phraseSlots,
+                foreign,
+                // "starving", "knowing": the verb's form, not the adjective or the noun, when an object follows.
+                verbForm: base !== undefined && /(ing|ed)$/.test(lemma),
               };
               s.example = borrowExample(candidates, sense, own, borrowed);
               if (s.example) borrowed.add(s.example);
@@ -833,11 +880,24 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     writeSpellingIndex(db, buildSpellingIndex(spelling));
     step('lookup tables');
 
+    // The suggestions' summary line per translation language, so answering them reads no sense.
+    const languages = [...new Set(['CN', 'HK', ...sources.map((f) => f.lang), ...core.languages])];
+    db.transaction(() => {
+      for (const lang of languages) {
+        const col = translationColumn(lang);
+        db.prepare(
+          `INSERT INTO summary (lang, hid, text) SELECT ?, h.id, s.pos_s || '. ' || s.${col} FROM headword h JOIN sense s ON s.id = h.first_sense WHERE s.${col} IS NOT NULL AND s.${col} != ''`,
+        ).run(lang);
+      }
+    })();
+    step('summaries');
+
     // Summary over the most frequent words, as a reader of the list would look them up.
     const frequent = [...rank.entries()].filter(([, r]) => r <= 7500).map(([w]) => w);
     const ipaInDb = db.prepare('SELECT ipa FROM headword WHERE lower = ?').pluck();
     let withDef = 0,
       withEx = 0,
+      withFirstEx = 0,
       withIpa = 0;
     const trCount: Record<string, number> = Object.fromEntries(TRANSLATION_LANGUAGES.map((l) => [l, 0]));
     for (const w of frequent) {
@@ -849,6 +909,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       withDef++;
       const st = stats.get(lemma)!;
       if (st.ex) withEx++;
+      if (st.firstEx) withFirstEx++;
       if (ipaInDb.get(lemma)) withIpa++;
       for (const l of st.tr) trCount[l]++;
     }
@@ -869,6 +930,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       share: {
         definition: pct(withDef),
         example: pct(withEx),
+        firstExample: pct(withFirstEx),
         ipa: pct(withIpa),
         translation: Object.fromEntries(Object.entries(trCount).map(([l, n]) => [l, pct(n)])),
       },
@@ -878,10 +940,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     };
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?,?)');
     meta.run('version', String(DATA_VERSION));
-    meta.run(
-      'languages',
-      [...new Set(['CN', 'HK', ...sources.map((f) => f.lang), ...core.languages])].join(','),
-    );
+    meta.run('languages', languages.join(','));
     meta.run('summary', JSON.stringify(summary));
     db.exec('ANALYZE');
     db.close();
@@ -891,7 +950,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       log(`Headwords: ${summary.headwords}`);
       log(`Senses: ${summary.senses}`);
       log(
-        `Of the ${summary.frequentWords} most frequent words: definition ${summary.share.definition}%, example ${summary.share.example}%, IPA ${summary.share.ipa}%`,
+        `Of the ${summary.frequentWords} most frequent words: definition ${summary.share.definition}%, example ${summary.share.example}% (on the first sense ${summary.share.firstExample}%), IPA ${summary.share.ipa}%`,
       );
       log(
         `  translation: ${Object.entries(summary.share.translation)
@@ -912,6 +971,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     return summary;
   }
 }
+
+/** A synonym with at most this many senses in its part of speech ties a translation to a core word's WordNet sense. */
+const NARROW_SENSES = 3;
 
 /** Prefixes matching more headwords than this get their top 20 stored. */
 export const PREFIX_TOP_MIN = 20;

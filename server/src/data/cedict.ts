@@ -156,7 +156,9 @@ export function chineseForSense(
   definition: string,
   /** When known, only glosses of the same kind match: a verb sense takes "to book", a noun sense "book". */
   verb?: boolean,
-): { simplified: string; traditional: string; specific: boolean } | null {
+  /** The sense the word mostly means, where the headword alone ties a word ("书" for book) as well as its best. */
+  main = false,
+): { simplified: string; traditional: string; specific: boolean; synonym: boolean } | null {
   const scores = new Map<CedictEntry, number>();
   const bonusOf = new Map<CedictEntry, number>();
   const head = glossKey(headword);
@@ -176,6 +178,8 @@ export function chineseForSense(
   const ranked: [CedictEntry, number][] = [];
   // Whether an entry is tied to this sense (a synonym or a definition word) rather than to the headword alone.
   const tied = new Map<CedictEntry, boolean>();
+  // Whether it is glossed with the headword and one of the sense's synonyms as well.
+  const bySynonym = new Map<CedictEntry, boolean>();
   for (const [e, base] of scores) {
     if (base < 4) continue; // one synonym alone is too weak a link
     let overlap = 0;
@@ -184,13 +188,16 @@ export function chineseForSense(
     ranked.push([e, s]);
     // One shared word ("kind" in "a person of a specified kind") is too loose a tie.
     tied.set(e, base > 4 || overlap > 1);
+    bySynonym.set(e, bonusOf.has(e) && base > 4);
     if (s > bestScore) bestScore = s;
   }
   if (!ranked.length || bestScore < 3) return null;
   ranked.sort((a, b) => b[1] - a[1]);
-  // Near ties are kept as a pair: the glosses cannot tell which sense each Chinese word serves.
+  // A near tie is kept beside the best only when it is tied to the sense too, but on the sense the
+  // word mostly means: one found through the headword alone mostly serves another of its senses ("倒"
+  // beside "减" for a fall in size).
   best = ranked
-    .filter(([, s]) => s >= bestScore - 1.5)
+    .filter(([e, s], k) => k === 0 || (s >= bestScore - 1.5 && (main || tied.get(e) === true)))
     .slice(0, 2)
     .map(([e]) => e);
   const uniq = (xs: string[]) => [...new Set(xs)].join('；');
@@ -198,5 +205,6 @@ export function chineseForSense(
     simplified: uniq(best.map((e) => e.simplified)),
     traditional: uniq(best.map((e) => e.traditional)),
     specific: tied.get(best[0]) === true,
+    synonym: bySynonym.get(best[0]) === true,
   };
 }

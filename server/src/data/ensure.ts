@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { DATA_VERSION } from './schema.ts';
+import { buildHeapSetting } from '../config.ts';
 import { fork, type ChildProcess } from 'node:child_process';
 
 /**
@@ -14,8 +15,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 export const BUILD_HEAP_MB = 700;
 
 export function buildHeapMb(env: NodeJS.ProcessEnv = process.env): number {
-  const n = Number(env.WORDMERE_BUILD_HEAP_MB);
-  return Number.isInteger(n) && n > 0 ? n : BUILD_HEAP_MB;
+  return buildHeapSetting(env, BUILD_HEAP_MB);
 }
 
 /** True when the file is a finished dictionary of the current layout. */

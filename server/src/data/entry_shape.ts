@@ -7,6 +7,8 @@ export type ShapedSense = {
   cls: string;
   /** One of our own lexicon's senses: they keep their place, ahead of WordNet's unless marked later. */
   lexicon: boolean;
+  /** One of the core lexicon's senses: they open the entry in their own order, whatever their part of speech. */
+  core?: boolean;
   /** A name sense of a common word: after the word's common senses. */
   proper: boolean;
   /** WordNet's tagged count of the sense. */
@@ -37,11 +39,11 @@ export function everydayScore(s: ShapedSense): number {
  * most frequent, whose rare senses (no tagged use and no translation) past the cap are left out.
  */
 export function shapeEntry(senses: ShapedSense[], frequent: boolean): number[] {
+  const out = senses.flatMap((s, i) => (s.core ? [i] : []));
   const classes: string[] = [];
-  for (const s of senses) if (!classes.includes(s.cls)) classes.push(s.cls);
-  const out: number[] = [];
+  for (const s of senses) if (!s.core && !classes.includes(s.cls)) classes.push(s.cls);
   for (const cls of classes) {
-    const idx = senses.flatMap((s, i) => (s.cls === cls ? [i] : []));
+    const idx = senses.flatMap((s, i) => (s.cls === cls && !s.core ? [i] : []));
     // Our lexicon's senses keep their places; WordNet's are sorted among the places they hold.
     const slots = idx.filter((i) => !senses[i].lexicon);
     const sorted = [...slots].sort((a, b) => {

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import { espeakToIpa } from './ipa.ts';
+import { espeakThreads } from '../config.ts';
 
 const WASM_FILE = path.join(
   path.dirname(createRequire(import.meta.url).resolve('espeak-ng')),
@@ -14,7 +15,7 @@ const WASM_FILE = path.join(
 );
 const BATCH = 2000;
 /** Each worker holds about 85 MB while it runs (its eSpeak instance and heap); three take about 26 s here. */
-const THREADS = Number(process.env.WORDMERE_ESPEAK_THREADS) || 3;
+const THREADS = espeakThreads();
 
 /** Spoken form of one word for eSpeak: letters only, so nothing in it is read as a clause break. */
 export function speakable(word: string): string {

@@ -170,24 +170,75 @@ export class ExamplePool {
   }
 }
 
+// Words of a definition too general to tie a sentence to it ("divided into periods" is not about
+// hockey's "divisions into which play is divided").
+const GENERAL = new Set(
+  'into onto upon about without within when where while also very such more most other each every used usually especially someone something person people thing things make made part kind way'.split(
+    ' ',
+  ),
+);
+
 /**
- * Whether a sentence from another synset is about the sense: it comes from a synset linked to the
- * sense, or it uses the word in the sense's part of speech and shares two words with the sense's own
- * words. "She has $1,000 in the bank" is not about banking as the banker of a game, nor "a woodland
+ * Whether a sentence from another synset is about the sense: it uses the word in the sense's part of
+ * speech and shares two words with the sense's own words, whether or not its synset is linked to the
+ * sense. "She has $1,000 in the bank" is not about banking as the banker of a game, nor "a woodland
  * mouse" about a bruise.
  */
 export function fitsSense(
   c: PoolExample,
   sense: { pos: Pos; linked: Set<string>; forms: string[][]; context: Set<string> },
 ): boolean {
-  if (sense.linked.has(c.synset)) return true;
+  // A linked synset's sentence is about its own words: "The first tourists began to arrive" (begin,
+  // linked to "first" the beginning) is not about "first".
   if (sense.pos !== 'r' && !usedAs(c.toks, sense.forms, sense.pos)) return false;
   const forms = new Set(sense.forms.flat());
   // Two of the sense's own words: one ("point", "fire") is met by chance.
   const shared = new Set(
-    c.toks.filter((t) => t.length > 2 && !forms.has(t) && !FUNCTION_WORDS.has(t) && sense.context.has(t)),
+    c.toks.filter(
+      (t) =>
+        t.length > 2 && !forms.has(t) && !FUNCTION_WORDS.has(t) && !GENERAL.has(t) && sense.context.has(t),
+    ),
   );
   return shared.size >= 2;
+}
+
+/**
+ * Whether the word stands in the sentence only inside a phrase that is a headword of its own ("faux
+ * pas", "big bang", "iron out"), or only as a form of another word ("stole" of steal, "sent" of send):
+ * then the sentence is about that other word. `phrases`: the phrases' words, with `null` where the
+ * word (in any of its forms) stands.
+ */
+export function usedElsewhere(
+  toks: string[],
+  forms: string[][],
+  phrases: (string | null)[][],
+  foreign: Set<string>,
+): boolean {
+  let free = false;
+  let seen = false;
+  for (const seq of forms)
+    toks.forEach((t, i) => {
+      if (t !== seq[0] || !seq.every((x, k) => toks[i + k] === x)) return;
+      seen = true;
+      if (seq.length === 1 && foreign.has(t)) return;
+      const inside = phrases.some((ph) =>
+        ph.some((slot, at) => {
+          if (slot !== null) return false;
+          const start = i - at;
+          if (start < 0) return false;
+          let j = start;
+          return ph.every((w, k) => {
+            if (k === at) {
+              j += seq.length;
+              return true;
+            }
+            return toks[j++] === w;
+          });
+        }),
+      );
+      if (!inside) free = true;
+    });
+  return seen && !free;
 }
 
 /**
@@ -199,6 +250,34 @@ export function fitsSense(
  * (`usesInCase`); one already borrowed for this entry is taken
  * again only when nothing else is left.
  */
+const NONE = new Set<string>();
+
+// Words that open a verb's object or clause: "starving her", "knowing who", "saying she".
+const OBJECT_AFTER = new Set(
+  'her him them me us it you the a an his their my your its our this that these those who what whom which whether how she he they we i'.split(
+    ' ',
+  ),
+);
+
+/**
+ * Whether a sentence shows a verb's -ing or -ed form as the verb rather than as the adjective or noun
+ * spelt the same: followed by an object or a clause, or, for the adjective, not after a word that
+ * takes one ("very", a form of "be"...). "he is starving her of love" is no adjective "starving".
+ */
+export function verbUse(toks: string[], seqs: string[][], pos: Pos): boolean {
+  return seqs.some((seq) =>
+    toks.some((t, i) => {
+      if (t !== seq[0] || !seq.every((s, k) => toks[i + k] === s)) return false;
+      if (OBJECT_AFTER.has(toks[i + seq.length] ?? '')) return true;
+      return (
+        pos === 'a' &&
+        !usedAs(toks.slice(Math.max(0, i - 1)), [seq], 'a') &&
+        !DETERMINERS.has(toks[i - 1] ?? '')
+      );
+    }),
+  );
+}
+
 export function borrowExample(
   candidates: PoolExample[],
   sense: {
@@ -208,6 +287,13 @@ export function borrowExample(
     capitalised: boolean;
     /** Words of the sense (its definition, synonyms and linked synsets' words): see `fitsSense`. */
     context?: Set<string>;
+    /** See `usedElsewhere`. */
+    phrases?: (string | null)[][];
+    /** The word's own synsets of other parts of speech: their sentences show it as those ("a dark purpose"). */
+    otherPos?: Set<string>;
+    /** The headword is a verb's -ing or -ed form: see `verbUse`. */
+    verbForm?: boolean;
+    foreign?: Set<string>;
   },
   own: Set<string>,
   borrowed: Set<string>,
@@ -227,6 +313,8 @@ export function borrowExample(
     any: PoolExample | null = null,
     anyRank = 0;
   for (const c of candidates) {
+    if (sense.otherPos?.has(c.synset)) continue;
+    if (sense.verbForm && sense.pos !== 'v' && verbUse(c.toks, sense.forms, sense.pos)) continue;
     // A sentence from another part of speech's synset may use the word as that part of speech ("a can of
     // beans" for "can" the verb): it is taken only where the words around show the sense's.
     // A sentence from another synset shows the word in the sense's part of speech by the words around
@@ -237,6 +325,7 @@ export function borrowExample(
     )
       continue;
     if (sense.context && !fitsSense(c, sense as Required<typeof sense>)) continue;
+
     // A verb sense never takes a sentence that shows the word as a noun ("The cat was crying").
     if (
       sense.pos === 'v' &&
@@ -251,6 +340,11 @@ export function borrowExample(
     const beatsFresh = isFresh && better(c, r, fresh, freshRank);
     if (!beatsAny && !beatsFresh) continue;
     if (own.has(c.text) || !usesInCase(c.text, sense.forms, sense.capitalised)) continue;
+    if (
+      !sense.linked.has(c.synset) &&
+      usedElsewhere(c.toks, sense.forms, sense.phrases ?? [], sense.foreign ?? NONE)
+    )
+      continue;
     if (beatsAny) [any, anyRank] = [c, r];
     if (beatsFresh) [fresh, freshRank] = [c, r];
   }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { pathSetting } from '../config.ts';
 
 export type FreedictGroup = { translations: string; gloss: string };
 /** `pos`: a translation class, a WordNet part of speech or a closed class ("pron", "det", "prep", ...). */
@@ -19,7 +20,7 @@ export const FREEDICT_LANGUAGES: [string, string][] = [
   ['PT', 'por'],
   ['ES', 'spa'],
 ];
-export const FREEDICT_DIR = process.env.WORDMERE_FREEDICT_DIR ?? '/usr/share/dictd';
+export const FREEDICT_DIR = pathSetting('WORDMERE_FREEDICT_DIR', '/usr/share/dictd');
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 function b64(s: string): number {

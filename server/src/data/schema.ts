@@ -1,5 +1,5 @@
 // Bump when the layout changes, so an old database file is rebuilt rather than misread.
-export const DATA_VERSION = 18;
+export const DATA_VERSION = 19;
 
 /** The sense column holding the definition in one translation language. */
 export function translationColumn(lang: string): string {
@@ -43,6 +43,9 @@ CREATE TABLE sense (
 CREATE TABLE inflection (form TEXT NOT NULL, base TEXT NOT NULL, ord INTEGER NOT NULL, note TEXT NOT NULL DEFAULT '', lead INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (form, base)) WITHOUT ROWID;
 -- A rowid table: answers run to kilobytes, which WITHOUT ROWID handles badly.
 CREATE TABLE prefix_top (prefix TEXT NOT NULL UNIQUE, answer TEXT NOT NULL);
+-- Each headword's summary line in a translation language (its first sense's part of speech and
+-- translation), which the suggestions show: one read for a whole answer.
+CREATE TABLE summary (lang TEXT NOT NULL, hid INTEGER NOT NULL, text TEXT NOT NULL, PRIMARY KEY (lang, hid)) WITHOUT ROWID;
 -- The spelling index (spelling_index.ts): a few large arrays, loaded whole by the service.
 CREATE TABLE spelling (name TEXT NOT NULL UNIQUE, data BLOB NOT NULL);
 `;

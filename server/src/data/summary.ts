@@ -8,6 +8,8 @@ export type EntryStats = {
   tr: Set<string>;
   senses: number;
   senseEx: number;
+  /** The entry's first sense has an example. */
+  firstEx?: boolean;
   /** Senses translated, per language. */
   senseTr: Record<string, number>;
 };
@@ -23,6 +25,7 @@ export type SenseShares = {
 export const PER_SENSE_WORDS = 3000;
 
 export function countSense(st: EntryStats, example: string, languages: Iterable<string>): void {
+  if (st.senses === 0) st.firstEx = example !== '';
   st.senses++;
   if (example) st.senseEx++;
   for (const l of languages) st.senseTr[l] = (st.senseTr[l] ?? 0) + 1;

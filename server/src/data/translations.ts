@@ -17,6 +17,17 @@ export type TranslatedSense = {
   tag?: number;
   /** The sense's headword is written with a capital ("I", "Joe") though it is no name sense. */
   capital?: boolean;
+  /**
+   * Takes only a translation tied to it outright (a gloss naming one of its synonyms, or a synonym's
+   * own translation): WordNet's senses after our own on a core word, where a loose match is mostly
+   * the everyday sense's word landing on a rare one ("banco" on the river bank).
+   */
+  strict?: boolean;
+  /**
+   * The synonyms with few senses of their own, which alone tie a gloss to a strict sense: "get" names
+   * dozens of senses, so "to receive; to get" says nothing about which.
+   */
+  narrow?: string[];
 };
 
 /**
@@ -27,7 +38,7 @@ export type TranslatedSense = {
  * the river bank).
  */
 export function dominantSense(senses: TranslatedSense[], fits: (s: TranslatedSense) => boolean): number {
-  const idx = senses.flatMap((s, i) => (!s.proper && fits(s) ? [i] : []));
+  const idx = senses.flatMap((s, i) => (!s.proper && !s.strict && fits(s) ? [i] : []));
   if (!idx.length) return -1;
   const first = senses[idx[0]];
   if (idx.length === 1 || first.tag === undefined) return idx[0];
@@ -172,7 +183,7 @@ function glossScore(
   for (const g of glosses) {
     const key = englishKey(g);
     if (!key || key === headKey) continue;
-    if (sense.synonyms.includes(key)) score = Math.max(score, 3);
+    if ((sense.strict ? (sense.narrow ?? []) : sense.synonyms).includes(key)) score = Math.max(score, 3);
     let overlap = 0;
     for (const w of contentWords(key)) if (defWords.has(w) && w !== headKey && !GENERAL.has(w)) overlap++;
     score = Math.max(score, Math.min(overlap, 2));
@@ -188,7 +199,9 @@ function glossScore(
  */
 export function placeOffers(headword: string, senses: TranslatedSense[], offers: Offer[]): (string | null)[] {
   const headKey = englishKey(headword);
-  const placed: string[][] = senses.map(() => []);
+  // Each item with the strength of what placed it: 3 a synonym, 1-2 definition words, less a fallback.
+  const placed: { text: string; score: number }[][] = senses.map(() => []);
+  const put = (i: number, text: string, score: number) => placed[i].push({ text, score });
   // The capitalised word's translations go on its name senses; a word that is only a name takes them all.
   const anyProper = senses.some((s) => s.proper);
   const capitalFits = (s: TranslatedSense) => s.proper || s.capital === true || !anyProper;
@@ -197,14 +210,15 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
   const namedUnplaced: Offer[] = [];
   for (const o of offers) {
     if (o.sense !== undefined) {
-      placed[o.sense]?.push(o.text);
+      if (placed[o.sense]) put(o.sense, o.text, SYNONYM);
       continue;
     }
     const scores = senses.map((s, i) => {
       if (!classFits(o.cls, s.cls) || (o.capital && !capitalFits(s))) return -1;
       const own = o.gloss ? glossScore([o.gloss], s, headKey, defWords[i]) : 0;
       const rev = Math.max(0, ...o.reverse.map((g) => glossScore(g.glosses, s, headKey, defWords[i])));
-      return Math.max(own, rev);
+      const score = Math.max(own, rev);
+      return s.strict && score < SYNONYM ? 0 : score;
     });
     const best = Math.max(...scores);
     if (best <= 0) {
@@ -220,14 +234,14 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
     // definition match ("mulher": woman, wife), translates the word's main sense too.
     if (best < 3 && o.reverse.some((g) => g.glosses.some((x) => englishKey(x) === headKey))) {
       const main = dominantSense(senses, (s) => classFits(o.cls, s.cls));
-      if (main >= 0 && !targets.includes(main)) targets.unshift(main);
+      if (main >= 0 && !targets.includes(main)) put(main, o.text, HEADWORD);
     }
-    for (const i of targets) placed[i].push(o.text);
+    for (const i of targets) put(i, o.text, scores[i]);
   }
   // The capitalised word's translation, tied to no sense, goes on its one name sense.
   const placeOnName = (o: Offer) => {
     const names = senses.flatMap((s, i) => (s.proper && classFits(o.cls, s.cls) ? [i] : []));
-    if (names.length === 1) placed[names[0]].push(o.text);
+    if (names.length === 1) put(names[0], o.text, HEADWORD);
   };
   // A name sense ("Book", the Koran) taking its own translation leaves the word's common senses open.
   const classesPlaced = new Set(senses.flatMap((s, i) => (placed[i].length && !s.proper ? [s.cls] : [])));
@@ -240,7 +254,7 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
       continue;
     }
     const i = dominantSense(senses, (s) => classFits(o.cls, s.cls));
-    if (i >= 0) placed[i].push(o.text);
+    if (i >= 0) put(i, o.text, HEADWORD);
   }
   for (const o of unplaced) {
     if (o.capital) {
@@ -254,11 +268,11 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
       (closed(senses[i]) && (o.cls === null || o.cls === 'nv'))
     )
       continue;
-    placed[i].push(o.text);
+    put(i, o.text, 0);
   }
-  return placed.map((texts) => {
+  return placed.map((items) => {
     const seen = new Set<string>();
-    const uniq = texts.filter((t) => {
+    const uniq = keepTied(items).filter((t) => {
       const k = t.toLowerCase();
       if (seen.has(k)) return false;
       seen.add(k);
@@ -266,6 +280,21 @@ export function placeOffers(headword: string, senses: TranslatedSense[], offers:
     });
     return uniq.length ? uniq.slice(0, MAX_PER_SENSE).join(', ') : null;
   });
+}
+
+/** The strength of a gloss naming a synonym of the sense. */
+const SYNONYM = 3;
+/** A word the reverse dictionary glosses with the headword, put on the sense the word mostly means. */
+const HEADWORD = 1.5;
+
+/**
+ * The items of one sense's list that are tied to it as well as the best one: where one item names a
+ * synonym of the sense, one that only shares a definition word, or came through the headword alone,
+ * mostly belongs to another sense ("倒" beside "减" for a fall in size, "muelle" beside "primavera").
+ */
+export function keepTied(items: { text: string; score: number }[]): string[] {
+  const best = Math.max(0, ...items.map((x) => x.score));
+  return items.filter((x) => x.score >= best - 1).map((x) => x.text);
 }
 
 /**
@@ -350,6 +379,16 @@ export function offersFor(
     }
   }
   return offers;
+}
+
+/**
+ * Whether the reverse dictionary glosses a translation with the headword: a synonym's translation that
+ * means the headword too is the sense they share, where the synonym's alone may be another of its
+ * senses ("shoes", in "put yourself in my shoes", gives Arabic's "the shoes").
+ */
+export function glossedWith(reverse: Reverse | undefined, text: string, headword: string): boolean {
+  const head = englishKey(headword);
+  return (reverse?.byWord.get(text) ?? []).some((g) => g.glosses.some((x) => englishKey(x) === head));
 }
 
 /**

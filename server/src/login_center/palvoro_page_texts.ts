@@ -29,7 +29,8 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     badReturn: 'The return address is not valid.',
     foreignReturn: 'The return address is not one of this app’s.',
     unreadable: 'The form could not be read.',
-    formExpired: 'This sign-in form did not come from this page, or it has expired. Please open the sign-in page again.',
+    formExpired:
+      'This sign-in form did not come from this page, or it has expired. Please open the sign-in page again.',
     nicknameLength: (max) => `Please give a nickname of 1 to ${max} characters.`,
   },
   ar: {
@@ -43,7 +44,8 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     badReturn: 'عنوان العودة غير صالح.',
     foreignReturn: 'عنوان العودة ليس من عناوين هذا التطبيق.',
     unreadable: 'تعذّرت قراءة النموذج.',
-    formExpired: 'لم يأتِ نموذج تسجيل الدخول هذا من هذه الصفحة، أو انتهت صلاحيته. يُرجى فتح صفحة تسجيل الدخول مرة أخرى.',
+    formExpired:
+      'لم يأتِ نموذج تسجيل الدخول هذا من هذه الصفحة، أو انتهت صلاحيته. يُرجى فتح صفحة تسجيل الدخول مرة أخرى.',
     nicknameLength: (max) => `يُرجى إدخال اسم مستعار من 1 إلى ${max} حرفًا.`,
   },
   ba: {
@@ -57,7 +59,8 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     badReturn: 'Alamat kembali tidak valid.',
     foreignReturn: 'Alamat kembali bukan milik aplikasi ini.',
     unreadable: 'Formulir tidak dapat dibaca.',
-    formExpired: 'Formulir masuk ini tidak berasal dari halaman ini, atau sudah kedaluwarsa. Silakan buka halaman masuk lagi.',
+    formExpired:
+      'Formulir masuk ini tidak berasal dari halaman ini, atau sudah kedaluwarsa. Silakan buka halaman masuk lagi.',
     nicknameLength: (max) => `Berikan nama panggilan sepanjang 1 sampai ${max} karakter.`,
   },
   ja: {
@@ -71,7 +74,8 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     badReturn: '戻り先のアドレスが正しくありません。',
     foreignReturn: '戻り先のアドレスがこのアプリのものではありません。',
     unreadable: 'フォームを読み取れませんでした。',
-    formExpired: 'このサインインフォームはこのページから送られたものではないか、期限が切れています。サインインページをもう一度開いてください。',
+    formExpired:
+      'このサインインフォームはこのページから送られたものではないか、期限が切れています。サインインページをもう一度開いてください。',
     nicknameLength: (max) => `1～${max}文字のニックネームを入力してください。`,
   },
   ko: {
@@ -85,7 +89,8 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     badReturn: '돌아갈 주소가 올바르지 않습니다.',
     foreignReturn: '돌아갈 주소가 이 앱의 주소가 아닙니다.',
     unreadable: '양식을 읽을 수 없습니다.',
-    formExpired: '이 로그인 양식은 이 페이지에서 온 것이 아니거나 만료되었습니다. 로그인 페이지를 다시 열어 주세요.',
+    formExpired:
+      '이 로그인 양식은 이 페이지에서 온 것이 아니거나 만료되었습니다. 로그인 페이지를 다시 열어 주세요.',
     nicknameLength: (max) => `1~${max}자의 닉네임을 입력하세요.`,
   },
   pt: {
@@ -99,7 +104,8 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     badReturn: 'O endereço de retorno não é válido.',
     foreignReturn: 'O endereço de retorno não é deste aplicativo.',
     unreadable: 'Não foi possível ler o formulário.',
-    formExpired: 'Este formulário de login não veio desta página ou expirou. Abra a página de login novamente.',
+    formExpired:
+      'Este formulário de login não veio desta página ou expirou. Abra a página de login novamente.',
     nicknameLength: (max) => `Informe um apelido de 1 a ${max} caracteres.`,
   },
   sp: {
@@ -113,7 +119,8 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     badReturn: 'La dirección de vuelta no es válida.',
     foreignReturn: 'La dirección de vuelta no es de esta aplicación.',
     unreadable: 'No se pudo leer el formulario.',
-    formExpired: 'Este formulario de inicio de sesión no procede de esta página o ha caducado. Vuelve a abrir la página de inicio de sesión.',
+    formExpired:
+      'Este formulario de inicio de sesión no procede de esta página o ha caducado. Vuelve a abrir la página de inicio de sesión.',
     nicknameLength: (max) => `Escribe un apodo de 1 a ${max} caracteres.`,
   },
   th: {
@@ -140,7 +147,8 @@ export const PALVORO_PAGE_TEXTS: Record<Lang, PalvoroPageTexts> = {
     badReturn: 'Địa chỉ quay lại không hợp lệ.',
     foreignReturn: 'Địa chỉ quay lại không thuộc ứng dụng này.',
     unreadable: 'Không đọc được biểu mẫu.',
-    formExpired: 'Biểu mẫu đăng nhập này không đến từ trang này hoặc đã hết hạn. Vui lòng mở lại trang đăng nhập.',
+    formExpired:
+      'Biểu mẫu đăng nhập này không đến từ trang này hoặc đã hết hạn. Vui lòng mở lại trang đăng nhập.',
     nicknameLength: (max) => `Vui lòng nhập biệt danh từ 1 đến ${max} ký tự.`,
   },
   zh_CN: {

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { loadTokenKey, TokenKeyError } from '../auth/token.ts';
+import { flagSetting, numberSetting, SettingError, text, urlSetting } from '../config.ts';
 
 export type Client = { id: string; secret?: string };
 
@@ -55,16 +56,23 @@ function keySet(v: string | undefined, fallbackUrl: string): KeySet {
   return { url: value || fallbackUrl };
 }
 
-function flag(v: string | undefined, fallback: boolean): boolean {
-  if (v === undefined || v.trim() === '') return fallback;
-  return !/^(0|false|no|off)$/i.test(v.trim());
+function keySetList(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const v = text(env, name);
+  if (v?.startsWith('{')) {
+    try {
+      JSON.parse(v);
+    } catch {
+      throw new SettingError(`${name} is not valid JSON; it takes a JWKS address or the key set as JSON`);
+    }
+  }
+  return v;
 }
 
-function positive(v: string | undefined, fallback: number, name: string): number {
-  if (v === undefined || v.trim() === '') return fallback;
-  const n = Number(v);
-  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number`);
-  return n;
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  return list(env[name]).map((x) => {
+    const one = urlSetting({ [name]: x }, name);
+    return new URL(one!).origin;
+  });
 }
 
 /** The login center's settings from the environment; keys not given are generated into the data folder. */
@@ -76,8 +84,9 @@ export function loginCenterSettings(env: NodeJS.ProcessEnv, dataDir: string): Lo
   // The page signs anyone in by a nickname: on by itself only where no one else can reach it, and never
   // beside the main app's real key, whose accounts it would hand out.
   const realKey = !!env.WORDMERE_PALVORO_KEY;
-  const localPage = flag(
-    env.WORDMERE_PALVORO_LOCAL_PAGE,
+  const localPage = flagSetting(
+    env,
+    'WORDMERE_PALVORO_LOCAL_PAGE',
     !realKey && isLoopbackHost(env.HOST || '127.0.0.1'),
   );
   if (localPage && realKey)
@@ -87,21 +96,14 @@ export function loginCenterSettings(env: NodeJS.ProcessEnv, dataDir: string): Lo
   const s: LoginCenterSettings = {
     clients,
     nationCode: env.WORDMERE_NATION_CODE?.trim().toUpperCase() || undefined,
-    refreshWindowSeconds: positive(
-      env.WORDMERE_LOGIN_REFRESH_WINDOW_SECONDS,
-      DEFAULT_REFRESH_WINDOW_SECONDS,
+    refreshWindowSeconds: numberSetting(
+      env,
       'WORDMERE_LOGIN_REFRESH_WINDOW_SECONDS',
+      DEFAULT_REFRESH_WINDOW_SECONDS,
     ),
     sessionMaxAgeSeconds:
-      positive(
-        env.WORDMERE_LOGIN_SESSION_MAX_DAYS,
-        DEFAULT_SESSION_MAX_DAYS,
-        'WORDMERE_LOGIN_SESSION_MAX_DAYS',
-      ) *
-      24 *
-      60 *
-      60,
-    rateLimitPerMinute: positive(env.WORDMERE_LOGIN_RATE_LIMIT, 30, 'WORDMERE_LOGIN_RATE_LIMIT'),
+      numberSetting(env, 'WORDMERE_LOGIN_SESSION_MAX_DAYS', DEFAULT_SESSION_MAX_DAYS) * 24 * 60 * 60,
+    rateLimitPerMinute: numberSetting(env, 'WORDMERE_LOGIN_RATE_LIMIT', 30),
     palvoro: {
       // The local page signs with a key of its own when the main app's is not given.
       key:
@@ -109,29 +111,25 @@ export function loginCenterSettings(env: NodeJS.ProcessEnv, dataDir: string): Lo
           ? loadTokenKey(env.WORDMERE_PALVORO_KEY, dataDir, 'palvoro_key', 'WORDMERE_PALVORO_KEY')
           : undefined,
       localPage,
-      tokenMaxAgeSeconds: positive(
-        env.WORDMERE_PALVORO_TOKEN_MAX_AGE_SECONDS,
-        600,
-        'WORDMERE_PALVORO_TOKEN_MAX_AGE_SECONDS',
-      ),
+      tokenMaxAgeSeconds: numberSetting(env, 'WORDMERE_PALVORO_TOKEN_MAX_AGE_SECONDS', 600),
       returnSchemes: list(env.WORDMERE_PALVORO_RETURN_SCHEMES ?? 'palvodict,wordmere').map((x) =>
         x.toLowerCase(),
       ),
-      appOrigins: list(env.WORDMERE_LOGIN_APP_ORIGINS).map((x) => new URL(x).origin),
+      appOrigins: origins(env, 'WORDMERE_LOGIN_APP_ORIGINS'),
     },
   };
   const googleIds = list(env.WORDMERE_GOOGLE_CLIENT_IDS);
   if (googleIds.length)
     s.google = {
       clientIds: googleIds,
-      keys: keySet(env.WORDMERE_GOOGLE_JWKS, 'https://www.googleapis.com/oauth2/v3/certs'),
+      keys: keySet(keySetList(env, 'WORDMERE_GOOGLE_JWKS'), 'https://www.googleapis.com/oauth2/v3/certs'),
       issuers: list(env.WORDMERE_GOOGLE_ISSUERS ?? 'https://accounts.google.com,accounts.google.com'),
     };
   const appleIds = list(env.WORDMERE_APPLE_CLIENT_IDS);
   if (appleIds.length) {
     s.apple = {
       clientIds: appleIds,
-      keys: keySet(env.WORDMERE_APPLE_JWKS, 'https://appleid.apple.com/auth/keys'),
+      keys: keySet(keySetList(env, 'WORDMERE_APPLE_JWKS'), 'https://appleid.apple.com/auth/keys'),
       issuer: env.WORDMERE_APPLE_ISSUER || 'https://appleid.apple.com',
     };
     if (env.WORDMERE_APPLE_TEAM_ID && env.WORDMERE_APPLE_KEY_ID && env.WORDMERE_APPLE_PRIVATE_KEY)

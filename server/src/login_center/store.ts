@@ -1,7 +1,12 @@
+import { migrateSqlite, type SqliteMigration } from '../store/sqlite_migrations.ts';
 import Database from 'better-sqlite3';
 import { openPrivate, unwritable } from '../store/user_content.ts';
 
-const SCHEMA = `
+// Appended to, never edited: each runs once per file (sqlite_migrations.ts).
+export const SQLITE_MIGRATIONS: SqliteMigration[] = [
+  {
+    id: 1,
+    sql: `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   provider INTEGER NOT NULL,
@@ -20,15 +25,26 @@ CREATE TABLE IF NOT EXISTS sessions (
   current_jti TEXT NOT NULL,
   created_at TEXT NOT NULL,
   refreshed_at TEXT NOT NULL,
-  revoked INTEGER NOT NULL DEFAULT 0,
-  previous_jti TEXT
+  revoked INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 CREATE TABLE IF NOT EXISTS palvoro_used (
   jti TEXT PRIMARY KEY,
   expires_at INTEGER NOT NULL
 );
-`;
+`,
+  },
+  {
+    // Sessions remember the token a refresh replaced. A file made between that change and schema
+    // versions has the column already.
+    id: 2,
+    sql: (db) => {
+      const columns = db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
+      if (!columns.some((c) => c.name === 'previous_jti'))
+        db.exec('ALTER TABLE sessions ADD COLUMN previous_jti TEXT');
+    },
+  },
+];
 
 export type User = {
   id: number;
@@ -91,6 +107,8 @@ export interface LoginData {
   revokeSession(id: string): Maybe<void>;
   usePalvoroToken(jti: string, expiresAt: number): Maybe<boolean>;
   close(): Maybe<void>;
+  /** A trivial query; throws when the store cannot answer it (for the readiness check). */
+  ping(): Maybe<void>;
 }
 
 const UNAVAILABLE = 'Signing in is not possible right now';
@@ -105,11 +123,11 @@ export class LoginStore implements LoginData {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 2000');
-    this.db.exec(SCHEMA);
-    // Files from before sessions remembered the token a refresh replaced.
-    const columns = this.db.prepare('PRAGMA table_info(sessions)').all() as { name: string }[];
-    if (!columns.some((c) => c.name === 'previous_jti'))
-      this.db.exec('ALTER TABLE sessions ADD COLUMN previous_jti TEXT');
+    migrateSqlite(this.db, 'login center', SQLITE_MIGRATIONS);
+  }
+
+  ping(): void {
+    this.db.prepare('SELECT 1').get();
   }
 
   /** A full disk, a read-only folder or an I/O error is answered with a message, as the other stores do. */

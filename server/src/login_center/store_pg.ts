@@ -61,6 +61,10 @@ export class PgLoginStore implements LoginData {
     return new PgLoginStore(pool);
   }
 
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
   private async q(sql: string, values: unknown[] = []): Promise<pg.QueryResult> {
     try {
       return await this.pool.query(sql, pgValues(values));

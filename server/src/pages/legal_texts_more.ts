@@ -3,6 +3,7 @@ import type { LanguagePages } from './legal_types.ts';
 
 export const ar: LanguagePages = {
   uses: [
+    'التعريفات والأمثلة والترجمات التي تفتتح مداخل الكلمات الأكثر شيوعًا',
     'المعاني والتعريفات والأمثلة وصيغ الكلمات والكلمات ذات الصلة',
     'النطق، محوَّلًا إلى الأبجدية الصوتية الدولية',
     'الترجمات الصينية',
@@ -76,6 +77,7 @@ export const ar: LanguagePages = {
 
 export const ba: LanguagePages = {
   uses: [
+    'definisi, contoh, dan terjemahan yang membuka entri kata-kata yang paling sering dipakai',
     'makna, definisi, contoh, bentuk kata, dan kata terkait',
     'pelafalan, diubah ke IPA',
     'terjemahan bahasa Tionghoa',
@@ -155,6 +157,7 @@ export const ba: LanguagePages = {
 
 export const ja: LanguagePages = {
   uses: [
+    '最も頻度の高い語の項目の冒頭に載る定義・例文・訳語',
     '語義・定義・例文・語形・関連語',
     '発音（国際音声記号に変換）',
     '中国語訳',
@@ -234,6 +237,7 @@ export const ja: LanguagePages = {
 
 export const ko: LanguagePages = {
   uses: [
+    '가장 자주 쓰이는 단어 항목의 첫머리에 오는 정의, 예문, 번역',
     '뜻, 정의, 예문, 단어 형태, 관련어',
     '발음(국제음성기호로 변환)',
     '중국어 번역',
@@ -308,6 +312,7 @@ export const ko: LanguagePages = {
 
 export const pt: LanguagePages = {
   uses: [
+    'as definições, os exemplos e as traduções que abrem os verbetes das palavras mais frequentes',
     'sentidos, definições, exemplos, formas das palavras e palavras relacionadas',
     'pronúncias, convertidas para o AFI',
     'traduções para o chinês',
@@ -387,6 +392,7 @@ export const pt: LanguagePages = {
 
 export const sp: LanguagePages = {
   uses: [
+    'las definiciones, los ejemplos y las traducciones con que empiezan las entradas de las palabras más frecuentes',
     'acepciones, definiciones, ejemplos, formas de las palabras y palabras relacionadas',
     'pronunciaciones, convertidas al AFI',
     'traducciones al chino',
@@ -466,6 +472,7 @@ export const sp: LanguagePages = {
 
 export const th: LanguagePages = {
   uses: [
+    'คำนิยาม ตัวอย่าง และคำแปลที่อยู่ต้นรายการของคำที่ใช้บ่อยที่สุด',
     'ความหมาย คำนิยาม ตัวอย่าง รูปคำ และคำที่เกี่ยวข้อง',
     'การออกเสียง แปลงเป็นสัทอักษรสากล',
     'คำแปลภาษาจีน',
@@ -536,6 +543,7 @@ export const th: LanguagePages = {
 
 export const vi: LanguagePages = {
   uses: [
+    'các định nghĩa, ví dụ và bản dịch mở đầu mục từ của những từ thông dụng nhất',
     'nghĩa, định nghĩa, ví dụ, dạng từ và từ liên quan',
     'cách phát âm, chuyển sang IPA',
     'bản dịch tiếng Trung',

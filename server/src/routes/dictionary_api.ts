@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import {
   envelopeSchema,
@@ -33,20 +34,9 @@ export type DictionaryApiOptions = {
   writesPerMinute?: number;
 };
 
-// What the app sends with every lookup. The handler reads `word` through validateWord, whose messages the
-// app shows, so a query that fails this schema is still answered by those messages, not by a 400.
-const LOOKUP_QUERY = {
-  type: 'object',
-  properties: {
-    word: { type: 'string' },
-    userid: { type: 'string' },
-    nationality: { type: 'string' },
-    ostype: { type: 'string' },
-    version: { type: 'string' },
-  },
-  required: ['word'],
-} as const;
-
+// What the app sends with every lookup (word, userid, nationality, ostype, version) is read by the
+// handlers themselves: `word` through validateWord, whose messages the app shows, so a query schema
+// could refuse nothing and would only cost its validation on every request.
 const LIST_RESPONSE = envelopeSchema({ type: ['array', 'null'], items: recordSchema(FUZZY_QUERY_FIELDS) });
 // The serializer writes keys in this order, which is the order the app's records use.
 const DETAIL_RESPONSE = envelopeSchema({
@@ -54,8 +44,26 @@ const DETAIL_RESPONSE = envelopeSchema({
   items: recordSchema([...WORD_DETAIL_FIELDS, ...WORD_DETAIL_OPTIONAL_FIELDS]),
 });
 
+// Records arrive as encoded JSON; the envelope around them is these bytes.
 const LIST_HEAD = Buffer.from('{"status":0,"msg":"ok","data":');
 const LIST_TAIL = Buffer.from('}');
+
+/**
+ * Lookups carry an ETag of their answer: a client that asks again gets 304 and no body. Always asked
+ * again (no-cache), so a new dictionary shows at once and a lookup without a network fails honestly
+ * (the app then shows its own saved copy, marked as saved) instead of a stale copy from the HTTP cache.
+ * Private, as the answer is for whoever holds the token.
+ */
+export async function etagged(req: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  if (reply.statusCode !== 200 || !(typeof payload === 'string' || Buffer.isBuffer(payload))) return payload;
+  const tag = `"${crypto.createHash('sha1').update(payload).digest('base64url')}"`;
+  reply.header('ETag', tag).header('Cache-Control', 'private, no-cache');
+  const asked = String(req.headers['if-none-match'] ?? '');
+  const tags = asked.split(',').map((t) => t.trim().replace(/^W\//, ''));
+  if (!asked || !tags.some((t) => t === tag || t === '*')) return payload;
+  reply.code(304).removeHeader('content-type');
+  return '';
+}
 
 /** The dictionary API under /dictionary_app/: lookups here, the users' forms in their own plugin. */
 export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOptions) {
@@ -82,34 +90,31 @@ export async function dictionaryApi(api: FastifyInstance, opts: DictionaryApiOpt
     },
   );
 
-  api.get(
-    '/list',
-    { schema: { querystring: LOOKUP_QUERY, response: { 200: LIST_RESPONSE } }, attachValidation: true },
-    async (req, reply) => {
-      const q = req.query as Record<string, unknown>;
-      const word = validateWord(q.word);
-      if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
-      // The records arrive as encoded JSON already; wrap them rather than parse and print them again.
-      const nationality = typeof q.nationality === 'string' ? q.nationality : '';
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(Buffer.concat([LIST_HEAD, dictionary.suggestBytes(word.word, nationality), LIST_TAIL]));
-    },
-  );
+  api.get('/list', { schema: { response: { 200: LIST_RESPONSE } }, onSend: etagged }, async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const word = validateWord(q.word);
+    if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
+    // The records arrive as encoded JSON already; wrap them rather than parse and print them again.
+    const nationality = typeof q.nationality === 'string' ? q.nationality : '';
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(Buffer.concat([LIST_HEAD, dictionary.suggestBytes(word.word, nationality), LIST_TAIL]));
+  });
   methodNotAllowed(api, '/list', 'GET');
 
   api.get(
     '/detail',
-    { schema: { querystring: LOOKUP_QUERY, response: { 200: DETAIL_RESPONSE } }, attachValidation: true },
-    async (req) => {
+    { schema: { response: { 200: DETAIL_RESPONSE } }, onSend: etagged },
+    async (req, reply) => {
       const q = req.query as Record<string, unknown>;
       const word = validateWord(q.word);
       if (!word.ok) return envelope(STATUS.BAD_WORD, word.msg, null);
       const nationality = typeof q.nationality === 'string' ? q.nationality.toUpperCase() : '';
-      const records = dictionary.detail(word.word, nationality, publicBase(opts, req));
-      if (!records || !records.length)
-        return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
-      return envelope(0, 'ok', records);
+      const records = dictionary.detailBytes(word.word, nationality, publicBase(opts, req));
+      if (!records) return envelope(STATUS.NOT_FOUND, `No entry found for "${word.word}".`, null);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(Buffer.concat([LIST_HEAD, records, LIST_TAIL]));
     },
   );
   methodNotAllowed(api, '/detail', 'GET');

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
@@ -35,7 +34,7 @@ export async function speechRoutes(scope: FastifyInstance, opts: SpeechOptions) 
         const file = speech.cached(text);
         reply.type('audio/wav').header('Accept-Ranges', 'none');
         if (!file) return reply.header('Cache-Control', 'no-cache').send();
-        const size = (await fs.promises.stat(file).catch(() => null))?.size;
+        const size = speech.cachedSize(file);
         if (size !== undefined) reply.header('Content-Length', String(size));
         return reply
           .header('Cache-Control', 'public, max-age=604800')

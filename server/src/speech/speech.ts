@@ -36,6 +36,8 @@ export type SpeechLimits = {
   maxCacheBytes?: number;
   /** New recordings one client may ask for per minute (cached ones are not counted). */
   newPerMinute?: number;
+  /** Bytes of the most recently used recordings also kept in memory, served without touching the disk. */
+  memoryBytes?: number;
 };
 
 /**
@@ -47,9 +49,23 @@ export const WORKER_RETAINED_LIMIT = 16 * 1024 * 1024;
 export const DEFAULT_MAX_PER_CLIENT = 4;
 export const DEFAULT_MAX_CACHE_BYTES = 512 * 1024 * 1024;
 export const DEFAULT_NEW_PER_MINUTE = 60;
+export const DEFAULT_MEMORY_BYTES = 16 * 1024 * 1024;
+/** How often the use order is written out to the files' times (and at close). */
+export const ORDER_FLUSH_MS = 30_000;
 
 /** A client asked for more new recordings than its share per minute. */
 export class SpeechRateError extends Error {}
+
+/** Whether a process of this id runs (this one included); false for no id. */
+function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
 
 const STORAGE_ERRORS = new Set(['ENOSPC', 'EROFS', 'EDQUOT', 'EACCES', 'EPERM', 'EIO']);
 
@@ -75,6 +91,12 @@ export class SpeechService {
   /** Cached files and their sizes, least recently used first. */
   private readonly cache = new Map<string, number>();
   private cacheBytes = 0;
+  /** The hottest recordings' bytes, least recently used first. */
+  private readonly hot = new Map<string, Buffer>();
+  private hotBytes = 0;
+  /** Files used since the order was last written out, with when. */
+  private readonly used = new Map<string, Date>();
+  private flushTimer: NodeJS.Timeout | null = null;
   private nextId = 1;
   private idleTimer: NodeJS.Timeout | null = null;
   private recycling: Promise<void> | null = null;
@@ -89,6 +111,7 @@ export class SpeechService {
   readonly maxPerClient: number;
   readonly maxCacheBytes: number;
   readonly newPerMinute: number;
+  readonly memoryBytes: number;
   /** When each client's recent new recordings were asked for, oldest first. */
   private readonly recent = new Map<string, number[]>();
 
@@ -102,7 +125,51 @@ export class SpeechService {
     this.maxPerClient = limits.maxPerClient ?? DEFAULT_MAX_PER_CLIENT;
     this.maxCacheBytes = limits.maxCacheBytes ?? DEFAULT_MAX_CACHE_BYTES;
     this.newPerMinute = limits.newPerMinute ?? DEFAULT_NEW_PER_MINUTE;
+    this.memoryBytes = limits.memoryBytes ?? DEFAULT_MEMORY_BYTES;
     this.loadCacheIndex();
+  }
+
+  /** Texts waiting or being spoken now. */
+  get queueLength(): number {
+    return this.queued + (this.running ? 1 : 0);
+  }
+
+  /**
+   * Resolves once a synthesiser can run: the running worker, or a throwaway one that has compiled
+   * its module. The module is not kept: an idle service holds no synthesiser memory.
+   */
+  async probe(timeoutMs = 10_000): Promise<void> {
+    if (this.worker) return;
+    if (this.closed) throw new Error('speech service closed');
+    if (this.module) return;
+    const w = new Worker(new URL('./espeak_worker.mjs', import.meta.url), {
+      execArgv: [],
+      resourceLimits: { maxYoungGenerationSizeMb: 4 },
+    });
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(
+          () => reject(new Error('the speech worker did not start in time')),
+          timeoutMs,
+        );
+        w.on('message', (m: { module?: WebAssembly.Module }) => {
+          if (!m.module) return;
+          clearTimeout(timer);
+          resolve();
+        });
+        w.on('error', (e) => {
+          clearTimeout(timer);
+          reject(e);
+        });
+        w.on('exit', (code) => {
+          clearTimeout(timer);
+          reject(new Error(`the speech worker stopped (exit ${code})`));
+        });
+      });
+    } finally {
+      w.removeAllListeners('exit');
+      await w.terminate();
+    }
   }
 
   static hash(text: string): string {
@@ -137,6 +204,15 @@ export class SpeechService {
       return file;
     }
     let pending = this.inflight.get(file);
+    // Another process serving the same folder (a worker beside this one) may have made it meanwhile.
+    // (A stat on a miss only, and synchronous so that queueing order stays the order of the calls.)
+    const size = pending ? undefined : fs.statSync(file, { throwIfNoEntry: false })?.size;
+    if (size !== undefined && !this.cache.has(file)) {
+      this.remember(file, size);
+      this.touch(file);
+      return file;
+    }
+    pending = this.inflight.get(file);
     if (!pending) {
       const job = this.enqueue(text, req.client ?? '');
       // Only the file is kept: a burst of requests holds no finished recordings in memory.
@@ -156,8 +232,16 @@ export class SpeechService {
   async audio(text: string, req: SpeechRequest = {}): Promise<{ file: string; body: Buffer }> {
     for (let attempt = 0; ; attempt++) {
       const file = await this.file(text, req);
+      const kept = this.hot.get(file);
+      if (kept) {
+        this.hot.delete(file);
+        this.hot.set(file, kept);
+        return { file, body: kept };
+      }
       try {
-        return { file, body: await fs.promises.readFile(file) };
+        const body = await fs.promises.readFile(file);
+        if (this.cache.has(file)) this.keepInMemory(file, body);
+        return { file, body };
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code !== 'ENOENT' || attempt > 0) throw e;
         this.forget(file);
@@ -266,8 +350,8 @@ export class SpeechService {
       if (!e.isFile()) continue;
       const file = path.join(this.cacheDir, e.name);
       if (e.name.endsWith('.tmp')) {
-        // Left by a run that stopped mid-write.
-        fs.rmSync(file, { force: true });
+        // Left by a run that stopped mid-write; one a live process (another worker) is writing stays.
+        if (!alive(Number(/\.(\d+)\.\d+\.tmp$/.exec(e.name)?.[1]))) fs.rmSync(file, { force: true });
         continue;
       }
       if (!/^[0-9a-f]{64}\.wav$/.test(e.name)) continue;
@@ -282,24 +366,49 @@ export class SpeechService {
     for (const f of found) this.remember(f.file, f.size);
   }
 
+  /** The size of a cached recording, from the index. */
+  cachedSize(file: string): number | undefined {
+    return this.cache.get(file);
+  }
+
+  private keepInMemory(file: string, body: Buffer): void {
+    if (body.length > this.memoryBytes / 4 || this.hot.has(file)) return;
+    this.hot.set(file, body);
+    this.hotBytes += body.length;
+    for (const [old, oldBody] of this.hot) {
+      if (this.hotBytes <= this.memoryBytes) break;
+      this.hot.delete(old);
+      this.hotBytes -= oldBody.length;
+    }
+  }
+
   private touch(file: string): void {
     const size = this.cache.get(file);
     if (size === undefined) return;
     this.cache.delete(file);
     this.cache.set(file, size);
-    // The order survives a restart through the files' times.
-    const now = new Date();
-    fs.promises.utimes(file, now, now).catch(() => {});
+    // The order survives a restart through the files' times, written now and then rather than per hit.
+    this.used.delete(file);
+    this.used.set(file, new Date());
+    this.flushTimer ??= setTimeout(() => void this.flushOrder(), ORDER_FLUSH_MS).unref();
+  }
+
+  /** Writes the use order out: each file used since the last time gets the time it was last used. */
+  async flushOrder(): Promise<void> {
+    if (this.flushTimer) clearTimeout(this.flushTimer);
+    this.flushTimer = null;
+    const used = [...this.used];
+    this.used.clear();
+    for (const [file, at] of used) await fs.promises.utimes(file, at, at).catch(() => {});
   }
 
   private remember(file: string, size: number): void {
     this.forget(file);
     this.cache.set(file, size);
     this.cacheBytes += size;
-    for (const [old, oldSize] of this.cache) {
+    for (const old of this.cache.keys()) {
       if (this.cacheBytes <= this.maxCacheBytes || old === file) break;
-      this.cache.delete(old);
-      this.cacheBytes -= oldSize;
+      this.forget(old);
       try {
         fs.rmSync(old, { force: true });
       } catch {
@@ -309,6 +418,12 @@ export class SpeechService {
   }
 
   private forget(file: string): void {
+    const body = this.hot.get(file);
+    if (body) {
+      this.hot.delete(file);
+      this.hotBytes -= body.length;
+    }
+    this.used.delete(file);
     const size = this.cache.get(file);
     if (size === undefined) return;
     this.cache.delete(file);
@@ -409,6 +524,7 @@ export class SpeechService {
 
   async close(): Promise<void> {
     this.closed = true;
+    await this.flushOrder();
     if (this.idleTimer) clearTimeout(this.idleTimer);
     for (const queue of this.queues.values())
       for (const j of queue) j.reject(new Error('speech service closed'));

@@ -1,8 +1,13 @@
+import { migrateSqlite, type SqliteMigration } from './sqlite_migrations.ts';
 import fs from 'node:fs';
 import Database from 'better-sqlite3';
 
 // What users write goes to its own database: the dictionary file is replaced per release.
-const SCHEMA = `
+// Appended to, never edited: each runs once per file (sqlite_migrations.ts).
+export const SQLITE_MIGRATIONS: SqliteMigration[] = [
+  {
+    id: 1,
+    sql: `
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   created_at TEXT NOT NULL,
@@ -27,7 +32,9 @@ CREATE TABLE IF NOT EXISTS correction (
   wordid INTEGER NOT NULL,
   text TEXT NOT NULL
 );
-`;
+`,
+  },
+];
 
 export type FeedbackRecord = {
   userId: string;
@@ -45,6 +52,8 @@ export interface UserContent {
   addFeedback(r: FeedbackRecord): number | Promise<number>;
   addCorrection(r: Omit<CorrectionRecord, 'star'>): number | Promise<number>;
   close(): void | Promise<void>;
+  /** A trivial query; throws when the store cannot answer it (for the readiness check). */
+  ping(): void | Promise<void>;
 }
 
 /** What users send cannot be kept right now; the message says why, for the sender. */
@@ -134,7 +143,9 @@ export class UserContentStore implements UserContent {
       const db = openPrivate(this.file);
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = NORMAL');
-      db.exec(SCHEMA);
+      // Several worker processes write this file: one waits for another's write instead of failing.
+      db.pragma('busy_timeout = 2000');
+      migrateSqlite(db, 'user content', SQLITE_MIGRATIONS);
       this.opened = {
         db,
         ino: fs.statSync(this.file).ino,
@@ -154,6 +165,10 @@ export class UserContentStore implements UserContent {
         );
       console.warn(`user content store ${this.file}: ${(e as Error).message}`);
     }
+  }
+
+  ping(): void {
+    this.current().db.prepare('SELECT 1').get();
   }
 
   /** The database the next write goes to, opened anew when its file is gone or replaced. */

@@ -51,6 +51,10 @@ export class PgUserContentStore implements UserContent {
     return store;
   }
 
+  async ping(): Promise<void> {
+    await this.pool.query('SELECT 1');
+  }
+
   private async insert(sql: string, values: unknown[]): Promise<number> {
     try {
       const { rows } = await this.pool.query(sql, pgValues(values));
