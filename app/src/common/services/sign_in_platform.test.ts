@@ -41,8 +41,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+// Waits for a real HTTP round trip to the local server: on a loaded machine that can pass a second, so
+// the wait is long (it ends as soon as the check holds).
 async function until(check: () => boolean | Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 200 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 3000 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
 }
 
 describe('sign-in through the installed platform', () => {
