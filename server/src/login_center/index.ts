@@ -206,6 +206,27 @@ export async function loginCenter(scope: FastifyInstance, opts: LoginCenterOptio
   );
   methodNotAllowed(scope, '/v1/login', 'POST');
 
+  /** The app's refresh record: its client, when registered, and the token without its scheme. */
+  const refreshRecord = (body: RequestBody): { clientId: string; token: string } | null => {
+    const clientId = String(body.client_id ?? '');
+    if (!clients.has(clientId)) return null;
+    const token = String(body.access_token ?? '')
+      .replace(/^Bearer\s+/i, '')
+      .trim();
+    return { clientId, token };
+  };
+
+  /** The claims of a token this center signed, past its expiry by at most `toleranceSeconds`. */
+  const ownToken = async (token: string, requiredClaims: string[], toleranceSeconds: number) =>
+    (
+      await jwtVerify(token, new TextEncoder().encode(tokenKey), {
+        algorithms: ['HS256'],
+        issuer: TOKEN_ISSUER,
+        requiredClaims,
+        clockTolerance: toleranceSeconds,
+      })
+    ).payload;
+
   scope.post(
     '/v1/refresh_token',
     {
@@ -215,23 +236,15 @@ export async function loginCenter(scope: FastifyInstance, opts: LoginCenterOptio
     },
     async (req) => {
       if (req.validationError) return invalid(req, 'refresh');
-      const body = req.body as RequestBody;
-      const clientId = String(body.client_id ?? '');
-      if (!clients.has(clientId))
+      const record = refreshRecord(req.body as RequestBody);
+      if (!record)
         return envelope(S.UNKNOWN_CLIENT, 'This app is not registered with the login center.', null);
-      const token = String(body.access_token ?? '')
-        .replace(/^Bearer\s+/i, '')
-        .trim();
+      const { clientId, token } = record;
       const refuse = (msg: string) => envelope(S.TOKEN_REFUSED, msg, null);
       let claims: JWTPayload;
       try {
         // A token past its hour is still refreshed within the window; the signature is checked all the same.
-        ({ payload: claims } = await jwtVerify(token, new TextEncoder().encode(tokenKey), {
-          algorithms: ['HS256'],
-          issuer: TOKEN_ISSUER,
-          requiredClaims: ['sub', 'exp', 'sid', 'jti', 'azp'],
-          clockTolerance: settings.refreshWindowSeconds,
-        }));
+        claims = await ownToken(token, ['sub', 'exp', 'sid', 'jti', 'azp'], settings.refreshWindowSeconds);
       } catch (e) {
         return refuse(
           e instanceof errors.JWTExpired
@@ -283,22 +296,14 @@ export async function loginCenter(scope: FastifyInstance, opts: LoginCenterOptio
     },
     async (req) => {
       if (req.validationError) return invalid(req, 'sign-out');
-      const body = req.body as RequestBody;
-      const clientId = String(body.client_id ?? '');
-      if (!clients.has(clientId))
+      const record = refreshRecord(req.body as RequestBody);
+      if (!record)
         return envelope(S.UNKNOWN_CLIENT, 'This app is not registered with the login center.', null);
-      const token = String(body.access_token ?? '')
-        .replace(/^Bearer\s+/i, '')
-        .trim();
+      const { clientId, token } = record;
       let claims: JWTPayload;
       try {
         // An expired token still ends its session: signing out must not depend on having refreshed.
-        ({ payload: claims } = await jwtVerify(token, new TextEncoder().encode(tokenKey), {
-          algorithms: ['HS256'],
-          issuer: TOKEN_ISSUER,
-          requiredClaims: ['sub', 'sid', 'azp'],
-          clockTolerance: settings.sessionMaxAgeSeconds,
-        }));
+        claims = await ownToken(token, ['sub', 'sid', 'azp'], settings.sessionMaxAgeSeconds);
       } catch {
         return envelope(S.TOKEN_REFUSED, 'The access token is not valid.', null);
       }
