@@ -54,6 +54,7 @@ for manifest in packages/*/package.json; do
 done
 # Our own entries for the core words: the same check the data build makes, with every message.
 run_step "core lexicon (lexicon:check)" npm run lexicon:check -w wordmere-server
+run_step "our sense translations (senses:check)" npm run senses:check -w wordmere-server
 run_step "app (jest)" npm test -w wordmere-app
 run_step "service on SQLite (vitest)" npm test -w wordmere-server
 # The whole service suite again with what users write and the login center's data in PostgreSQL: a

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { arpabetToIpa } from '../src/data/ipa.ts';
 import { cmuVariants, variantFor } from '../src/data/pos_ipa.ts';
-import { shapeEntry, SENSE_CAP, SENSE_HARD_CAP, type ShapedSense } from '../src/data/entry_shape.ts';
+import {
+  shapeEntry,
+  RARE_KEPT_CORE,
+  SENSE_CAP,
+  SENSE_HARD_CAP,
+  type ShapedSense,
+} from '../src/data/entry_shape.ts';
 import {
   dominantSense,
   isNoise,
@@ -109,6 +115,17 @@ describe('sense order and the shorter entry', () => {
     // Untagged, untranslated senses are kept up to half the cap.
     const untagged = Array.from({ length: 10 }, () => s('n', 0));
     expect(shapeEntry(untagged, true)).toHaveLength(SENSE_CAP / 2);
+  });
+
+  it('keeps fewer rare WordNet senses beside our own, but every one we translated or that is in use', () => {
+    const core = s('n', 0, { lexicon: true, core: true });
+    const rare = Array.from({ length: 6 }, () => s('n', 0));
+    const kept = shapeEntry([core, ...rare, s('n', 0, { written: true }), s('n', 1)], true);
+    // Our sense, the tagged one first, one rare one to make the first two, and the one we translated.
+    expect(RARE_KEPT_CORE).toBe(2);
+    expect(kept).toEqual([0, 8, 1, 7]);
+    // Without a core sense the rare ones are kept up to half the cap, as before.
+    expect(shapeEntry([...rare, ...rare], true)).toHaveLength(SENSE_CAP / 2);
   });
 });
 

@@ -23,6 +23,7 @@ export default async function setup(project: TestProject) {
     out: file,
     only: new Set(FIXTURE_WORDS),
     coreDir: fileURLToPath(new URL('./fixtures/core/', import.meta.url)),
+    sensesDir: fileURLToPath(new URL('./fixtures/senses/', import.meta.url)),
     progress: false,
   });
   project.provide('fixtureDb', file);

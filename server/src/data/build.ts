@@ -31,6 +31,7 @@ import { shapeEntry, SHORTENED_WORDS } from './entry_shape.ts';
 import { cmuVariants, variantFor } from './pos_ipa.ts';
 import { countSense, senseShares, PER_SENSE_WORDS, type EntryStats, type SenseShares } from './summary.ts';
 import { mergeCore, CoreCoverage } from './core_merge.ts';
+import { readSenseLayer, senseFiles, SenseTranslations } from './sense_layer.ts';
 import { validateWord } from '../validate.ts';
 import { MAX_SPEECH_CHARS } from '../speech/speech.ts';
 
@@ -156,6 +157,8 @@ export type BuildOptions = {
   freedictDir?: string;
   /** The core lexicon's files (lexicon/core by default). */
   coreDir?: string;
+  /** Our translations of WordNet's senses (lexicon/senses by default). */
+  sensesDir?: string;
   log?: (line: string) => void;
   progress?: boolean;
 };
@@ -266,6 +269,15 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   const lexicon = lexiconSenses(wn, keep);
   const core = mergeCore(wn, lexicon, keep, opts.coreDir);
   const coverage = new CoreCoverage(core);
+  const layer = readSenseLayer(wn, senseFiles(opts.sensesDir));
+  // A wrong line is left out (the checker of the test run refuses it); the rest of the layer still counts.
+  if (layer.problems.length)
+    log(
+      `${layer.problems.length} lines of lexicon/senses left out (npm run senses:check -w server says which)`,
+    );
+  const ownSenses = new SenseTranslations(layer);
+  if (ownSenses.size)
+    log(`our translations of WordNet senses: ${ownSenses.size} senses of ${layer.words.size} words`);
   step('WordNet');
   const rank = readFrequencies();
   step('frequencies');
@@ -357,7 +369,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
     for (const p of posesInOrder(lemma))
       for (const key of byPos.get(p)!) {
         const syn = wn.synsets.get(key);
-        if (syn && !core.replaces(lemma, key)) senses.push({ p, syn, example: '', key });
+        if (syn && !core.replaces(lemma, key) && !ownSenses.repeats(lemma, key))
+          senses.push({ p, syn, example: '', key });
       }
     return senses;
   };
@@ -697,16 +710,22 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           const provisional = writtenOf(lemma, senses);
 
           const st: EntryStats = { ex: false, tr: new Set<string>(), senses: 0, senseEx: 0, senseTr: {} };
+          const openTranslated: number[] = [];
           const allTranslations = provisional.map((w, i) => {
             const tr = new Map<string, string>();
             for (const [l, texts] of translated) {
               const text = texts[trAt + i];
               if (text !== undefined) tr.set(l, text);
             }
+            openTranslated.push(tr.size);
             // Our lexicon's own translations fill only what the sources leave empty; the core's win.
             for (const [l, text] of Object.entries(w.translations ?? {}))
               if (w.core ? TRANSLATION_LANGUAGES.includes(l) : !tr.has(l) && translated.has(l))
                 tr.set(l, text);
+            // So do the ones we wrote for that very WordNet sense.
+            const ours = w.source && ownSenses.translations(lemma, w.source.key);
+            for (const [l, text] of Object.entries(ours ?? {}))
+              if (TRANSLATION_LANGUAGES.includes(l)) tr.set(l, text);
             return tr;
           });
           trAt += provisional.length;
@@ -719,7 +738,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
               core: w.core === true,
               proper: w.proper,
               tag: w.tag ?? 0,
-              translated: allTranslations[i].size,
+              translated: openTranslated[i],
+              written: w.source !== undefined && ownSenses.translations(lemma, w.source.key) !== undefined,
               domain: w.domain === true,
             })),
             r0 > 0 && r0 <= SHORTENED_WORDS,

@@ -13,8 +13,10 @@ export type ShapedSense = {
   proper: boolean;
   /** WordNet's tagged count of the sense. */
   tag: number;
-  /** In how many languages a translation is tied to the sense. */
+  /** In how many languages the open sources tie a translation to the sense. */
   translated: number;
+  /** We wrote the sense's translations ourselves (they say nothing of how much it is used). */
+  written?: boolean;
   /** A sense of a special field, region or register (WordNet's domain pointers): baseball's "run". */
   domain: boolean;
 };
@@ -23,6 +25,11 @@ export type ShapedSense = {
 export const SENSE_CAP = 12;
 /** Past the cap, only senses in clear use are kept, up to this many. */
 export const SENSE_HARD_CAP = 16;
+/**
+ * Rare senses (no tagged use, no translation) a part of speech keeps on a core word, whose everyday senses
+ * we wrote: past these, WordNet's fine senses are left out.
+ */
+export const RARE_KEPT_CORE = 2;
 /** The words shortened: the most frequent, whose WordNet entries run longest. */
 export const SHORTENED_WORDS = 20000;
 
@@ -40,6 +47,7 @@ export function everydayScore(s: ShapedSense): number {
  */
 export function shapeEntry(senses: ShapedSense[], frequent: boolean): number[] {
   const out = senses.flatMap((s, i) => (s.core ? [i] : []));
+  const rareKept = out.length ? RARE_KEPT_CORE : SENSE_CAP / 2;
   const classes: string[] = [];
   for (const s of senses) if (!s.core && !classes.includes(s.cls)) classes.push(s.cls);
   for (const cls of classes) {
@@ -62,7 +70,7 @@ export function shapeEntry(senses: ShapedSense[], frequent: boolean): number[] {
       const s = senses[i];
       const inUse = s.lexicon || s.tag >= 3 || s.translated >= 2;
       if (shown >= SENSE_HARD_CAP || (shown >= SENSE_CAP && !inUse)) continue;
-      if (shown >= SENSE_CAP / 2 && !s.lexicon && s.tag === 0 && s.translated === 0) continue;
+      if (shown >= rareKept && !s.lexicon && s.tag === 0 && s.translated === 0 && !s.written) continue;
       out.push(i);
       shown++;
     }

@@ -15,7 +15,8 @@ for (const p of [...layer.problems].sort((a, b) => a.file.localeCompare(b.file) 
 let translated = 0;
 let same = 0;
 for (const senses of layer.words.values())
-  for (const s of senses.values()) if ('same' in s) same++;
+  for (const s of senses.values())
+    if ('same' in s) same++;
     else translated++;
 console.log(
   `\nChecked ${chosen.length} files: ${layer.words.size} words, ${translated} senses translated, ` +

@@ -51,7 +51,12 @@ export function parseSenseFile(source: string, file: string): { entries: LayerEn
   const lc = new LineCounter();
   const doc = parseDocument(source, { schema: 'failsafe', lineCounter: lc, uniqueKeys: true });
   for (const e of [...doc.errors, ...doc.warnings])
-    problems.push({ file, line: e.linePos?.[0]?.line ?? 0, word: '', message: `YAML: ${e.message.split('\n')[0]}` });
+    problems.push({
+      file,
+      line: e.linePos?.[0]?.line ?? 0,
+      word: '',
+      message: `YAML: ${e.message.split('\n')[0]}`,
+    });
   if (doc.errors.length || doc.contents === null) return { entries, problems };
   if (!isMap(doc.contents)) {
     problems.push({ file, line: 1, word: '', message: 'the file must map each word to its senses' });
@@ -89,7 +94,8 @@ export function parseSenseFile(source: string, file: string): { entries: LayerEn
       for (const t of s.value.items) {
         const lang = str(t.key) ?? '';
         const value = str(t.value);
-        if (!(CORE_LANGUAGES as readonly string[]).includes(lang)) at(`${synset}: unknown language "${lang}"`, sLine);
+        if (!(CORE_LANGUAGES as readonly string[]).includes(lang))
+          at(`${synset}: unknown language "${lang}"`, sLine);
         else if (value === undefined) at(`${synset}: ${lang} must be a string`, sLine);
         else {
           const wrong = translationProblems(lang as CoreLanguage, value);
@@ -119,7 +125,11 @@ export function senseFiles(dir = SENSES_DIR): string[] {
  * "same" another sense the word has. A wrong key is reported and left out, so a slip cannot put a
  * translation on the wrong sense.
  */
-export function readSenseLayer(wn: WordNet, files = senseFiles(), coreSenses?: Map<string, number>): SenseLayer {
+export function readSenseLayer(
+  wn: WordNet,
+  files = senseFiles(),
+  coreSenses?: Map<string, number>,
+): SenseLayer {
   const words = new Map<string, Map<string, LayerSense>>();
   const problems: Problem[] = [];
   for (const file of files) {
@@ -127,14 +137,14 @@ export function readSenseLayer(wn: WordNet, files = senseFiles(), coreSenses?: M
     const parsed = parseSenseFile(fs.readFileSync(file, 'utf8'), name);
     problems.push(...parsed.problems);
     for (const e of parsed.entries) {
-      const at = (message: string, line = e.line) => problems.push({ file: name, line, word: e.word, message });
+      const at = (message: string, line = e.line) =>
+        problems.push({ file: name, line, word: e.word, message });
       if (words.has(e.word)) {
         at('the word is written twice');
         continue;
       }
       const own = new Set<string>();
-      for (const keys of wn.index.get(e.word.toLowerCase().replace(/ /g, '_'))?.values() ?? [])
-        for (const k of keys) own.add(k);
+      for (const keys of wn.index.get(e.word.toLowerCase())?.values() ?? []) for (const k of keys) own.add(k);
       if (!own.size) {
         at('WordNet has no sense of this word');
         continue;
@@ -156,4 +166,44 @@ export function readSenseLayer(wn: WordNet, files = senseFiles(), coreSenses?: M
     }
   }
   return { words, problems, files: files.length };
+}
+
+/** The layer as the build asks it: by WordNet lemma (lower case) and synset key. */
+export class SenseTranslations {
+  private readonly byLemma = new Map<string, Map<string, LayerSense>>();
+
+  constructor(layer: Pick<SenseLayer, 'words'>) {
+    // "May" and "may" are one WordNet lemma; their senses' keys never clash.
+    for (const [word, senses] of layer.words) {
+      const lemma = word.toLowerCase();
+      const into = this.byLemma.get(lemma) ?? new Map<string, LayerSense>();
+      for (const [k, s] of senses) into.set(k, s);
+      this.byLemma.set(lemma, into);
+    }
+  }
+
+  /** Our translations of that sense, if we wrote any. */
+  translations(lemma: string, key: string): Partial<Record<CoreLanguage, string>> | undefined {
+    const s = this.byLemma.get(lemma)?.get(key);
+    return s && 'translations' in s ? s.translations : undefined;
+  }
+
+  /**
+   * Whether the sense only repeats another one the entry keeps. A repeat of a repeat is kept, so two
+   * senses pointing at each other cannot both vanish.
+   */
+  repeats(lemma: string, key: string): boolean {
+    const senses = this.byLemma.get(lemma);
+    const s = senses?.get(key);
+    if (!s || !('same' in s)) return false;
+    if (s.same.startsWith('c')) return true;
+    const target = senses!.get(s.same);
+    return !(target && 'same' in target);
+  }
+
+  get size(): number {
+    let n = 0;
+    for (const m of this.byLemma.values()) n += m.size;
+    return n;
+  }
 }
