@@ -185,6 +185,15 @@ describe('the entry of a typed form', () => {
     expect(dict.detail('say', 'ES', '')!.every((r) => !('note' in r))).toBe(true);
   });
 
+  it("shows no sentence of the base's sense on a form's own sense", () => {
+    // "he retraced his steps" is the way walked: it is no example of "steps", a flight of stairs.
+    const own = dict.detail('steps', 'ES', '')!.filter((r) => r.meanings === 'steps');
+    const stairs = own.find((r) => r.english_definition === 'a flight of stairs or a flight of steps');
+    expect(stairs).toBeDefined();
+    expect(stairs!.english_example).not.toMatch(/steps/);
+    expect(own.map((r) => r.english_example)).toContain('I followed in his steps');
+  });
+
   it('finds a contraction typed with a curly apostrophe', () => {
     const r = dict.detail('It’s', 'ES', '')!;
     expect(r[0].meanings).toBe("it's");

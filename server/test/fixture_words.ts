@@ -88,4 +88,7 @@ export const FIXTURE_WORDS = [
   'person',
   "it's",
   'may',
+  // A plural with senses of its own.
+  'step',
+  'steps',
 ];

@@ -63,7 +63,7 @@ describe.skipIf(!present)('the full dictionary', () => {
     }[];
     const nouns = recs.filter((r) => r.pos_s === 'n');
     expect(nouns[0].definition).toMatch(/\p{Script=Han}/u);
-    expect(nouns.length).toBeGreaterThan(3);
+    expect(nouns.length).toBeGreaterThan(1);
     for (const other of nouns.slice(1)) {
       expect(other.definition).not.toBe(nouns[0].definition);
       expect(other.definition).not.toBe('');

@@ -566,6 +566,8 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
   // The word meant first: a typed form leads with its base's entry, with a note for the learner.
   const tagged = (w: string, p: Pos | '') =>
     (p ? [p] : POS_ORDER).reduce((n, q) => n + (wn.tagCount.get(`${w}|${q}`) ?? 0), 0);
+  /** A form whose base's entry the reader meets first: the base. */
+  const ledBy = new Map<string, string>();
   const leadsOf = () =>
     leadRows(
       { verbPairs, plurals, adjectives: IRREGULAR_ADJECTIVES, lexicon: lexicon.forms, wordnet: wordnetForms },
@@ -786,7 +788,9 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
                 capitalised: spelled !== lemma,
                 // A sense that does not lead its part of speech takes only a sentence about it.
                 // Any other sense takes only a sentence about it.
-                context: s === opening ? undefined : senseWords(s.syn),
+                // So does a form's own first sense ("steps", a flight of stairs): a sentence using the
+                // form mostly means its base ("he retraced his steps").
+                context: s === opening && base === undefined ? undefined : senseWords(s.syn),
                 // The word's own synsets of another part of speech show it as that part of speech.
                 otherPos: new Set([...byPos].flatMap(([p, keys]) => (p === s.p ? [] : keys))),
                 phrases: phraseSlots,
@@ -857,7 +861,10 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
         step('headwords');
         for (const [form, bases] of exceptionMap)
           for (const b of bases) insInfl.run(form, b, ordOf.get(b)!, '', 0);
-        for (const r of leadsOf()) insInfl.run(r.form, r.base, ordOf.get(r.base)!, r.note, r.lead ? 1 : 0);
+        for (const r of leadsOf()) {
+          insInfl.run(r.form, r.base, ordOf.get(r.base)!, r.note, r.lead ? 1 : 0);
+          if (r.lead && !ledBy.has(r.form)) ledBy.set(r.form, r.base);
+        }
         step('senses');
       })();
     };
@@ -924,6 +931,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       // Contractions are split in the frequency list: "didn" is "didn't", "ll" is "'ll", "isn" is "isn't" (not ISN).
       const lemma =
         [`${w}'t`, `'${w}`].find((c) => lexicon.senses.has(c)) ??
+        ledBy.get(w) ??
         (isHead(w) ? w : baseForms(w, posesOf, exceptions)[0]);
       if (!lemma) continue;
       withDef++;
@@ -937,6 +945,7 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
       frequent.slice(0, PER_SENSE_WORDS),
       (w) =>
         [`${w}'t`, `'${w}`].find((c) => lexicon.senses.has(c)) ??
+        ledBy.get(w) ??
         (isHead(w) ? w : baseForms(w, posesOf, exceptions)[0]),
       stats,
       TRANSLATION_LANGUAGES,
