@@ -192,6 +192,10 @@ describe('the entry of a typed form', () => {
     expect(stairs).toBeDefined();
     expect(stairs!.english_example).not.toMatch(/steps/);
     expect(own.map((r) => r.english_example)).toContain('I followed in his steps');
+    // "he has a strong German accent" uses the adjective, not "a person of German nationality".
+    const german = dict.detail('german', 'ES', '')!;
+    expect(german[0].english_definition).toBe('a person of German nationality');
+    expect(german[0].english_example).not.toMatch(/German accent/);
   });
 
   it('finds a contraction typed with a curly apostrophe', () => {

@@ -88,7 +88,9 @@ export const FIXTURE_WORDS = [
   'person',
   "it's",
   'may',
-  // A plural with senses of its own.
+  // A plural with senses of its own; a people's name that is an adjective too.
   'step',
   'steps',
+  'german',
+  'accent',
 ];

@@ -786,11 +786,14 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
                 linked,
                 forms: seqsFor(s.p),
                 capitalised: spelled !== lemma,
-                // A sense that does not lead its part of speech takes only a sentence about it.
-                // Any other sense takes only a sentence about it.
-                // So does a form's own first sense ("steps", a flight of stairs): a sentence using the
-                // form mostly means its base ("he retraced his steps").
-                context: s === opening && base === undefined ? undefined : senseWords(s.syn),
+                // Only the entry's first sense takes a sentence that merely uses the word; every other
+                // sense takes only a sentence about it. So does the first sense of a form ("steps", a
+                // flight of stairs: "he retraced his steps" means its base) and of a people's name that
+                // is an adjective too ("German": "a strong German accent" is the adjective).
+                context:
+                  s === opening && base === undefined && !(s.p === 'n' && spelled !== lemma && byPos.has('a'))
+                    ? undefined
+                    : senseWords(s.syn),
                 // The word's own synsets of another part of speech show it as that part of speech.
                 otherPos: new Set([...byPos].flatMap(([p, keys]) => (p === s.p ? [] : keys))),
                 phrases: phraseSlots,
