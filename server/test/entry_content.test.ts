@@ -18,6 +18,7 @@ import {
 import { parseReverseEntry, type FreedictEntry } from '../src/data/freedict.ts';
 import { fitsSense, tokens, ExamplePool, type PoolExample } from '../src/data/examples.ts';
 import { countSense, senseShares, type EntryStats } from '../src/data/summary.ts';
+import { lentTo, type WordNetSense } from '../src/data/build.ts';
 import { dictionary as cmu } from 'cmu-pronouncing-dictionary';
 import type { Pos } from '../src/data/morph.ts';
 
@@ -238,6 +239,29 @@ describe('examples true to their sense', () => {
       true,
     ],
   ] as const)('%#', (c, s, fits) => expect(fitsSense(c, s)).toBe(fits));
+});
+
+describe("our lexicon's example lent to WordNet's sense", () => {
+  const sense = (definition: string, words: string[]): WordNetSense => ({
+    p: 'n',
+    key: `n${definition.length}`,
+    example: '',
+    syn: {
+      pos: 'n',
+      words: words.map((lemma) => ({ lemma, display: lemma })),
+      ptrs: [],
+      definition,
+      examples: [],
+    },
+  });
+  const chrysanthemum = sense('any of numerous perennial Old World herbs', ['chrysanthemum', 'mum']);
+  const mother = sense('informal terms for a mother', ['ma', 'mum', 'mother']);
+
+  it.each([
+    ['the sense it is, not the first', '(informal) mother', [chrysanthemum, mother], mother],
+    ['the only sense there is', '(informal) mother', [chrysanthemum], chrysanthemum],
+    ['none of several when none is it', 'a title for a priest', [chrysanthemum, chrysanthemum], undefined],
+  ])('goes to %s', (_, definition, senses, expected) => expect(lentTo(definition, senses)).toBe(expected));
 });
 
 describe('the summary per sense', () => {

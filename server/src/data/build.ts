@@ -23,7 +23,7 @@ import { apertiumInstalled, apertiumTranslations } from './apertium.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
 import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
 import { buildSpellingIndex, spellingEntries, writeSpellingIndex } from './spelling_index.ts';
-import { ExamplePool, formMatcher, borrowExample, senseWords } from './examples.ts';
+import { ExamplePool, formMatcher, borrowExample, senseWords, tokens } from './examples.ts';
 import { closedCompounds, phraseIndex, phrasesContaining, phraseWords, relatedList } from './related.ts';
 import { readLexicon, type LexiconSense } from './lexicon.ts';
 import { leadRows, readExceptionLists } from './forms.ts';
@@ -69,18 +69,22 @@ type Written = {
 function lexiconSenses(
   wn: WordNet,
   keep?: (w: string) => boolean,
-): { senses: Map<string, LexiconSense[]>; forms: [string, string][]; examples: Map<string, string> } {
+): {
+  senses: Map<string, LexiconSense[]>;
+  forms: [string, string][];
+  examples: Map<string, { example: string; definition: string }>;
+} {
   const lex = readLexicon();
   const senses = new Map<string, LexiconSense[]>();
-  // The example of a sense left out for WordNet's goes to WordNet's first sense of that part of speech, if it has none.
-  const examples = new Map<string, string>();
+  // The example of a sense left out for WordNet's goes to WordNet's sense it is (see lentTo).
+  const examples = new Map<string, { example: string; definition: string }>();
   for (const [w, list] of lex.senses) {
     if (keep && !keep(w)) continue;
     const byPos = wn.index.get(w);
     const kept = list.filter((s) => s.cls === 'name' || !s.wordnet || !byPos?.has(s.wordnet));
     for (const s of list)
       if (!kept.includes(s) && s.example && !examples.has(`${w}|${s.wordnet}`))
-        examples.set(`${w}|${s.wordnet}`, s.example);
+        examples.set(`${w}|${s.wordnet}`, { example: s.example, definition: s.definition });
     if (kept.length) senses.set(w, kept);
   }
   return { senses, forms: lex.forms, examples };
@@ -89,7 +93,7 @@ function lexiconSenses(
 export const TRANSLATION_LANGUAGES = ['CN', 'HK', 'SA', 'ID', 'JP', 'PT', 'ES', 'KR', 'TH', 'VN'];
 
 /** One of a word's WordNet senses, with the example it is shown with. */
-type WordNetSense = { p: Pos; syn: Synset; example: string; key: string };
+export type WordNetSense = { p: Pos; syn: Synset; example: string; key: string };
 
 /** Where one translation language comes from: FreeDict's English dictionary, its reverse, Apertium. */
 type TranslationSource = {
@@ -704,8 +708,13 @@ export async function buildDatabase(opts: BuildOptions): Promise<BuildSummary> {
           for (const s of senses) s.example = s.syn.examples.find(usesWord) ?? '';
           for (const p of poses) {
             const lent = lexicon.examples.get(`${lemma}|${p}`);
-            const first = senses.find((s) => s.p === p);
-            if (lent && first && !first.example) first.example = lent;
+            const to =
+              lent &&
+              lentTo(
+                lent.definition,
+                senses.filter((s) => s.p === p),
+              );
+            if (to && !to.example) to.example = lent.example;
           }
           // The order is settled first: a borrowed example is tested the harder for a sense that does not
           // lead its part of speech.
@@ -1017,4 +1026,17 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   // Started by ensure.ts (or the build benchmark): the peak resident memory of this process, threads included.
   if (process.send)
     process.send({ maxRss: process.resourceUsage().maxRSS * 1024 }, () => process.disconnect());
+}
+
+/**
+ * The WordNet sense our lexicon's left-out sense is, to lend its example to: the first that shares a word
+ * with its definition ("(informal) mother" is mum the mother, not mum the chrysanthemum), or the only one.
+ */
+export function lentTo(definition: string, senses: WordNetSense[]): WordNetSense | undefined {
+  // A label in brackets, "(informal)", says how the word is used, not what it is.
+  const words = tokens(definition.replace(/\([^)]*\)/g, ' ')).filter((t) => t.length > 2);
+  return (
+    senses.find((s) => words.some((w) => senseWords(s.syn).has(w))) ??
+    (senses.length === 1 ? senses[0] : undefined)
+  );
 }

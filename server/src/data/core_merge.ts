@@ -191,7 +191,7 @@ function toLexiconSenses(e: CoreEntry): LexiconSense[] {
  */
 export function mergeCore(
   wn: WordNet,
-  lexicon: { senses: Map<string, LexiconSense[]>; examples?: Map<string, string> },
+  lexicon: { senses: Map<string, LexiconSense[]>; examples?: Map<string, unknown> },
   keep?: (w: string) => boolean,
   dir = CORE_DIR,
 ): CoreMerge {
