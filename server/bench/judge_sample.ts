@@ -6,6 +6,7 @@
 import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
 import { readWordNet } from '../src/data/wordnet.ts';
+import { readSenseLayer, SenseTranslations } from '../src/data/sense_layer.ts';
 import { settings } from '../src/config.ts';
 
 const seedAt = process.argv.indexOf('--seed');
@@ -62,14 +63,27 @@ for (const syn of wn.synsets.values()) {
   for (const e of syn.examples) set.add(e);
   own.set(syn.definition, set);
 }
-const source = (r: Row) => (own.has(r.english_definition) ? 'WordNet' : 'ours');
+// WordNet's senses whose translations we wrote ourselves (lexicon/senses).
+const layer = new SenseTranslations(readSenseLayer(wn));
+const keysOf = (word: string, definition: string) =>
+  [...(wn.index.get(word.toLowerCase())?.values() ?? [])]
+    .flat()
+    .filter((k) => wn.synsets.get(k)?.definition === definition);
+const source = (r: Row, lang: string) =>
+  !own.has(r.english_definition)
+    ? 'ours'
+    : keysOf(r.word, r.english_definition).some(
+          (k) => layer.translations(r.word.toLowerCase(), k)?.[lang as 'CN'],
+        )
+      ? 'WordNet, our translation'
+      : 'WordNet';
 
 for (const lang of LANGUAGES) {
   const rnd = random(SEED + lang.charCodeAt(0) * 31 + lang.charCodeAt(1));
   console.log(`## ${lang}: ${PER_LANGUAGE} senses of the 3,000 most frequent words`);
   for (const r of pick(rows, PER_LANGUAGE, rnd))
     console.log(
-      `${r.word} | ${r.pos_s} ${r.sort} | ${source(r)} | ${r.english_definition.slice(0, 90)} | ${(r[`tr_${lang.toLowerCase()}`] as string | null) ?? '—'}`,
+      `${r.word} | ${r.pos_s} ${r.sort} | ${source(r, lang)} | ${r.english_definition.slice(0, 90)} | ${(r[`tr_${lang.toLowerCase()}`] as string | null) ?? '—'}`,
     );
   console.log();
 }
