@@ -12,7 +12,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { LineCounter, isMap, isScalar, parseDocument, type Node } from 'yaml';
-import { CORE_LANGUAGES, translationProblems, type CoreLanguage, type Problem } from './core_lexicon.ts';
+import {
+  CORE_LANGUAGES,
+  releaseConverters,
+  translationProblems,
+  type CoreLanguage,
+  type Problem,
+} from './core_lexicon.ts';
 import type { WordNet } from './wordnet.ts';
 
 export const SENSES_DIR = fileURLToPath(new URL('../../lexicon/senses/', import.meta.url));
@@ -165,6 +171,8 @@ export function readSenseLayer(
       words.set(e.word, senses);
     }
   }
+  // The Chinese conversion tables the check loads are large; the build has no more use for them.
+  releaseConverters();
   return { words, problems, files: files.length };
 }
 
