@@ -113,6 +113,11 @@ describe('the core lexicon check', () => {
       /SA: "yaetaqid" is not in Arabic script/,
     ],
     [
+      'Chinese in Latin capitals alone',
+      (s: Sense) => (s.translations.CN = 'DNA'),
+      /CN: "DNA" is not in Chinese characters/,
+    ],
+    [
       'Chinese in Latin letters',
       (s: Sense) => (s.translations.CN = 'renwei'),
       /CN: "renwei" is not in Chinese characters/,

@@ -70,6 +70,11 @@ describe('our translations of WordNet senses: reading and checking', () => {
     expect(own.translations('bank', 'n08420278')).toBeUndefined();
   });
 
+  it('takes a capital letter written inside Chinese, Japanese or Korean (维生素C, Tシャツ)', () => {
+    const layer = layerOf('bank:\n  n08420278: {CN: "维生素C", HK: "X光", JP: "Tシャツ", KR: "비타민C"}\n');
+    expect(layer.problems).toEqual([]);
+  });
+
   it('keeps the good languages of a sense when one is wrong, and reports the line', () => {
     const { entries, problems } = parseSenseFile(
       'bank:\n  n08420278: {CN: "银行", JP: "ginkou"}\n',

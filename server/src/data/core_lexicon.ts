@@ -192,6 +192,8 @@ const SCRIPT: Record<CoreLanguage, { allowed: RegExp; name: string }> = {
   ES: { allowed: /^[a-záéíóúüñ'-]+$/i, name: 'Spanish (Latin) letters' },
 };
 
+const LETTERED = new Set<CoreLanguage>(['CN', 'HK', 'JP', 'KR']);
+
 const spaced = (l: CoreLanguage) => !['CN', 'HK', 'JP', 'TH'].includes(l);
 
 type Convert = (s: string) => string;
@@ -306,7 +308,12 @@ export function translationProblems(lang: CoreLanguage, text: string): string[] 
       problems.push(`"${alt}" holds a separator: write alternatives as "a${SEP}b"`);
       continue;
     }
-    const bad = words.filter((w) => !SCRIPT[lang].allowed.test(w));
+    // A capital letter or digit inside the script is how these languages write 维生素C, Tシャツ, X光.
+    const bad = words.filter(
+      (w) =>
+        !SCRIPT[lang].allowed.test(w) &&
+        !(LETTERED.has(lang) && SCRIPT[lang].allowed.test(w.replace(/[A-Z0-9]/g, '')) && /[^A-Z0-9]/.test(w)),
+    );
     if (bad.length) {
       const latin = lang === 'JP' && bad.some((w) => /[a-z]/i.test(w));
       problems.push(
