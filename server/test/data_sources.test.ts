@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { arpabetToIpa } from '../src/data/ipa.ts';
-import { detach, regularForms } from '../src/data/morph.ts';
+import { detach, regularForms } from '../src/lexicon/morph.ts';
 import { parseGloss } from '../src/data/wordnet.ts';
 import { parseFreedictEntry } from '../src/data/freedict.ts';
 import { offersFor, placeOffers } from '../src/data/translations.ts';

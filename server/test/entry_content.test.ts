@@ -19,7 +19,7 @@ import { parseReverseEntry, type FreedictEntry } from '../src/data/freedict.ts';
 import { fitsSense, tokens, ExamplePool, type PoolExample } from '../src/data/examples.ts';
 import { countSense, senseShares, type EntryStats } from '../src/data/summary.ts';
 import { dictionary as cmu } from 'cmu-pronouncing-dictionary';
-import type { Pos } from '../src/data/morph.ts';
+import type { Pos } from '../src/lexicon/morph.ts';
 
 describe('pronunciation', () => {
   it.each([

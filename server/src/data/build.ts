@@ -20,13 +20,13 @@ import {
 } from './freedict.ts';
 import { dominantSense, glossedWith, offersFor, placeOffers, synonymOffers } from './translations.ts';
 import { apertiumInstalled, apertiumTranslations } from './apertium.ts';
-import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from './morph.ts';
-import { SCHEMA, DATA_VERSION, translationColumn } from './schema.ts';
-import { buildSpellingIndex, spellingEntries, writeSpellingIndex } from './spelling_index.ts';
+import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from '../lexicon/morph.ts';
+import { SCHEMA, DATA_VERSION, translationColumn } from '../lexicon/schema.ts';
+import { buildSpellingIndex, spellingEntries, writeSpellingIndex } from '../lexicon/spelling_index.ts';
 import { ExamplePool, formMatcher, borrowExample, senseWords } from './examples.ts';
 import { closedCompounds, phraseIndex, phrasesContaining, phraseWords, relatedList } from './related.ts';
 import { readLexicon, type LexiconSense } from './lexicon.ts';
-import { leadRows, readExceptionLists } from './forms.ts';
+import { leadRows, readExceptionLists } from '../lexicon/forms.ts';
 import { shapeEntry, SHORTENED_WORDS } from './entry_shape.ts';
 import { cmuVariants, variantFor } from './pos_ipa.ts';
 import { countSense, senseShares, PER_SENSE_WORDS, type EntryStats, type SenseShares } from './summary.ts';
