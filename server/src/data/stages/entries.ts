@@ -178,7 +178,7 @@ export function sensesWithOwnExamples(
  * sources alone gave.
  */
 export function entryTranslations(
-  inp: Pick<EntryInputs, 'src' | 'translated'>,
+  inp: { src: Pick<Sources, 'ownSenses'>; translated: Translated },
   lemma: string,
   provisional: Written[],
   trAt: number,
