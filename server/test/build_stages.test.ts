@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Synset, WordNet } from '../src/data/wordnet.ts';
 import type { LexiconSense } from '../src/data/lexicon.ts';
@@ -10,6 +13,7 @@ import { eachEntry, writtenOf, wordnetSensesOf, type SenseSources } from '../src
 import { entryTranslations } from '../src/data/stages/entries.ts';
 import { busyPrefixes, PREFIX_TOP_MIN } from '../src/data/stages/lookup.ts';
 import { headwordIpa } from '../src/data/stages/pronounce.ts';
+import { readingOrder } from '../src/data/stages/translate.ts';
 import { entryOfListed } from '../src/data/stages/summarise.ts';
 
 // The stages of the data build, each on a small hand-made WordNet and lexicon.
@@ -253,6 +257,32 @@ describe("merging a sense's translations", () => {
       { CN: '它', ES: 'eso', KR: '그것' },
     ]);
     expect(open).toEqual([2, 2]);
+  });
+});
+
+describe('the order the translation sources are read in', () => {
+  it('reads the smaller first, the one waiting for Apertium after them, and the largest last', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-sources-'));
+    try {
+      const file = (name: string, bytes: number) => {
+        const f = path.join(dir, name);
+        fs.writeFileSync(f, Buffer.alloc(bytes));
+        return f;
+      };
+      const dict = (lang: string, bytes: number) => ({
+        index: file(`${lang}.index`, 10),
+        dict: file(`${lang}.dict`, bytes),
+      });
+      const sources = [
+        { lang: 'JP', forward: dict('JP', 9000), reverse: dict('JPr', 6000), apertium: false },
+        { lang: 'ES', forward: dict('ES', 100), apertium: true },
+        { lang: 'SA', forward: dict('SA', 3000), apertium: false },
+        { lang: 'ID', forward: dict('ID', 500), apertium: false },
+      ];
+      expect(readingOrder(sources).map((s) => s.lang)).toEqual(['ID', 'SA', 'ES', 'JP']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
