@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import os from 'node:os';
 import { createRequire } from 'node:module';
 import type { Dictionary } from '../src/dictionary.ts';
-import { baseForms } from '../src/data/morph.ts';
+import { baseForms } from '../src/lexicon/morph.ts';
 
 const require = createRequire(import.meta.url);
 

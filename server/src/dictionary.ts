@@ -1,8 +1,8 @@
 import Database from 'better-sqlite3';
-import { baseForms, regularForms } from './data/morph.ts';
-import { ruleLeads, straightApostrophes } from './data/forms.ts';
-import { DATA_VERSION, translationColumn } from './data/schema.ts';
-import { readSpellingIndex } from './data/spelling_index.ts';
+import { baseForms, regularForms } from './lexicon/morph.ts';
+import { ruleLeads, straightApostrophes } from './lexicon/forms.ts';
+import { DATA_VERSION, translationColumn } from './lexicon/schema.ts';
+import { readSpellingIndex } from './lexicon/spelling_index.ts';
 import { completionScore, Speller } from './spelling.ts';
 
 export type FuzzyQueryEntity = {

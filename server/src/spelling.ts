@@ -1,6 +1,6 @@
 // Spelling corrections over the prebuilt index: candidates from shared deletion, sound and shape keys,
 // ranked by what the slip would cost a typist or a learner, then by how common the word is.
-import { detach, type Pos } from './data/morph.ts';
+import { detach, type Pos } from './lexicon/morph.ts';
 import {
   depthFor,
   directoryBits,
@@ -13,7 +13,7 @@ import {
   type SpellingIndex,
   targetBits,
   wordAt,
-} from './data/spelling_index.ts';
+} from './lexicon/spelling_index.ts';
 
 // Costs of one edit, typed text against the word meant. A slip that people make all the time (two
 // letters swapped, a double letter doubled or not, one vowel for another, a neighbouring key) costs

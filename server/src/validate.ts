@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { straightApostrophes } from './data/forms.ts';
+import { straightApostrophes } from './lexicon/forms.ts';
 
 export const MAX_WORD_CHARS = 80;
 export const MAX_TEXT_CHARS = 1000;

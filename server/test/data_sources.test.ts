@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { arpabetToIpa } from '../src/data/ipa.ts';
-import { detach, regularForms } from '../src/data/morph.ts';
+import { detach, regularForms } from '../src/lexicon/morph.ts';
 import { parseGloss } from '../src/data/wordnet.ts';
 import { parseFreedictEntry } from '../src/data/freedict.ts';
 import { offersFor, placeOffers } from '../src/data/translations.ts';
 import { chineseForSense, contentWords, glossKey } from '../src/data/cedict.ts';
 import { editDistance } from '../src/dictionary.ts';
-import { bandOf } from '../src/data/build.ts';
+import { bandOf } from '../src/data/stages/entries.ts';
 import { ExamplePool, borrowExample, usesInCase } from '../src/data/examples.ts';
 import { closedCompounds, phraseIndex, phrasesContaining, relatedList } from '../src/data/related.ts';
 import type { Synset } from '../src/data/wordnet.ts';

@@ -18,9 +18,10 @@ import {
 import { parseReverseEntry, type FreedictEntry } from '../src/data/freedict.ts';
 import { fitsSense, tokens, ExamplePool, type PoolExample } from '../src/data/examples.ts';
 import { countSense, senseShares, type EntryStats } from '../src/data/summary.ts';
-import { lentTo, type WordNetSense } from '../src/data/build.ts';
+import { lentTo } from '../src/data/stages/entries.ts';
+import type { WordNetSense } from '../src/data/stages/senses.ts';
 import { dictionary as cmu } from 'cmu-pronouncing-dictionary';
-import type { Pos } from '../src/data/morph.ts';
+import type { Pos } from '../src/lexicon/morph.ts';
 
 describe('pronunciation', () => {
   it.each([

@@ -13,8 +13,8 @@ import {
   straightApostrophes,
   WORDNET_EXC_DIR,
   type ListedForms,
-} from '../src/data/forms.ts';
-import { regularForms, type Pos } from '../src/data/morph.ts';
+} from '../src/lexicon/forms.ts';
+import { regularForms, type Pos } from '../src/lexicon/morph.ts';
 import { shortForTranslations } from '../src/data/lexicon.ts';
 
 // The word meant first: a typed form answers with its base's entry and a note for the learner.

@@ -21,7 +21,7 @@ import {
   type PoolExample,
 } from '../src/data/examples.ts';
 import { countSense, type EntryStats } from '../src/data/summary.ts';
-import type { Pos } from '../src/data/morph.ts';
+import type { Pos } from '../src/lexicon/morph.ts';
 
 const sense = (definition: string, extra: Partial<TranslatedSense> = {}): TranslatedSense => ({
   cls: 'n',

@@ -7,7 +7,7 @@ import {
   forEachDeletionHash,
   keyHash,
   spellingEntries,
-} from '../src/data/spelling_index.ts';
+} from '../src/lexicon/spelling_index.ts';
 import { Dictionary } from '../src/dictionary.ts';
 import { slipCost, Speller } from '../src/spelling.ts';
 import { accuracy, hunspellSuggestions, percent, realMisspellings } from '../bench/spelling_eval.ts';

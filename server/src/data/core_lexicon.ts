@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { isMap, isScalar, isSeq, LineCounter, parseDocument, type Node } from 'yaml';
 import * as OpenCC from 'opencc-js';
-import { IRREGULAR_ADJECTIVES, regularForms, detach, type Pos } from './morph.ts';
+import { IRREGULAR_ADJECTIVES, regularForms, detach, type Pos } from '../lexicon/morph.ts';
 import { LEXICON_POS, readLexicon } from './lexicon.ts';
 import { MAX_SPEECH_CHARS } from '../speech/speech.ts';
 

@@ -10,7 +10,7 @@ import {
   type CoreEntry,
 } from './core_lexicon.ts';
 import { LEXICON_POS, type LexiconSense } from './lexicon.ts';
-import { detach, type Pos } from './morph.ts';
+import { detach, type Pos } from '../lexicon/morph.ts';
 import type { WordNet } from './wordnet.ts';
 
 /** One of our senses and the WordNet sense it replaces. */

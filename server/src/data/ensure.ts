@@ -3,7 +3,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
-import { DATA_VERSION } from './schema.ts';
+import { DATA_VERSION } from '../lexicon/schema.ts';
 import { buildHeapSetting } from '../config.ts';
 import { fork, type ChildProcess } from 'node:child_process';
 

@@ -1,6 +1,6 @@
 // Example sentences: which ones use a headword, and, for a sense WordNet gives none, which real
 // sentence from elsewhere in the data to show instead.
-import type { Pos } from './morph.ts';
+import type { Pos } from '../lexicon/morph.ts';
 import type { Synset } from './wordnet.ts';
 
 /** Words of a text as written; hyphens and inner apostrophes stay part of a word ("o'clock", "t-shirt"). */

@@ -2,7 +2,7 @@
 // determiners, prepositions, conjunctions, auxiliaries and modals, interjections, numbers,
 // contractions and first names (lexicon.txt).
 import fs from 'node:fs';
-import type { Pos } from './morph.ts';
+import type { Pos } from '../lexicon/morph.ts';
 
 /** Parts of speech the lexicon may use: long name, short form, and the class translations are matched on. */
 export const LEXICON_POS: Record<string, { short: string; cls: string; wordnet?: Pos }> = {

@@ -1,6 +1,6 @@
 // A word said differently as a noun and as a verb ("record", "close", "live"): the CMU dictionary
 // lists the variants without saying which is which, so the part of speech chooses among them.
-import type { Pos } from './morph.ts';
+import type { Pos } from '../lexicon/morph.ts';
 
 /** The CMU dictionary's variants of a word: "record", "record(2)", "record(3)". */
 export function cmuVariants(dict: Record<string, string>, word: string): string[] {

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Pos } from './morph.ts';
+import type { Pos } from '../lexicon/morph.ts';
 
 export type Synset = {
   pos: Pos;
