@@ -1,6 +1,6 @@
 // Draws the samples a reviewer judges the entries' content on, from the built dictionary, with a fixed
 // seed so a rebuild draws the same (word, sense) pairs where the entries are the same:
-//   npx tsx bench/judge_sample.ts [--seed 22] [database] > sample.txt
+//   npx tsx bench/judge_sample.ts [--seed 22] [--per 40] [database] > sample.txt
 // Translations: 40 senses per language among the senses of the 3,000 most frequent words, shown with
 // their English definition; examples: 50 senses whose example is not one of their own synset's.
 import { createRequire } from 'node:module';
@@ -11,8 +11,12 @@ import { settings } from '../src/config.ts';
 
 const seedAt = process.argv.indexOf('--seed');
 const SEED = seedAt > 0 ? Number(process.argv[seedAt + 1]) : 22;
-const args = process.argv.slice(2).filter((_, i, all) => all[i] !== '--seed' && all[i - 1] !== '--seed');
-const PER_LANGUAGE = 40;
+const flags = ['--seed', '--per'];
+const args = process.argv
+  .slice(2)
+  .filter((_, i, all) => !flags.includes(all[i]) && !flags.includes(all[i - 1]));
+const perAt = process.argv.indexOf('--per');
+const PER_LANGUAGE = perAt > 0 ? Number(process.argv[perAt + 1]) : 40;
 const EXAMPLES = 50;
 const LANGUAGES = ['CN', 'JP', 'ES', 'PT', 'SA', 'ID'];
 
