@@ -168,7 +168,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const store: UserContent = opts.databaseUrl
       ? await PgUserContentStore.open(opts.databaseUrl, opts.databaseTimeouts)
       : new UserContentStore(opts.userDbPath);
-    const speech = new SpeechService(opts.speechDir, undefined, undefined, undefined, {
+    const speech = new SpeechService(opts.speechDir, {
       maxCacheBytes: opts.speechCacheBytes,
       memoryBytes: opts.speechMemoryBytes,
       newPerMinute: opts.speechPerMinute,
