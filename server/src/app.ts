@@ -12,7 +12,7 @@ import { PgUserContentStore } from './store/user_content_pg.ts';
 import type { DatabaseTimeouts } from './store/pg.ts';
 import { SpeechService } from './speech/speech.ts';
 import { guardConnections, httpLimits, serverOptions, type HttpLimits } from './http_limits.ts';
-import { withRedaction } from './log/redaction.ts';
+import { serviceLogger } from './log/redaction.ts';
 import { envelope, errorHandler, MAX_BODY_BYTES, refuseUnreadBodies, STATUS } from './http.ts';
 import { dictionaryApi } from './routes/dictionary_api.ts';
 import { speechRoutes } from './routes/speech.ts';
@@ -118,7 +118,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const limits = opts.httpLimits ?? httpLimits();
   const app = Fastify({
     trustProxy: opts.trustProxy?.length ? [...opts.trustProxy] : false,
-    logger: opts.logger ? withRedaction(opts.logger === true ? {} : opts.logger) : false,
+    loggerInstance: opts.logger ? serviceLogger(opts.logger === true ? {} : opts.logger) : undefined,
     // One line per request, written when it is answered (health.ts), instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     ...serverOptions(limits),
@@ -128,16 +128,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   let draining = false;
   let inFlight = 0;
-  // First of all hooks: while draining nothing new starts, whatever the route.
-  app.addHook('onRequest', async (req, reply) => {
-    if (draining)
-      return reply
+  const settled = () => inFlight--;
+  // First of all hooks: while draining nothing new starts, whatever the route. The service's hooks
+  // call `done` rather than return a promise: a request passes through them without a microtask each.
+  app.addHook('onRequest', (_req, reply, done) => {
+    if (draining) {
+      reply
         .code(503)
         .header('Connection', 'close')
         .header('Retry-After', '5')
         .send(envelope(STATUS.BUSY, 'The service is restarting. Please try again in a moment.', null));
+      return;
+    }
     inFlight++;
-    reply.raw.once('close', () => inFlight--);
+    reply.raw.once('close', settled);
+    done();
   });
   app.decorate('drain', async (ms: number) => {
     draining = true;
