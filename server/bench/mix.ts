@@ -217,28 +217,40 @@ const timed = (t: { p50: number; p99: number }): Run => ({
 });
 
 async function trivialOnly(): Promise<never> {
-  await run(barePort, () => '/', 16);
-  await run(one.port, () => '/dictionary_app/ping', 16);
+  const before = COMPARE ? await service(1, path.resolve(COMPARE)) : undefined;
+  const targets: [string, number, string][] = [
+    ['bare', barePort, '/'],
+    ['trivial', one.port, '/dictionary_app/ping'],
+    ...(before ? [['other', before.port, '/dictionary_app/ping'] as [string, number, string]] : []),
+  ];
+  for (const [, port, urlPath] of targets) await run(port, () => urlPath, 16);
   console.log(
-    `trivial route / bare Fastify at ${CONNECTIONS} connections, one process each, ${ROUNDS} rounds of ${DURATION}s, service log level ${LOG_LEVEL}`,
+    `trivial route / bare Fastify at ${CONNECTIONS} connections, one process each, ${ROUNDS} rounds of ${DURATION}s, service log level ${LOG_LEVEL}` +
+      (before ? `; "other" is ${COMPARE}` : ''),
   );
-  const ratios: Record<string, number[]> = { autocannon: [], wrk: [] };
+  const ratios: Record<string, number[]> = {};
+  const note = (name: string, x: number) => (ratios[name] ??= []).push(x);
   for (let i = 0; i < ROUNDS; i++) {
-    const bareRun = await run(barePort, () => '/');
-    const trivialRun = await run(one.port, () => '/dictionary_app/ping');
-    const bareWrk = await wrk(barePort, '/');
-    const trivialWrk = await wrk(one.port, '/dictionary_app/ping');
-    ratios.autocannon.push(trivialRun.rps / bareRun.rps);
-    if (bareWrk && trivialWrk) ratios.wrk.push(trivialWrk / bareWrk);
+    const ac: Record<string, number> = {};
+    const wr: Record<string, number | null> = {};
+    for (const [name, port, urlPath] of targets) ac[name] = (await run(port, () => urlPath)).rps;
+    for (const [name, port, urlPath] of targets) wr[name] = await wrk(port, urlPath);
+    for (const [name] of targets.slice(1)) {
+      note(`autocannon: ${name} / bare`, ac[name] / ac.bare);
+      if (wr[name] && wr.bare) note(`wrk: ${name} / bare`, wr[name]! / wr.bare);
+    }
     console.log(
-      `  round ${i + 1}: autocannon bare ${bareRun.rps.toFixed(0)}, trivial ${trivialRun.rps.toFixed(0)} req/s (errors ${trivialRun.errors}); wrk bare ${bareWrk?.toFixed(0) ?? '-'}, trivial ${trivialWrk?.toFixed(0) ?? '-'}`,
+      `  round ${i + 1}: ` +
+        targets
+          .map(([name]) => `${name} ${ac[name].toFixed(0)} (wrk ${wr[name]?.toFixed(0) ?? '-'})`)
+          .join(', ') +
+        ' req/s',
     );
   }
-  for (const [client, xs] of Object.entries(ratios)) {
-    if (!xs.length) continue;
+  for (const [name, xs] of Object.entries(ratios)) {
     const sorted = [...xs].sort((a, b) => a - b);
     console.log(
-      `  ${client}: trivial / bare ${sorted[0].toFixed(2)} / ${sorted[Math.floor(xs.length / 2)].toFixed(2)} / ${sorted[xs.length - 1].toFixed(2)} (min / median / max)`,
+      `  ${name}: ${sorted[0].toFixed(2)} / ${sorted[Math.floor(xs.length / 2)].toFixed(2)} / ${sorted[xs.length - 1].toFixed(2)} (min / median / max)`,
     );
   }
   process.exit(0);
