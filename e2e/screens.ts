@@ -140,6 +140,11 @@ export class SearchScreen {
     return visible(this.page.getByTestId('history-delete')).first();
   }
 
+  /** Present once the page has read the stored history (whether it found any or not). */
+  historyRead(): Locator {
+    return this.page.getByTestId('search-content-history-read').first();
+  }
+
   blankView(): Locator {
     return visible(this.page.getByTestId('search-view-blank')).first();
   }

@@ -199,9 +199,8 @@ for (const locale of ['en-US', 'ja-JP']) {
         await search.blankView().waitFor({ state: 'attached' });
         await app.page.reload();
         await search.field().waitFor();
-        await app.page.waitForLoadState('networkidle');
-        // The stored history is read right after start; give a history that was not removed time to show.
-        await app.page.waitForTimeout(1000);
+        // A history that was not removed would show together with this mark.
+        await search.historyRead().waitFor({ state: 'attached' });
         assert.equal(await search.historyTitle(t.searchHistory).count(), 0, 'no history after clearing');
       },
     );

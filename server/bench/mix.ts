@@ -19,6 +19,11 @@ const DURATION = Number(process.env.BENCH_SECONDS || 8);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 64);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const WORKERS = Number(process.env.WORDMERE_WORKERS || defaultWorkers());
+// `BENCH_ONLY=trivial`: only the per-request cost, the trivial route of one process against the bare
+// route at BENCH_CONNECTIONS, in alternating rounds, with autocannon and (where installed) wrk.
+const TRIVIAL_ONLY = process.env.BENCH_ONLY === 'trivial';
+// The service's log level; at `info` every request writes its access line.
+const LOG_LEVEL = process.env.BENCH_LOG_LEVEL || 'warn';
 
 const s = settings();
 await ensureDatabase(s.dictionaryPath);
@@ -73,7 +78,7 @@ async function service(workers: number, serverDir = SERVER_DIR): Promise<{ port:
       WORDMERE_WORKERS: String(workers),
       WORDMERE_TOKEN_KEY: 'bench-key-0123456789abcdef0123456789',
       WORDMERE_PUBLIC_URL: 'http://127.0.0.1:8787',
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL,
     },
   });
   children.push(child);
@@ -150,6 +155,22 @@ function nextMixPath(): string {
   return `/dictionary_app/list?${q(typed[Math.floor(rand() * typed.length)])}`;
 }
 
+/** wrk's throughput of one path at `connections`, two threads, or null where wrk is not installed. */
+function wrk(port: number, urlPath: string, connections = CONNECTIONS): Promise<number | null> {
+  return new Promise((resolve) => {
+    const child = spawn('wrk', [
+      '-t2',
+      `-c${connections}`,
+      `-d${DURATION}s`,
+      `http://127.0.0.1:${port}${urlPath}`,
+    ]);
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.on('error', () => resolve(null));
+    child.on('close', () => resolve(Number(/Requests\/sec:\s+([\d.]+)/.exec(out)?.[1]) || null));
+  });
+}
+
 type Run = { rps: number; p50: number; p99: number; p999: number; errors: number };
 async function run(port: number, next: () => string, connections = CONNECTIONS): Promise<Run> {
   const r = await autocannon({
@@ -195,8 +216,49 @@ const timed = (t: { p50: number; p99: number }): Run => ({
   errors: 0,
 });
 
+async function trivialOnly(): Promise<never> {
+  const before = COMPARE ? await service(1, path.resolve(COMPARE)) : undefined;
+  const targets: [string, number, string][] = [
+    ['bare', barePort, '/'],
+    ['trivial', one.port, '/dictionary_app/ping'],
+    ...(before ? [['other', before.port, '/dictionary_app/ping'] as [string, number, string]] : []),
+  ];
+  for (const [, port, urlPath] of targets) await run(port, () => urlPath, 16);
+  console.log(
+    `trivial route / bare Fastify at ${CONNECTIONS} connections, one process each, ${ROUNDS} rounds of ${DURATION}s, service log level ${LOG_LEVEL}` +
+      (before ? `; "other" is ${COMPARE}` : ''),
+  );
+  const ratios: Record<string, number[]> = {};
+  const note = (name: string, x: number) => (ratios[name] ??= []).push(x);
+  for (let i = 0; i < ROUNDS; i++) {
+    const ac: Record<string, number> = {};
+    const wr: Record<string, number | null> = {};
+    for (const [name, port, urlPath] of targets) ac[name] = (await run(port, () => urlPath)).rps;
+    for (const [name, port, urlPath] of targets) wr[name] = await wrk(port, urlPath);
+    for (const [name] of targets.slice(1)) {
+      note(`autocannon: ${name} / bare`, ac[name] / ac.bare);
+      if (wr[name] && wr.bare) note(`wrk: ${name} / bare`, wr[name]! / wr.bare);
+    }
+    console.log(
+      `  round ${i + 1}: ` +
+        targets
+          .map(([name]) => `${name} ${ac[name].toFixed(0)} (wrk ${wr[name]?.toFixed(0) ?? '-'})`)
+          .join(', ') +
+        ' req/s',
+    );
+  }
+  for (const [name, xs] of Object.entries(ratios)) {
+    const sorted = [...xs].sort((a, b) => a - b);
+    console.log(
+      `  ${name}: ${sorted[0].toFixed(2)} / ${sorted[Math.floor(xs.length / 2)].toFixed(2)} / ${sorted[xs.length - 1].toFixed(2)} (min / median / max)`,
+    );
+  }
+  process.exit(0);
+}
+
 const barePort = await bare();
 const one = await service(1);
+if (TRIVIAL_ONLY) await trivialOnly();
 const many = await service(WORKERS);
 const other = COMPARE ? await service(1, path.resolve(COMPARE)) : undefined;
 // Recordings made once (each worker finds them in the shared folder), then only cached ones are asked.

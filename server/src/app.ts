@@ -6,18 +6,18 @@ import fastifyStatic from '@fastify/static';
 import proxyAddr from '@fastify/proxy-addr';
 import { DICTIONARY_PATH, LOGIN_CENTER_PATH, SPEECH_PATH } from 'wordmere_contract';
 import { Dictionary } from './dictionary.ts';
-import { SERVICE_PARTS, type ServicePart } from './config.ts';
+import { httpLimits, loginCenterSettings, SERVICE_PARTS, type ServicePart } from './config.ts';
 import { StoreUnavailableError, UserContentStore, type UserContent } from './store/user_content.ts';
 import { PgUserContentStore } from './store/user_content_pg.ts';
 import type { DatabaseTimeouts } from './store/pg.ts';
 import { SpeechService } from './speech/speech.ts';
-import { guardConnections, httpLimits, serverOptions, type HttpLimits } from './http_limits.ts';
-import { withRedaction } from './log/redaction.ts';
+import { guardConnections, serverOptions, type HttpLimits } from './http_limits.ts';
+import { serviceLogger } from './log/redaction.ts';
 import { envelope, errorHandler, MAX_BODY_BYTES, refuseUnreadBodies, STATUS } from './http.ts';
 import { dictionaryApi } from './routes/dictionary_api.ts';
 import { speechRoutes } from './routes/speech.ts';
 import { loginCenter } from './login_center/index.ts';
-import { loginCenterSettings, loginDbPath, type LoginCenterSettings } from './login_center/settings.ts';
+import { loginDbPath, type LoginCenterSettings } from './login_center/settings.ts';
 import { LoginStore, type LoginData } from './login_center/store.ts';
 import { PgLoginStore } from './login_center/store_pg.ts';
 import { legalPages } from './pages/legal_pages.ts';
@@ -118,7 +118,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const limits = opts.httpLimits ?? httpLimits();
   const app = Fastify({
     trustProxy: opts.trustProxy?.length ? [...opts.trustProxy] : false,
-    logger: opts.logger ? withRedaction(opts.logger === true ? {} : opts.logger) : false,
+    loggerInstance: opts.logger ? serviceLogger(opts.logger === true ? {} : opts.logger) : undefined,
     // One line per request, written when it is answered (health.ts), instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     ...serverOptions(limits),
@@ -128,16 +128,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   let draining = false;
   let inFlight = 0;
-  // First of all hooks: while draining nothing new starts, whatever the route.
-  app.addHook('onRequest', async (req, reply) => {
-    if (draining)
-      return reply
+  const settled = () => inFlight--;
+  // First of all hooks: while draining nothing new starts, whatever the route. The service's hooks
+  // call `done` rather than return a promise: a request passes through them without a microtask each.
+  app.addHook('onRequest', (_req, reply, done) => {
+    if (draining) {
+      reply
         .code(503)
         .header('Connection', 'close')
         .header('Retry-After', '5')
         .send(envelope(STATUS.BUSY, 'The service is restarting. Please try again in a moment.', null));
+      return;
+    }
     inFlight++;
-    reply.raw.once('close', () => inFlight--);
+    reply.raw.once('close', settled);
+    done();
   });
   app.decorate('drain', async (ms: number) => {
     draining = true;
@@ -168,7 +173,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     const store: UserContent = opts.databaseUrl
       ? await PgUserContentStore.open(opts.databaseUrl, opts.databaseTimeouts)
       : new UserContentStore(opts.userDbPath);
-    const speech = new SpeechService(opts.speechDir, undefined, undefined, undefined, {
+    const speech = new SpeechService(opts.speechDir, {
       maxCacheBytes: opts.speechCacheBytes,
       memoryBytes: opts.speechMemoryBytes,
       newPerMinute: opts.speechPerMinute,

@@ -1,7 +1,30 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import proxyAddr from '@fastify/proxy-addr';
 import { defaultWorkers } from './cluster.ts';
+import { loadTokenKey, TokenKeyError } from './auth/token.ts';
+import type { HttpLimits } from './http_limits.ts';
+import {
+  APPLE_ISSUER,
+  APPLE_JWKS_URL,
+  APPLE_TOKEN_URL,
+  DEFAULT_LOGIN_RATE_LIMIT,
+  DEFAULT_PALVORO_TOKEN_MAX_AGE_SECONDS,
+  DEFAULT_REFRESH_WINDOW_SECONDS,
+  DEFAULT_RETURN_SCHEMES,
+  DEFAULT_SESSION_MAX_DAYS,
+  FACEBOOK_GRAPH_URL,
+  GOOGLE_ISSUERS,
+  GOOGLE_JWKS_URL,
+  isLoopbackHost,
+  LOCAL_CLIENT_ID,
+  WECHAT_API_URL,
+  type KeySet,
+  type LoginCenterSettings,
+} from './login_center/settings.ts';
+
+export type { LoginCenterSettings };
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const APP_DIR = path.resolve(SERVER_DIR, '..', 'app');
@@ -199,6 +222,172 @@ export function settings(env: Env = process.env): Settings {
     ),
     workers: numberSetting(env, 'WORDMERE_WORKERS', defaultWorkers(), { min: 1, max: 64, integer: true }),
   };
+}
+
+const FD_RESERVE = 256;
+
+/** The soft limit of open files of this process, where the system tells it. */
+function openFileLimit(): number | null {
+  try {
+    const line = fs
+      .readFileSync('/proc/self/limits', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith('Max open files'));
+    const soft = line ? Number(line.replace('Max open files', '').trim().split(/\s+/)[0]) : NaN;
+    return Number.isFinite(soft) && soft > 0 ? soft : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Time-outs and socket limits (see http_limits.ts): 0 or more, whole milliseconds or counts; 0 switches
+ * a limit off where Node allows it.
+ */
+export function httpLimits(env: Env = process.env): HttpLimits {
+  const number = (name: string, fallback: number) =>
+    numberSetting(env, name, fallback, { min: 0, integer: true });
+  // Sockets beyond the file limit would make every accept fail, locking everyone out.
+  const files = openFileLimit();
+  const byFiles = files ? Math.max(64, files - FD_RESERVE) : 10_000;
+  return {
+    connectionTimeoutMs: number('WORDMERE_CONNECTION_TIMEOUT_MS', 30_000),
+    headersTimeoutMs: number('WORDMERE_HEADERS_TIMEOUT_MS', 10_000),
+    requestTimeoutMs: number('WORDMERE_REQUEST_TIMEOUT_MS', 30_000),
+    keepAliveTimeoutMs: number('WORDMERE_KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    // 0: as many as the client sends; Node answers 503 to a client that goes on past a limit.
+    maxRequestsPerSocket: number('WORDMERE_MAX_REQUESTS_PER_SOCKET', 0),
+    maxConnections: Math.min(number('WORDMERE_MAX_CONNECTIONS', 10_000), byFiles),
+    maxConnectionsPerAddress: number('WORDMERE_MAX_CONNECTIONS_PER_ADDRESS', 256),
+    minBodyBytesPerSecond: number('WORDMERE_MIN_BODY_BYTES_PER_SECOND', 512),
+  };
+}
+
+/** A list setting, or `fallback` (comma-separated) when unset or blank. */
+function listOr(env: Env, name: string, fallback: string): string[] {
+  return listSetting(env, name) ?? listSetting({ [name]: fallback }, name)!;
+}
+
+/** A JWKS address, or the key set itself as JSON. */
+function keySet(env: Env, name: string, fallbackUrl: string): KeySet {
+  const v = text(env, name);
+  if (v?.startsWith('{')) {
+    try {
+      return { jwks: JSON.parse(v) as { keys: object[] } };
+    } catch {
+      throw new SettingError(`${name} is not valid JSON; it takes a JWKS address or the key set as JSON`);
+    }
+  }
+  return { url: urlSetting(env, name) ?? fallbackUrl };
+}
+
+/** Origins from a comma-separated list of http(s) addresses. */
+function origins(env: Env, name: string): string[] {
+  return (listSetting(env, name) ?? []).map((x) => new URL(urlSetting({ [name]: x }, name)!).origin);
+}
+
+/** An http(s) address setting without its trailing slashes, or `fallback`. */
+function address(env: Env, name: string, fallback: string): string {
+  return urlSetting(env, name) ?? fallback;
+}
+
+/** The login center's settings; keys not given are generated into the data folder. */
+export function loginCenterSettings(env: Env, dataDir: string): LoginCenterSettings {
+  const clients = listOr(env, 'WORDMERE_LOGIN_CLIENTS', LOCAL_CLIENT_ID).map((entry) => {
+    const at = entry.indexOf(':');
+    return at < 0 ? { id: entry } : { id: entry.slice(0, at), secret: entry.slice(at + 1) || undefined };
+  });
+  // The page signs anyone in by a nickname: on by itself only where no one else can reach it, and never
+  // beside the main app's real key, whose accounts it would hand out.
+  const palvoroKey = text(env, 'WORDMERE_PALVORO_KEY');
+  const localPage = flagSetting(
+    env,
+    'WORDMERE_PALVORO_LOCAL_PAGE',
+    !palvoroKey && isLoopbackHost(text(env, 'HOST') ?? '127.0.0.1'),
+  );
+  if (localPage && palvoroKey)
+    throw new TokenKeyError(
+      'WORDMERE_PALVORO_LOCAL_PAGE is on while WORDMERE_PALVORO_KEY is the main app’s key: the local page would sign anyone into those accounts. Switch the page off (WORDMERE_PALVORO_LOCAL_PAGE=false) or remove the key.',
+    );
+  const s: LoginCenterSettings = {
+    clients,
+    nationCode: text(env, 'WORDMERE_NATION_CODE')?.toUpperCase(),
+    refreshWindowSeconds: numberSetting(
+      env,
+      'WORDMERE_LOGIN_REFRESH_WINDOW_SECONDS',
+      DEFAULT_REFRESH_WINDOW_SECONDS,
+    ),
+    sessionMaxAgeSeconds:
+      numberSetting(env, 'WORDMERE_LOGIN_SESSION_MAX_DAYS', DEFAULT_SESSION_MAX_DAYS) * 24 * 60 * 60,
+    rateLimitPerMinute: numberSetting(env, 'WORDMERE_LOGIN_RATE_LIMIT', DEFAULT_LOGIN_RATE_LIMIT),
+    palvoro: {
+      // The local page signs with a key of its own when the main app's is not given.
+      key:
+        palvoroKey || localPage
+          ? loadTokenKey(palvoroKey, dataDir, 'palvoro_key', 'WORDMERE_PALVORO_KEY')
+          : undefined,
+      localPage,
+      tokenMaxAgeSeconds: numberSetting(
+        env,
+        'WORDMERE_PALVORO_TOKEN_MAX_AGE_SECONDS',
+        DEFAULT_PALVORO_TOKEN_MAX_AGE_SECONDS,
+      ),
+      returnSchemes: listOr(env, 'WORDMERE_PALVORO_RETURN_SCHEMES', DEFAULT_RETURN_SCHEMES).map((x) =>
+        x.toLowerCase(),
+      ),
+      appOrigins: origins(env, 'WORDMERE_LOGIN_APP_ORIGINS'),
+    },
+  };
+  const googleIds = listSetting(env, 'WORDMERE_GOOGLE_CLIENT_IDS');
+  if (googleIds)
+    s.google = {
+      clientIds: googleIds,
+      keys: keySet(env, 'WORDMERE_GOOGLE_JWKS', GOOGLE_JWKS_URL),
+      issuers: listOr(env, 'WORDMERE_GOOGLE_ISSUERS', GOOGLE_ISSUERS),
+    };
+  const appleIds = listSetting(env, 'WORDMERE_APPLE_CLIENT_IDS');
+  if (appleIds) {
+    s.apple = {
+      clientIds: appleIds,
+      keys: keySet(env, 'WORDMERE_APPLE_JWKS', APPLE_JWKS_URL),
+      issuer: text(env, 'WORDMERE_APPLE_ISSUER') ?? APPLE_ISSUER,
+    };
+    const teamId = text(env, 'WORDMERE_APPLE_TEAM_ID');
+    const keyId = text(env, 'WORDMERE_APPLE_KEY_ID');
+    const privateKey = text(env, 'WORDMERE_APPLE_PRIVATE_KEY');
+    if (teamId && keyId && privateKey)
+      s.apple.codeExchange = {
+        tokenUrl: address(env, 'WORDMERE_APPLE_TOKEN_URL', APPLE_TOKEN_URL),
+        teamId,
+        keyId,
+        privateKey: privateKey.replace(/\\n/g, '\n'),
+      };
+  }
+  const facebook = [text(env, 'WORDMERE_FACEBOOK_APP_ID'), text(env, 'WORDMERE_FACEBOOK_APP_SECRET')];
+  if (facebook[0] && facebook[1])
+    s.facebook = {
+      appId: facebook[0],
+      appSecret: facebook[1],
+      graphUrl: address(env, 'WORDMERE_FACEBOOK_GRAPH_URL', FACEBOOK_GRAPH_URL),
+    };
+  const wechat = [text(env, 'WORDMERE_WECHAT_APP_ID'), text(env, 'WORDMERE_WECHAT_APP_SECRET')];
+  if (wechat[0] && wechat[1])
+    s.wechat = {
+      appId: wechat[0],
+      appSecret: wechat[1],
+      apiUrl: address(env, 'WORDMERE_WECHAT_API_URL', WECHAT_API_URL),
+    };
+  return s;
+}
+
+/** What a start of the service reads from the environment, each setting checked. */
+export function serviceSettings(env: Env = process.env): {
+  settings: Settings;
+  httpLimits: HttpLimits;
+  loginCenter: LoginCenterSettings;
+} {
+  const s = settings(env);
+  return { settings: s, httpLimits: httpLimits(env), loginCenter: loginCenterSettings(env, s.dataDir) };
 }
 
 /** A file or folder the data build reads, where it is installed elsewhere than Debian puts it. */

@@ -80,7 +80,8 @@ function routeLabel(req: FastifyRequest, apiPrefixes: readonly string[]): string
 
 /**
  * One access-log line and the metrics of every request. Added before the route plugins, so that each
- * of them inherits the hooks.
+ * of them inherits the hooks. They call `done` rather than return a promise: they run for every
+ * request, the cheapest route included.
  */
 export function observeRequests(
   app: FastifyInstance,
@@ -89,26 +90,23 @@ export function observeRequests(
 ): void {
   const prefixes = [...apiPrefixes, '/healthz', '/readyz', '/metrics'];
 
-  app.addHook('onError', async (req, _reply, err) => {
+  app.addHook('onError', (req, _reply, err, done) => {
     if (err instanceof StoreUnavailableError)
       metrics.storeErrors.inc({ store: req.url.startsWith(LOGIN_CENTER_PATH) ? 'login' : 'user_content' });
+    done();
   });
 
-  app.addHook('onResponse', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.addHook('onResponse', (req: FastifyRequest, reply: FastifyReply, done) => {
     const route = routeLabel(req, prefixes);
-    const seconds = reply.elapsedTime / 1000;
-    metrics.requests.inc({ method: req.method, route, status: String(reply.statusCode) });
-    metrics.latency.observe({ method: req.method, route }, seconds);
+    const ms = reply.elapsedTime;
+    const status = reply.statusCode;
+    metrics.requests.inc({ method: req.method, route, status: String(status) });
+    metrics.latency.observe({ method: req.method, route }, ms / 1000);
     req.log.info(
-      {
-        method: req.method,
-        url: redactUrl(req.url),
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-        ip: req.ip,
-      },
+      { method: req.method, url: redactUrl(req.url), status, ms: Math.round(ms * 10) / 10, ip: req.ip },
       'request',
     );
+    done();
   });
 }
 

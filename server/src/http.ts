@@ -1,6 +1,12 @@
 import { StoreUnavailableError } from './store/user_content.ts';
 import { DictionaryUnavailableError } from './dictionary.ts';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  HookHandlerDoneFunction,
+} from 'fastify';
 import type { FastifyCorsOptions } from '@fastify/cors';
 import type { Envelope } from 'wordmere_contract';
 
@@ -39,16 +45,22 @@ export const CORS: FastifyCorsOptions = {
 };
 
 /** Refuses a declared body over the limit before anything reads it (multipart would otherwise stream it). */
-export async function refuseLargeBodies(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+export function refuseLargeBodies(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   const length = Number(req.headers['content-length'] ?? 0);
   if (length > MAX_BODY_BYTES) {
     reply.header('Connection', 'close');
-    return reply
+    reply
       .code(413)
       .send(
         envelope(STATUS.TOO_LARGE, `The request body is too large (at most ${MAX_BODY_BYTES} bytes).`, null),
       );
+    return;
   }
+  done();
 }
 
 /**
@@ -56,18 +68,22 @@ export async function refuseLargeBodies(req: FastifyRequest, reply: FastifyReply
  * there is no route with its 404, closing the connection either way: kept open, Node would read and throw away an endless body for the whole
  * request time.
  */
-export async function refuseUnreadBodies(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+export function refuseUnreadBodies(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  done: HookHandlerDoneFunction,
+): void {
   const hasBody =
     req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
-  if (!hasBody) return;
+  if (!hasBody) return done();
   // No such route: its 404 stands, but the body is not read either.
   if (req.routeOptions.url === undefined) {
     reply.header('Connection', 'close');
-    return;
+    return done();
   }
-  if (req.method === 'POST') return;
+  if (req.method === 'POST') return done();
   reply.header('Connection', 'close');
-  return reply
+  reply
     .code(413)
     .send(envelope(STATUS.TOO_LARGE, `${req.method} ${req.url.split('?')[0]} takes no request body.`, null));
 }

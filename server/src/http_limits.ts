@@ -1,10 +1,8 @@
-import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyServerOptions } from 'fastify';
-import { numberSetting } from './config.ts';
 
-/** How long and how much one client may hold the server. Every figure is a setting. */
+/** How long and how much one client may hold the server. Every figure is a setting (config.ts). */
 export type HttpLimits = {
   /** A socket with no traffic at all is closed after this. */
   connectionTimeoutMs: number;
@@ -22,43 +20,6 @@ export type HttpLimits = {
   /** A body slower than this, once it has had a few seconds, is cut off. */
   minBodyBytesPerSecond: number;
 };
-
-const FD_RESERVE = 256;
-
-/** The soft limit of open files of this process, where the system tells it. */
-function openFileLimit(): number | null {
-  try {
-    const line = fs
-      .readFileSync('/proc/self/limits', 'utf8')
-      .split('\n')
-      .find((l) => l.startsWith('Max open files'));
-    const soft = line ? Number(line.replace('Max open files', '').trim().split(/\s+/)[0]) : NaN;
-    return Number.isFinite(soft) && soft > 0 ? soft : null;
-  } catch {
-    return null;
-  }
-}
-
-// 0 or more, whole milliseconds or counts; 0 switches a limit off where Node allows it.
-const number = (env: NodeJS.ProcessEnv, name: string, fallback: number) =>
-  numberSetting(env, name, fallback, { min: 0, integer: true });
-
-export function httpLimits(env: NodeJS.ProcessEnv = process.env): HttpLimits {
-  // Sockets beyond the file limit would make every accept fail, locking everyone out.
-  const files = openFileLimit();
-  const byFiles = files ? Math.max(64, files - FD_RESERVE) : 10_000;
-  return {
-    connectionTimeoutMs: number(env, 'WORDMERE_CONNECTION_TIMEOUT_MS', 30_000),
-    headersTimeoutMs: number(env, 'WORDMERE_HEADERS_TIMEOUT_MS', 10_000),
-    requestTimeoutMs: number(env, 'WORDMERE_REQUEST_TIMEOUT_MS', 30_000),
-    keepAliveTimeoutMs: number(env, 'WORDMERE_KEEP_ALIVE_TIMEOUT_MS', 5_000),
-    // 0: as many as the client sends; Node answers 503 to a client that goes on past a limit.
-    maxRequestsPerSocket: number(env, 'WORDMERE_MAX_REQUESTS_PER_SOCKET', 0),
-    maxConnections: Math.min(number(env, 'WORDMERE_MAX_CONNECTIONS', 10_000), byFiles),
-    maxConnectionsPerAddress: number(env, 'WORDMERE_MAX_CONNECTIONS_PER_ADDRESS', 256),
-    minBodyBytesPerSecond: number(env, 'WORDMERE_MIN_BODY_BYTES_PER_SECOND', 512),
-  };
-}
 
 /** The Fastify options that carry the limits to Node's HTTP server. */
 export function serverOptions(l: HttpLimits): Partial<FastifyServerOptions> {

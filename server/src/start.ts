@@ -1,12 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
-import { settings, espeakThreads, APP_DIR, SERVICE_PARTS, SettingError, type Settings } from './config.ts';
+import {
+  serviceSettings,
+  espeakThreads,
+  APP_DIR,
+  SERVICE_PARTS,
+  SettingError,
+  type LoginCenterSettings,
+  type Settings,
+} from './config.ts';
 import { buildHeapMb, ensureDatabase } from './data/ensure.ts';
 import { buildApp } from './app.ts';
-import { httpLimits, type HttpLimits } from './http_limits.ts';
+import type { HttpLimits } from './http_limits.ts';
 import { loadTokenKey, TokenKeyError } from './auth/token.ts';
-import { loginCenterSettings } from './login_center/settings.ts';
 import { precompress } from './web.ts';
 import { isPrimary, runCluster } from './cluster.ts';
 
@@ -15,14 +22,12 @@ import { isPrimary, runCluster } from './cluster.ts';
 let s: Settings;
 let limits: HttpLimits;
 let tokenKey: string;
-let loginCenter: ReturnType<typeof loginCenterSettings>;
+let loginCenter: LoginCenterSettings;
 try {
-  s = settings();
-  limits = httpLimits();
+  ({ settings: s, httpLimits: limits, loginCenter } = serviceSettings());
   espeakThreads();
   buildHeapMb();
   tokenKey = loadTokenKey(s.tokenKey, s.dataDir);
-  loginCenter = loginCenterSettings(process.env, s.dataDir);
 } catch (e) {
   if (!(e instanceof SettingError || e instanceof TokenKeyError)) throw e;
   console.error(`Wordmere cannot start: ${e.message}`);

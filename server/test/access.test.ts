@@ -33,7 +33,9 @@ describe('the access rule', () => {
     ],
     [
       'an expired token',
-      async () => ({ authorization: await signAccessToken(42, TEST_KEY, 60, now() - 3600) }),
+      async () => ({
+        authorization: await signAccessToken(42, TEST_KEY, { lifetimeSeconds: 60, issuedAt: now() - 3600 }),
+      }),
       401,
     ],
     [
@@ -88,7 +90,7 @@ describe('the access rule', () => {
   });
 
   it('applies to every dictionary endpoint, the posts included', async () => {
-    const expired = await signAccessToken(42, TEST_KEY, 60, now() - 3600);
+    const expired = await signAccessToken(42, TEST_KEY, { lifetimeSeconds: 60, issuedAt: now() - 3600 });
     const { payload, headers } = feedbackForm({ userid: '42' });
     for (const req of [
       { method: 'GET' as const, url: '/dictionary_app/list?word=ap' },
@@ -195,7 +197,7 @@ describe('token lifetimes', () => {
   ])('%s', async (_name, lifetime, code) => {
     const t = await testApp();
     try {
-      const token = await signAccessToken(42, TEST_KEY, lifetime);
+      const token = await signAccessToken(42, TEST_KEY, { lifetimeSeconds: lifetime });
       const res = await t.app.inject({
         method: 'GET',
         url: '/dictionary_app/list?word=ap',
@@ -210,7 +212,7 @@ describe('token lifetimes', () => {
   it('refuses a token issued in the future', async () => {
     const t = await testApp();
     try {
-      const token = await signAccessToken(42, TEST_KEY, 600, now() + 3600);
+      const token = await signAccessToken(42, TEST_KEY, { lifetimeSeconds: 600, issuedAt: now() + 3600 });
       const res = await t.app.inject({
         method: 'GET',
         url: '/dictionary_app/list?word=ap',

@@ -5,7 +5,7 @@ import { inject } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type ServicePart } from '../src/app.ts';
 import type { HttpLimits } from '../src/http_limits.ts';
-import { loginCenterSettings } from '../src/login_center/settings.ts';
+import { loginCenterSettings } from '../src/config.ts';
 import { testStore, type TestStore } from './stores.ts';
 
 export const TEST_KEY = 'test-token-key-0123456789abcdef';

@@ -1,7 +1,8 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { httpLimits, type HttpLimits } from '../src/http_limits.ts';
+import type { HttpLimits } from '../src/http_limits.ts';
+import { httpLimits } from '../src/config.ts';
 import { testApp, type TestApp } from './helpers.ts';
 
 const LIMITS: HttpLimits = {

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { signAccessToken } from '../src/auth/token.ts';
-import { loggerOptions, redactUrl } from '../src/log/redaction.ts';
+import { loggerOptions, REDACTED, redactUrl, serviceLogger } from '../src/log/redaction.ts';
 import { sendFeedback, TEST_KEY, testApp } from './helpers.ts';
 
 describe('credentials never reach the log', () => {
@@ -37,6 +37,44 @@ describe('credentials never reach the log', () => {
     } finally {
       await t.close();
     }
+  });
+
+  const SECRET = 'Bearer secret-4711';
+  it.each([
+    ['the headers logged on their own', { headers: { authorization: SECRET } }, 'headers'],
+    ['a request', { req: { method: 'GET', url: '/a', headers: { cookie: SECRET } } }, 'req'],
+    ['options a plugin logs', { options: { headers: { 'X-Api-Key': SECRET, accept: '*/*' } } }, 'options'],
+    ['two levels down', { call: { options: { headers: { 'set-cookie': [SECRET] } } } }, 'call'],
+    [
+      'an error that carries them',
+      { err: Object.assign(new Error('x'), { headers: { authorization: SECRET } }) },
+      'err',
+    ],
+    ['headers in an array', { tries: [{ headers: { 'proxy-authorization': SECRET } }] }, 'tries'],
+  ])('censors credential headers in %s, and leaves the object logged as it was', (_what, object, key) => {
+    const lines: string[] = [];
+    const stream = { write: (line: string) => lines.push(line) };
+    const before = JSON.stringify(object);
+    const log = serviceLogger({ level: 'info', stream });
+    log.info(object, 'line');
+    log.child(object).child({ more: 1 }).info('bound');
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      expect(line).not.toContain('secret-4711');
+      expect(line).toContain(key === 'req' ? '"url":"/a"' : REDACTED);
+    }
+    expect(JSON.stringify(object)).toBe(before);
+  });
+
+  it('leaves other headers and the rest of a line alone', () => {
+    const lines: string[] = [];
+    const log = serviceLogger({ level: 'info', stream: { write: (l: string) => lines.push(l) } });
+    log.info({ headers: { accept: 'text/html', authorization: SECRET }, status: 200 }, 'line');
+    expect(JSON.parse(lines[0])).toMatchObject({
+      headers: { accept: 'text/html', authorization: REDACTED },
+      status: 200,
+      msg: 'line',
+    });
   });
 
   it.each([

@@ -59,7 +59,12 @@ const sameSessionAt = (
   c: { sub: string; sid: string; jti: string; azp: string },
   issuedAt: number,
   key = TEST_KEY,
-) => signAccessToken(c.sub, key, TOKEN_LIFETIME_SECONDS, issuedAt, { sid: c.sid, azp: c.azp, jti: c.jti });
+) =>
+  signAccessToken(c.sub, key, {
+    lifetimeSeconds: TOKEN_LIFETIME_SECONDS,
+    issuedAt,
+    claims: { sid: c.sid, azp: c.azp, jti: c.jti },
+  });
 
 const refresh = (token: string, clientId = CLIENT) => post(t.app, REFRESH, refreshBody(token, clientId));
 
@@ -187,7 +192,11 @@ describe('refresh_token', () => {
     [
       'for another client',
       async (c: Claims) =>
-        signAccessToken(c.sub, TEST_KEY, 3600, now(), { sid: c.sid, azp: c.azp, jti: c.jti }),
+        signAccessToken(c.sub, TEST_KEY, {
+          lifetimeSeconds: 3600,
+          issuedAt: now(),
+          claims: { sid: c.sid, azp: c.azp, jti: c.jti },
+        }),
       'otherClient',
       /another app/,
     ],
@@ -195,7 +204,11 @@ describe('refresh_token', () => {
     [
       'of another user, naming this session',
       async (c: Claims) =>
-        signAccessToken('999999', TEST_KEY, 3600, now(), { sid: c.sid, azp: c.azp, jti: c.jti }),
+        signAccessToken('999999', TEST_KEY, {
+          lifetimeSeconds: 3600,
+          issuedAt: now(),
+          claims: { sid: c.sid, azp: c.azp, jti: c.jti },
+        }),
       CLIENT,
       /ended or replaced/,
     ],
@@ -271,7 +284,11 @@ describe('the age of a session', () => {
       const sid = crypto.randomUUID();
       const jti = crypto.randomUUID();
       await store.createSession(sid, userId, CLIENT, jti, created);
-      return signAccessToken(userId, TEST_KEY, TOKEN_LIFETIME_SECONDS, now(), { sid, azp: CLIENT, jti });
+      return signAccessToken(userId, TEST_KEY, {
+        lifetimeSeconds: TOKEN_LIFETIME_SECONDS,
+        issuedAt: now(),
+        claims: { sid, azp: CLIENT, jti },
+      });
     };
     expect((await refresh(await at(new Date('2000-01-01T00:00:00Z')))).body).toMatchObject({
       status: 20,
@@ -287,7 +304,11 @@ describe('the age of a session', () => {
       const { userId } = await signIn(short, 'Brief');
       const sid = crypto.randomUUID();
       await own.createSession(sid, userId, CLIENT, 'j1', new Date(Date.now() - 2 * DAY * 1000));
-      const token = await signAccessToken(userId, TEST_KEY, 3600, now(), { sid, azp: CLIENT, jti: 'j1' });
+      const token = await signAccessToken(userId, TEST_KEY, {
+        lifetimeSeconds: 3600,
+        issuedAt: now(),
+        claims: { sid, azp: CLIENT, jti: 'j1' },
+      });
       expect((await post(short.app, REFRESH, refreshBody(token))).body.status).toBe(20);
     } finally {
       await own.close();

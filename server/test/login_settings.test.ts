@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { loginCenterSettings, LOCAL_CLIENT_ID } from '../src/login_center/settings.ts';
+import { loginCenterSettings } from '../src/config.ts';
+import { LOCAL_CLIENT_ID } from '../src/login_center/settings.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-login-settings-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -93,5 +94,38 @@ describe('login center settings', () => {
     ['WORDMERE_LOGIN_RATE_LIMIT', '0'],
   ])('refuses %s=%s at start', (name, value) => {
     expect(() => loginCenterSettings({ [name]: value }, dir)).toThrow(name);
+  });
+
+  const facebook = { WORDMERE_FACEBOOK_APP_ID: '1', WORDMERE_FACEBOOK_APP_SECRET: 's' };
+  const wechat = { WORDMERE_WECHAT_APP_ID: 'wx', WORDMERE_WECHAT_APP_SECRET: 's' };
+  const apple = { WORDMERE_APPLE_CLIENT_IDS: 'com.x' };
+  const appleCode = { ...apple, WORDMERE_APPLE_TEAM_ID: 'T', WORDMERE_APPLE_KEY_ID: 'K' };
+  it.each([
+    ['WORDMERE_FACEBOOK_GRAPH_URL', 'graph.facebook.com', facebook],
+    ['WORDMERE_WECHAT_API_URL', 'ftp://api.weixin.qq.com', wechat],
+    ['WORDMERE_APPLE_JWKS', 'appleid.apple.com/auth/keys', apple],
+    ['WORDMERE_GOOGLE_JWKS', '{"keys": [', { WORDMERE_GOOGLE_CLIENT_IDS: 'g' }],
+    ['WORDMERE_APPLE_TOKEN_URL', 'token', { ...appleCode, WORDMERE_APPLE_PRIVATE_KEY: 'pem' }],
+  ])('refuses %s=%s of a configured provider at start', (name, value, provider) => {
+    expect(() => loginCenterSettings({ ...provider, [name]: value }, dir)).toThrow(name);
+  });
+
+  it('takes blank settings as unset, and addresses without their trailing slash', () => {
+    const s = loginCenterSettings(
+      {
+        WORDMERE_LOGIN_CLIENTS: ' ',
+        WORDMERE_PALVORO_RETURN_SCHEMES: '',
+        WORDMERE_NATION_CODE: ' ',
+        ...facebook,
+        WORDMERE_FACEBOOK_GRAPH_URL: 'http://127.0.0.1:9/graph//',
+        ...wechat,
+      },
+      dir,
+    );
+    expect(s.clients).toEqual([{ id: LOCAL_CLIENT_ID }]);
+    expect(s.palvoro.returnSchemes).toEqual(['palvodict', 'wordmere']);
+    expect(s.nationCode).toBeUndefined();
+    expect(s.facebook!.graphUrl).toBe('http://127.0.0.1:9/graph');
+    expect(s.wechat!.apiUrl).toBe('https://api.weixin.qq.com');
   });
 });

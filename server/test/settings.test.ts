@@ -3,9 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { espeakThreads, settings, SettingError, SERVER_DIR } from '../src/config.ts';
-import { httpLimits } from '../src/http_limits.ts';
-import { loginCenterSettings } from '../src/login_center/settings.ts';
+import {
+  espeakThreads,
+  httpLimits,
+  loginCenterSettings,
+  settings,
+  SettingError,
+  SERVER_DIR,
+} from '../src/config.ts';
 import { buildHeapMb } from '../src/data/ensure.ts';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-settings-'));

@@ -8,15 +8,16 @@ import {
   SpeechRateError,
   SpeechService,
   SpeechStorageError,
+  type SpeechOptions,
 } from '../src/speech/speech.ts';
 import { PUBLIC_URL, testApp } from './helpers.ts';
 
 const services: SpeechService[] = [];
 const dirs: string[] = [];
-function service(limits: ConstructorParameters<typeof SpeechService>[4] = {}, maxQueue = 32) {
+function service(limits: SpeechOptions = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-speech-'));
   dirs.push(dir);
-  const s = new SpeechService(dir, maxQueue, 60_000, undefined, limits);
+  const s = new SpeechService(dir, limits);
   services.push(s);
   return s;
 }
@@ -116,9 +117,7 @@ describe('the speech cache', () => {
     await first.close(); // ... the order goes out at close
     expect(fs.statSync(files[0]).mtimeMs).toBeGreaterThan(before);
 
-    const again = new SpeechService(first.cacheDir, 32, 60_000, undefined, {
-      maxCacheBytes: Math.floor(size * 3.5),
-    });
+    const again = new SpeechService(first.cacheDir, { maxCacheBytes: Math.floor(size * 3.5) });
     services.push(again);
     await again.file('date');
     // kiwi was the least recently used when the first run stopped.

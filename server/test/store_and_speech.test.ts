@@ -121,7 +121,7 @@ describe('speech', () => {
   it('keeps answering when it replaces its worker between texts', async () => {
     // A limit of 0 replaces the worker after every text; the later workers get the compiled module.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wordmere-speech-'));
-    const speech = new SpeechService(dir, 32, 60_000, 0);
+    const speech = new SpeechService(dir, { retainedLimit: 0 });
     try {
       const texts = ['one apple', 'two apples', 'three apples', 'one apple'];
       const files = await Promise.all(texts.map((x) => speech.file(x)));

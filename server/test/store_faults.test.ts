@@ -9,7 +9,8 @@ import { StoreUnavailableError, UserContentStore } from '../src/store/user_conte
 import { LoginStore } from '../src/login_center/store.ts';
 import { multipart, sendFeedback, TEST_KEY, testApp } from './helpers.ts';
 import { ON_POSTGRES, SQLITE_ONLY } from './stores.ts';
-import { LOCAL_CLIENT_ID, loginCenterSettings } from '../src/login_center/settings.ts';
+import { loginCenterSettings } from '../src/config.ts';
+import { LOCAL_CLIENT_ID } from '../src/login_center/settings.ts';
 import { signPalvoroToken } from '../src/login_center/verifiers.ts';
 
 const dirs: string[] = [];

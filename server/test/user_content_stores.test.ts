@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { PgUserContentStore } from '../src/store/user_content_pg.ts';
-import { LOCAL_CLIENT_ID, loginCenterSettings } from '../src/login_center/settings.ts';
+import { loginCenterSettings } from '../src/config.ts';
+import { LOCAL_CLIENT_ID } from '../src/login_center/settings.ts';
 import { signPalvoroToken } from '../src/login_center/verifiers.ts';
 import { multipart, sendFeedback, TEST_KEY } from './helpers.ts';
 

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { envelope, STATUS } from '../http.ts';
 import { tokenFromHeader, verifyAccessToken } from './token.ts';
 
@@ -14,26 +14,28 @@ declare module 'fastify' {
  * the app learns its login expired.
  */
 export function accessRule(tokenKey: string) {
-  return async function access(req: FastifyRequest, reply: FastifyReply) {
-    if (req.method === 'OPTIONS') return;
+  // Without a token (a tourist, every preflight) the request goes on at once, no promise made.
+  return function access(req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+    if (req.method === 'OPTIONS') return done();
     const raw = req.headers.authorization;
     const token = tokenFromHeader(Array.isArray(raw) ? raw[0] : raw);
-    if (token === undefined) return;
-    const result = await verifyAccessToken(token, tokenKey);
-    if (result.ok) {
-      req.userId = result.claims.sub;
-      return;
-    }
-    return reply
-      .code(401)
-      .send(
-        envelope(
-          STATUS.UNAUTHORIZED,
-          result.reason === 'expired'
-            ? 'Your login has expired. Please sign in again.'
-            : 'The access token is not valid. Please sign in again.',
-          null,
-        ),
-      );
+    if (token === undefined) return done();
+    verifyAccessToken(token, tokenKey).then((result) => {
+      if (result.ok) {
+        req.userId = result.claims.sub;
+        return done();
+      }
+      reply
+        .code(401)
+        .send(
+          envelope(
+            STATUS.UNAUTHORIZED,
+            result.reason === 'expired'
+              ? 'Your login has expired. Please sign in again.'
+              : 'The access token is not valid. Please sign in again.',
+            null,
+          ),
+        );
+    }, done);
   };
 }

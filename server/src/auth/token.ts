@@ -13,13 +13,21 @@ function keyBytes(key: string): Uint8Array {
   return new TextEncoder().encode(key);
 }
 
+export type SignOptions = {
+  /** Seconds the token lives; an hour by default. */
+  lifetimeSeconds?: number;
+  /** When it is issued, in seconds since the epoch; now by default. */
+  issuedAt?: number;
+  /** Claims besides the subject, issuer and times. */
+  claims?: Record<string, string>;
+};
+
 export async function signAccessToken(
   userId: string | number,
   key: string,
-  lifetimeSeconds = TOKEN_LIFETIME_SECONDS,
-  now = Math.floor(Date.now() / 1000),
-  claims: Record<string, string> = {},
+  { lifetimeSeconds = TOKEN_LIFETIME_SECONDS, issuedAt, claims = {} }: SignOptions = {},
 ): Promise<string> {
+  const now = issuedAt ?? Math.floor(Date.now() / 1000);
   return new SignJWT(claims)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(String(userId))

@@ -135,7 +135,7 @@ export async function loginCenter(scope: FastifyInstance, opts: LoginCenterOptio
     );
 
   async function issue(user: User, clientId: string, sessionId: string, jti: string): Promise<string> {
-    return signAccessToken(user.id, tokenKey, undefined, undefined, { sid: sessionId, azp: clientId, jti });
+    return signAccessToken(user.id, tokenKey, { claims: { sid: sessionId, azp: clientId, jti } });
   }
 
   scope.get('/v1/nation', { schema: { response: { 200: NATION_RESPONSE } } }, async (req) =>

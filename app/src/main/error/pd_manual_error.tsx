@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BaseAppBar } from '../../common/components/app_bar';
 import { CorrectErrorApi } from '../../common/services/http/api_service/correct_error_api';
-import { ensureDictionaryHost } from '../../common/services/http/dictionary_host';
 import { dismissLoading, showProgressDialog } from '../../common/components/loading/loading';
 import { popCurrent } from '../../common/utils/close_page';
 import { PageColors } from '../../common/components/page_style';
@@ -72,7 +71,6 @@ function usePdManualErrorPageState({ word, wordId }: PdManualErrorProps) {
     if (sending || !canSubmitReport(correctType, typed)) return;
     const context = PalvoroLocalizations.context;
     setSending(true);
-    ensureDictionaryHost();
     showProgressDialog({ context, loadingText: '', backgroundColor: PageColors.overlay });
     const outcome = await submitOutcome(
       () => new CorrectErrorApi({ correctType, word, wordid: wordId, text: typed, nationality: '' }).start(),

@@ -5,6 +5,7 @@ import { PVNetworkingConfig } from 'pv_networking';
 
 import { StarOrFeedbackApi } from '../../common/services/http/api_service/star_or_feedback_api';
 import { InterfaceApi } from '../../common/services/http/interface';
+import { _resetNetworkingForTest, setUpNetworking } from '../../common/services/http/networking_setup';
 import { Settings } from '../../model/settings';
 import {
   multipartFields,
@@ -110,16 +111,22 @@ describe('sending feedback', () => {
     expect(pops).toHaveBeenCalledTimes(1);
   });
 
-  it('opened by its address before any page chose the dictionary host, it takes the one the home page would', async () => {
+  it('opened first by its address, it sends to the dictionary host the start-up chose', async () => {
     PVNetworkingConfig.instance.baseUrl = undefined;
     jest.spyOn(Settings, 'dictionaryBaseUrl', 'get').mockReturnValue(server.url);
     server.answer(InterfaceApi.pdFeedback, 200, { status: 0, msg: 'ok', data: null });
-    render(<FeedbackPage />);
-    type('hello');
-    fireEvent.press(submit());
-    await settle(() => pops.mock.calls.length > 0);
-    expect(server.received).toHaveLength(1);
-    expect(toastText()).toBe('Submit');
+    _resetNetworkingForTest();
+    setUpNetworking();
+    try {
+      render(<FeedbackPage />);
+      type('hello');
+      fireEvent.press(submit());
+      await settle(() => pops.mock.calls.length > 0);
+      expect(server.received).toHaveLength(1);
+      expect(toastText()).toBe('Submit');
+    } finally {
+      _resetNetworkingForTest();
+    }
   });
 
   it("rejected: the service's message as the toast, and the page closes", async () => {

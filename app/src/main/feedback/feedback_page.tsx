@@ -3,7 +3,6 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BaseAppBar } from '../../common/components/app_bar';
-import { ensureDictionaryHost } from '../../common/services/http/dictionary_host';
 import { InterfaceApi } from '../../common/services/http/interface';
 import { StarOrFeedbackApi } from '../../common/services/http/api_service/star_or_feedback_api';
 import { dismissLoading, showProgressDialog } from '../../common/components/loading/loading';
@@ -42,7 +41,6 @@ function useFeedbackPageState(input: React.RefObject<TextInput | null>) {
     input.current?.blur();
     const context = PalvoroLocalizations.context;
     setSending(true);
-    ensureDictionaryHost();
     showProgressDialog({ context, loadingText: '', backgroundColor: PageColors.overlay });
     const outcome = await submitOutcome(
       () =>

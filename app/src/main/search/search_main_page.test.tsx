@@ -280,6 +280,18 @@ describe('history', () => {
     expect(screen.queryByTestId('history-0')).toBeNull();
   });
 
+  it.each([
+    ['no stored history', undefined, 'blank'],
+    ['a stored history', history('cat'), 'history'],
+  ])('marks the page once it has read the stored history, with %s', async (_what, stored, view) => {
+    if (stored) setUp({ searchHistory: stored });
+    render(<SearchMainPage searchIndex={4} switchLanguageIndex={0} />);
+    expect(screen.getByTestId('search-content')).toBeTruthy();
+    await flush();
+    expect(screen.getByTestId('search-content-history-read')).toBeTruthy();
+    expect(visibleView()).toBe(view);
+  });
+
   it('clears the stored history only when confirmed', async () => {
     setUp({ searchHistory: history('cat') });
     await open();

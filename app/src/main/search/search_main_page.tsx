@@ -67,6 +67,7 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
     switchLanguageIndex,
     detailList,
     historyList,
+    historyRead,
     currentWord,
     entryShown,
     trouble,
@@ -125,7 +126,8 @@ export function SearchMainPage(props: SearchMainPageProps): React.ReactElement {
         onCancel={onCancel}
       />
 
-      <View style={styles.content}>
+      {/* The test id tells tests (and nothing on screen) that the stored history has been read. */}
+      <View style={styles.content} testID={historyRead ? 'search-content-history-read' : 'search-content'}>
         <SuggestionList state={page.fields} active={searchIndex === VIEW_SUGGESTIONS} onPick={page.pick} />
 
         <View style={hidden(VIEW_HISTORY)} testID="search-view-history">

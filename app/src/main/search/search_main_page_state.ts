@@ -3,7 +3,6 @@ import { Keyboard } from 'react-native';
 
 import { FuzzyQueryInfoApi } from '../../common/services/http/api_service/fuzzy_query_info_api';
 import { WordDetailInfoApi } from '../../common/services/http/api_service/word_detail_info_api';
-import { ensureDictionaryHost } from '../../common/services/http/dictionary_host';
 import { Toast } from '../../common/components/toast';
 import { commitNow } from '../../common/utils/commit_now';
 import { EventBus } from '../../common/utils/eventbus_util';
@@ -252,7 +251,6 @@ export class _SearchMainPageState {
   /** The page is shown: listen for searches, read the history and the stored language. */
   mount(givenLanguage: number | undefined, initialWord?: string): () => void {
     this.mounted = true;
-    ensureDictionaryHost();
     const bus = new EventBus();
     // A page opened for a word shows its entry, not the history.
     if (initialWord) this.getSearchItemInfo(initialWord);
@@ -269,7 +267,10 @@ export class _SearchMainPageState {
         this.view.setHistoryList(historyFromStored(stored));
         this.show(VIEW_HISTORY);
       })
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.mounted) this.view.setHistoryRead(true);
+      });
 
     if (givenLanguage == null) {
       SpHelper.getUserLanguageSwitch()

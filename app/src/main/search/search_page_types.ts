@@ -9,6 +9,8 @@ export interface PageSetters {
   setSwitchLanguageIndex(index: number): void;
   setDetailList(list: WordDetailEntity[]): void;
   setHistoryList(list: SearchHistoryEntity[]): void;
+  /** The stored history has been read (shown, or found empty or unreadable). */
+  setHistoryRead(read: boolean): void;
   setCurrentWord(word: string): void;
   setEntryShown(shown: boolean): void;
   /** Why the last final search could not reach the dictionary; null when it did. */

@@ -19,6 +19,7 @@ export function useSearchMainPageState(
   );
   const [detailList, setDetailList] = useState<WordDetailEntity[]>([]);
   const [historyList, setHistoryList] = useState<SearchHistoryEntity[]>([]);
+  const [historyRead, setHistoryRead] = useState(false);
   const [currentWord, setCurrentWord] = useState('');
   const [entryShown, setEntryShown] = useState(false);
   const [trouble, setTrouble] = useState<LookupTrouble | null>(null);
@@ -34,6 +35,7 @@ export function useSearchMainPageState(
           setSwitchLanguageIndex,
           setDetailList,
           setHistoryList,
+          setHistoryRead,
           setCurrentWord,
           setEntryShown,
           setTrouble,
@@ -52,6 +54,7 @@ export function useSearchMainPageState(
     switchLanguageIndex,
     detailList,
     historyList,
+    historyRead,
     currentWord,
     entryShown,
     trouble,
