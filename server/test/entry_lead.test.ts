@@ -185,7 +185,7 @@ describe('the entry of a typed form', () => {
     expect(dict.detail('say', 'ES', '')!.every((r) => !('note' in r))).toBe(true);
   });
 
-  it("shows no sentence of the base's sense on a form's own sense", () => {
+  it("shows no sentence of another sense on a form's, a people's or an unused first sense", () => {
     // "he retraced his steps" is the way walked: it is no example of "steps", a flight of stairs.
     const own = dict.detail('steps', 'ES', '')!.filter((r) => r.meanings === 'steps');
     const stairs = own.find((r) => r.english_definition === 'a flight of stairs or a flight of steps');
@@ -196,6 +196,14 @@ describe('the entry of a typed form', () => {
     const german = dict.detail('german', 'ES', '')!;
     expect(german[0].english_definition).toBe('a person of German nationality');
     expect(german[0].english_example).not.toMatch(/German accent/);
+    // "fell" is fall's past tense too: "The curtain fell on the diva" is no felling of a tree.
+    expect(dict.detail('fell', 'ES', '')!.find((r) => r.meanings === 'fell')!.english_example).not.toMatch(
+      /curtain/,
+    );
+    // Turtle's first sense, the sweater, was never seen in use: a sentence about the animal is not its example.
+    const turtle = dict.detail('turtle', 'ES', '')!;
+    expect(turtle[0].english_definition).toBe('a sweater or jersey with a high close-fitting collar');
+    expect(turtle[0].english_example).not.toMatch(/turtles/);
   });
 
   it('finds a contraction typed with a curly apostrophe', () => {

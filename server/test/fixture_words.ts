@@ -93,4 +93,7 @@ export const FIXTURE_WORDS = [
   'steps',
   'german',
   'accent',
+  'fell',
+  'fall',
+  'turtle',
 ];

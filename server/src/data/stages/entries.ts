@@ -289,6 +289,17 @@ export function borrowExamples(
     ? []
     : phrasesContaining(lemma, tools.phrases).map((p) => phraseWords(p).map((w) => (w === lemma ? null : w)));
   const foreign = new Set([...forms].filter((f) => exceptionsOf(heads, f).some((x) => x !== lemma)));
+  // A sentence using the word mostly means its first sense, unless the word is another word's form
+  // ("steps", a flight of stairs: "he retraced his steps" means step; "fell": "the curtain fell"), a
+  // people's name that is an adjective too ("German": "a strong German accent"), or a first sense
+  // WordNet's tagged uses never saw among others of its part of speech ("turtle", the sweater).
+  const o = b.opening;
+  const openingMayBorrow =
+    o !== undefined &&
+    b.base === undefined &&
+    !exceptionsOf(heads, lemma).some((x) => x !== lemma) &&
+    !(o.p === 'n' && byPos.has('a') && o.syn.words.find((w) => w.lemma === lemma)?.display !== lemma) &&
+    ((src.wn.senseTag.get(`${lemma}|${o.key}`) ?? 0) > 0 || (byPos.get(o.p)?.length ?? 0) <= 1);
   for (const s of senses) {
     if (s.example) continue;
     const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
@@ -297,14 +308,9 @@ export function borrowExamples(
       linked: new Set(s.syn.ptrs.map((x) => x.target)),
       forms: seqsFor(s.p),
       capitalised: spelled !== lemma,
-      // Only the entry's first sense takes a sentence that merely uses the word; every other sense
-      // takes only a sentence about it. So does the first sense of a form ("steps", a flight of
-      // stairs: "he retraced his steps" means its base) and of a people's name that is an adjective
-      // too ("German": "a strong German accent" is the adjective).
-      context:
-        s === b.opening && b.base === undefined && !(s.p === 'n' && spelled !== lemma && byPos.has('a'))
-          ? undefined
-          : senseWords(s.syn),
+      // Only the entry's first sense may take a sentence that merely uses the word (see
+      // openingMayBorrow); every other sense takes only a sentence about it.
+      context: s === b.opening && openingMayBorrow ? undefined : senseWords(s.syn),
       // The word's own synsets of another part of speech show it as that part of speech.
       otherPos: new Set([...byPos].flatMap(([p, keys]) => (p === s.p ? [] : keys))),
       phrases: phraseSlots,
