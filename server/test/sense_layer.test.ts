@@ -26,7 +26,7 @@ function layerOf(source: string) {
   const file = path.join(dir, 'b.yaml');
   fs.writeFileSync(file, source);
   try {
-    return readSenseLayer(wordnet, [file], new Map([['bank', 2]]));
+    return readSenseLayer(wordnet, [file], { coreSenses: new Map([['bank', 2]]) });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -279,7 +279,12 @@ function changedChars(
 }
 
 /** What is wrong with one language's translation text, if anything. */
-export function translationProblems(lang: CoreLanguage, text: string): string[] {
+/** `chinese: false` leaves out the check of simplified and traditional characters (its tables are large). */
+export function translationProblems(
+  lang: CoreLanguage,
+  text: string,
+  { chinese = true }: { chinese?: boolean } = {},
+): string[] {
   const problems: string[] = [];
   if (text.trim() === '') return ['is empty'];
   if (text !== text.trim()) problems.push('has spaces at its start or end');
@@ -323,12 +328,12 @@ export function translationProblems(lang: CoreLanguage, text: string): string[] 
       );
     }
   }
-  if (lang === 'HK') {
+  if (lang === 'HK' && chinese) {
     const zh = chineseConverters();
     const simplified = changedChars(text, zh.toTraditional, zh.traditional, zh.s2t);
     if (simplified.length) problems.push(`has simplified characters: ${simplified.join(', ')}`);
   }
-  if (lang === 'CN') {
+  if (lang === 'CN' && chinese) {
     const zh = chineseConverters();
     const traditional = changedChars(text, zh.toSimplified, zh.simplified, zh.t2s);
     if (traditional.length) problems.push(`has traditional characters: ${traditional.join(', ')}`);

@@ -51,7 +51,11 @@ function str(node: unknown): string | undefined {
 }
 
 /** Reads one file of the layer; what cannot be read is reported, never guessed. */
-export function parseSenseFile(source: string, file: string): { entries: LayerEntry[]; problems: Problem[] } {
+export function parseSenseFile(
+  source: string,
+  file: string,
+  check: { chinese?: boolean } = {},
+): { entries: LayerEntry[]; problems: Problem[] } {
   const entries: LayerEntry[] = [];
   const problems: Problem[] = [];
   const lc = new LineCounter();
@@ -104,7 +108,7 @@ export function parseSenseFile(source: string, file: string): { entries: LayerEn
           at(`${synset}: unknown language "${lang}"`, sLine);
         else if (value === undefined) at(`${synset}: ${lang} must be a string`, sLine);
         else {
-          const wrong = translationProblems(lang as CoreLanguage, value);
+          const wrong = translationProblems(lang as CoreLanguage, value, check);
           for (const w of wrong) at(`${synset}: ${lang} ${w}`, sLine);
           if (!wrong.length) translations[lang as CoreLanguage] = value;
         }
@@ -134,13 +138,19 @@ export function senseFiles(dir = SENSES_DIR): string[] {
 export function readSenseLayer(
   wn: WordNet,
   files = senseFiles(),
-  coreSenses?: Map<string, number>,
+  opts: {
+    /** How many core senses each word has, to check "same: cN" against. */
+    coreSenses?: Map<string, number>;
+    /** Check simplified and traditional characters too (the test run's checker does; the build need not). */
+    chinese?: boolean;
+  } = {},
 ): SenseLayer {
+  const { coreSenses, chinese = true } = opts;
   const words = new Map<string, Map<string, LayerSense>>();
   const problems: Problem[] = [];
   for (const file of files) {
     const name = path.basename(file);
-    const parsed = parseSenseFile(fs.readFileSync(file, 'utf8'), name);
+    const parsed = parseSenseFile(fs.readFileSync(file, 'utf8'), name, { chinese });
     problems.push(...parsed.problems);
     for (const e of parsed.entries) {
       const at = (message: string, line = e.line) =>
@@ -171,8 +181,8 @@ export function readSenseLayer(
       words.set(e.word, senses);
     }
   }
-  // The Chinese conversion tables the check loads are large; the build has no more use for them.
-  releaseConverters();
+  // The Chinese conversion tables the check loads are large; nothing after it needs them.
+  if (chinese) releaseConverters();
   return { words, problems, files: files.length };
 }
 

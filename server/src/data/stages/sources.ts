@@ -149,8 +149,9 @@ export function readSources(opts: SourceOptions, log: (line: string) => void, st
   const lexicon = lexiconSenses(wn, keep);
   const core = mergeCore(wn, lexicon, keep, opts.coreDir);
   const coverage = new CoreCoverage(core);
-  const layer = readSenseLayer(wn, senseFiles(opts.sensesDir));
-  // A wrong line is left out (the checker of the test run refuses it); the rest of the layer still counts.
+  // The characters are checked by the test run's checker, not here: their tables would stay in the
+  // build's memory, which peaks later. A wrong line is left out; the rest of the layer still counts.
+  const layer = readSenseLayer(wn, senseFiles(opts.sensesDir), { chinese: false });
   if (layer.problems.length)
     log(
       `${layer.problems.length} lines of lexicon/senses left out (npm run senses:check -w server says which)`,
