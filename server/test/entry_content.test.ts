@@ -16,12 +16,13 @@ import {
   type TranslatedSense,
 } from '../src/data/translations.ts';
 import { parseReverseEntry, type FreedictEntry } from '../src/data/freedict.ts';
-import { fitsSense, tokens, ExamplePool, type PoolExample } from '../src/data/examples.ts';
+import { fitsSense, ExamplePool } from '../src/data/examples.ts';
 import { countSense, senseShares, type EntryStats } from '../src/data/summary.ts';
 import { lentTo } from '../src/data/stages/entries.ts';
 import type { WordNetSense } from '../src/data/stages/senses.ts';
 import { dictionary as cmu } from 'cmu-pronouncing-dictionary';
 import type { Pos } from '../src/lexicon/morph.ts';
+import { poolExample } from './pool_example.ts';
 
 describe('pronunciation', () => {
   it.each([
@@ -197,14 +198,7 @@ describe('translations: precision first', () => {
 });
 
 describe('examples true to their sense', () => {
-  const ex = (text: string, synset: string, pos: Pos = 'n'): PoolExample => ({
-    text,
-    pos,
-    synset,
-    words: tokens(text).length,
-    capital: false,
-    toks: tokens(text),
-  });
+  const ex = poolExample;
   const sense = (pos: Pos, forms: string[], context: string[], linked: string[] = []) => ({
     pos,
     linked: new Set(linked),

@@ -22,6 +22,7 @@ import {
 } from '../src/data/examples.ts';
 import { countSense, type EntryStats } from '../src/data/summary.ts';
 import type { Pos } from '../src/lexicon/morph.ts';
+import { poolExample } from './pool_example.ts';
 
 const sense = (definition: string, extra: Partial<TranslatedSense> = {}): TranslatedSense => ({
   cls: 'n',
@@ -193,14 +194,7 @@ describe('borrowed examples about another word', () => {
       expect(usedElsewhere(tokens(text), seqs(forms), phrases, new Set(foreign))).toBe(elsewhere),
   );
 
-  const ex = (text: string, synset: string, pos: Pos = 'n'): PoolExample => ({
-    text,
-    pos,
-    synset,
-    words: tokens(text).length,
-    capital: false,
-    toks: tokens(text),
-  });
+  const ex = poolExample;
   const base = {
     pos: 'n' as Pos,
     linked: new Set<string>(),
@@ -223,14 +217,7 @@ describe('borrowed examples about another word', () => {
 });
 
 describe("a sentence of the word's own synset of another part of speech", () => {
-  const ex = (text: string, synset: string, pos: Pos): PoolExample => ({
-    text,
-    pos,
-    synset,
-    words: tokens(text).length,
-    capital: false,
-    toks: tokens(text),
-  });
+  const ex = poolExample;
   it('is not borrowed, even from a linked synset ("a dark purpose" for the noun dark)', () => {
     const adjective = ex('a dark purpose', 'a-dark', 'a');
     const noun = ex('they were lost in the dark of the night', 'n-night', 'n');

@@ -198,15 +198,16 @@ export function lentTo(definition: string, senses: WordNetSense[]): WordNetSense
 /**
  * Each sense's translations: what the sources placed on it, then our lexicon's where they left it
  * empty (the core's win), then ours written for that very WordNet sense. `open`: how many languages the
- * sources alone gave.
+ * sources alone gave; `ours`: whether we wrote the sense's translations.
  */
 export function entryTranslations(
   inp: { src: Pick<Sources, 'ownSenses'>; translated: Translated },
   lemma: string,
   provisional: Written[],
   trAt: number,
-): { all: Map<string, string>[]; open: number[] } {
+): { all: Map<string, string>[]; open: number[]; ours: boolean[] } {
   const open: number[] = [];
+  const written: boolean[] = [];
   const all = provisional.map((w, i) => {
     const tr = new Map<string, string>();
     for (const [l, texts] of inp.translated) {
@@ -217,19 +218,20 @@ export function entryTranslations(
     for (const [l, text] of Object.entries(w.translations ?? {}))
       if (w.core ? TRANSLATION_LANGUAGES.includes(l) : !tr.has(l) && inp.translated.has(l)) tr.set(l, text);
     const ours = w.source && inp.src.ownSenses.translations(lemma, w.source.key);
+    written.push(ours !== undefined);
     for (const [l, text] of Object.entries(ours ?? {}))
       if (TRANSLATION_LANGUAGES.includes(l)) tr.set(l, text);
     return tr;
   });
-  return { all, open };
+  return { all, open, ours: written };
 }
 
 /** The everyday sense first; a frequent word's rare senses past the cap left out. */
 export function senseOrder(
-  src: Pick<Sources, 'ownSenses' | 'rank'>,
+  src: Pick<Sources, 'rank'>,
   lemma: string,
   provisional: Written[],
-  open: number[],
+  translations: { open: number[]; ours: boolean[] },
 ): number[] {
   const r0 = rankOf(src.rank, lemma);
   return shapeEntry(
@@ -239,8 +241,8 @@ export function senseOrder(
       core: w.core === true,
       proper: w.proper,
       tag: w.tag ?? 0,
-      translated: open[i],
-      written: w.source !== undefined && src.ownSenses.translations(lemma, w.source.key) !== undefined,
+      translated: translations.open[i],
+      written: translations.ours[i],
       domain: w.domain === true,
     })),
     r0 > 0 && r0 <= SHORTENED_WORDS,
@@ -377,7 +379,7 @@ function writeEntry(
   // lead its part of speech.
   const provisional = writtenOf(tools.ctx, lemma, senses);
   const translations = entryTranslations(inp, lemma, provisional, at.trAt);
-  const order = senseOrder(src, lemma, provisional, translations.open);
+  const order = senseOrder(src, lemma, provisional, translations);
   // The entry's first sense, once ordered, when it is WordNet's: a sentence using the word in that
   // part of speech mostly means it, so it needs no words of its own (a later part of speech's
   // first sense does: "the author gives a depressing picture" is no noun "give").
