@@ -86,7 +86,8 @@ describe('sign-in through the installed platform', () => {
     p.openUrl.deliver('palvodict://login?token=pv-2');
     // Both URLs are handled long before the first sign-in's answer arrives, so a second request
     // would have started by the time the user is signed in.
-    await until(() => ParamUtil._getInstance().isLogin);
+    // The test server may note the request just after the app has its answer.
+    await until(() => ParamUtil._getInstance().isLogin && server.received.length > 0);
     expect(loginCenter).toHaveBeenCalledTimes(1);
     expect(server.received.map((r) => JSON.parse(r.body).access_token)).toEqual(['pv-1']);
   });
