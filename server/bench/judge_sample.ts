@@ -2,11 +2,14 @@
 // seed so a rebuild draws the same (word, sense) pairs where the entries are the same:
 //   npx tsx bench/judge_sample.ts [--seed 22] [--per 40] [database] > sample.txt
 // Translations: 40 senses per language among the senses of the 3,000 most frequent words, shown with
-// their English definition; examples: 50 senses whose example is not one of their own synset's.
+// their English definition; examples: 50 senses whose example is another WordNet synset's (borrowed),
+// and 50 of the 7,500 most frequent words' senses whose sentence we wrote.
 import { createRequire } from 'node:module';
 import Database from 'better-sqlite3';
 import { readWordNet } from '../src/data/wordnet.ts';
 import { readSenseLayer, SenseTranslations } from '../src/data/sense_layer.ts';
+import { exampleFiles, readExampleLayer } from '../src/data/example_layer.ts';
+import { readExceptionLists } from '../src/lexicon/forms.ts';
 import { settings } from '../src/config.ts';
 
 const seedAt = process.argv.indexOf('--seed');
@@ -92,17 +95,39 @@ for (const lang of LANGUAGES) {
   console.log();
 }
 
-// Examples a sense does not have from its own synset: the borrowed ones.
-const borrowed = rows.filter(
+// Examples a sense does not have from its own synset: WordNet's sentences of another synset (borrowed),
+// drawn from every headword, since few of the 7,500 most frequent still borrow; and ours
+// (lexicon/examples), drawn from those.
+const exampleRows = db
+  .prepare(
+    "SELECT h.word, h.rank, s.pos_s, s.sort, s.english_definition, s.english_example FROM headword h JOIN sense s ON s.hid = h.id WHERE s.english_example <> '' ORDER BY h.rank, h.word, s.sort",
+  )
+  .all() as (Row & { rank: number })[];
+const pool = new Map<string, string[]>();
+for (const [key, syn] of wn.synsets) for (const e of syn.examples) pool.set(e, [...(pool.get(e) ?? []), key]);
+const written = readExampleLayer(wn, exampleFiles(), readExceptionLists()).byLemma;
+const borrowedRows = exampleRows.filter((r) => {
+  const from = pool.get(r.english_example);
+  return from !== undefined && !keysOf(r.word, r.english_definition).some((k) => from.includes(k));
+});
+const ourRows = exampleRows.filter(
   (r) =>
-    r.english_example &&
-    own.has(r.english_definition) &&
-    !own.get(r.english_definition)!.has(r.english_example),
+    r.rank > 0 &&
+    r.rank <= 7500 &&
+    keysOf(r.word, r.english_definition).some(
+      (k) => written.get(r.word.toLowerCase())?.get(k) === r.english_example,
+    ),
 );
-console.log(
-  `## Borrowed examples: ${EXAMPLES} of ${borrowed.length} among the senses of the 3,000 most frequent words`,
-);
-for (const r of pick(borrowed, EXAMPLES, random(SEED)))
+for (const [title, list, seed, among] of [
+  ['Borrowed examples', borrowedRows, SEED, 'every headword'],
+  ['Our examples', ourRows, SEED + 1, 'the 7,500 most frequent words'],
+] as const) {
   console.log(
-    `${r.word} | ${r.pos_s} ${r.sort} | ${r.english_definition.slice(0, 80)} | ${r.english_example}`,
+    `## ${title}: ${Math.min(EXAMPLES, list.length)} of ${list.length} among the senses of ${among}`,
   );
+  for (const r of pick(list, EXAMPLES, random(seed)))
+    console.log(
+      `${r.word} | ${r.pos_s} ${r.sort} | ${r.english_definition.slice(0, 80)} | ${r.english_example}`,
+    );
+  console.log();
+}

@@ -6,6 +6,7 @@ import type { Synset, WordNet } from '../src/data/wordnet.ts';
 import type { LexiconSense } from '../src/data/lexicon.ts';
 import type { CoreMerge } from '../src/data/core_merge.ts';
 import { SenseTranslations, type LayerSense } from '../src/data/sense_layer.ts';
+import { WrittenExamples } from '../src/data/example_layer.ts';
 import type { Pos } from '../src/lexicon/morph.ts';
 import type { LexiconSenses, Sources } from '../src/data/stages/sources.ts';
 import { orderHeadwords } from '../src/data/stages/headwords.ts';
@@ -177,7 +178,13 @@ function senseSources(replaced: string[] = [], layer: [string, [string, LayerSen
     replaces: (word, key) => replaced.includes(`${word}|${key}`),
   };
   const ownSenses = new SenseTranslations({ words: new Map(layer.map(([w, s]) => [w, new Map(s)])) });
-  return { ...src, core, ownSenses, posOrder: orderHeadwords(src).posOrder };
+  return {
+    ...src,
+    core,
+    ownSenses,
+    ownExamples: new WrittenExamples(),
+    posOrder: orderHeadwords(src).posOrder,
+  };
 }
 
 describe("ordering a word's senses", () => {

@@ -166,20 +166,19 @@ describe('GET /dictionary_app/detail', () => {
     for (const r of say) expectRecord(r, DETAIL_KEYS);
   });
 
-  it('gives a sense without an example of its own a sentence from the data that uses the word, a different one per sense', async () => {
-    const recs = (await get(`/dictionary_app/detail?${query('apple', 'EN')}`)).body.data as Record<
-      string,
-      string
-    >[];
-    expect(recs.length).toBe(2);
-    expect(recs[0].english_example).toMatch(/\bapples?\b/i);
-    // The tree takes a borrowed sentence only where one is about it: never the fruit's.
-    for (const r of recs) {
-      if (!r.english_example) continue;
-      expect(r.english_example).toMatch(/\bapples?\b/i);
-      expect(r.english_example_audio).toMatch(/\/speech\/example\/\d+\.wav$/);
-    }
-    expect(recs[0].english_example).not.toBe(recs[1].english_example);
+  it('gives a sense our sentence for it, and a word of one sense a sentence from the data that uses it', async () => {
+    const detail = async (w: string) =>
+      (await get(`/dictionary_app/detail?${query(w, 'EN')}`)).body.data as Record<string, string>[];
+    const apple = await detail('apple');
+    expect(apple.map((r) => r.english_definition.split(' ')[0])).toEqual(['fruit', 'native']);
+    expect(apple[0].english_example).toBe('She packed an apple and a sandwich for lunch.');
+    expect(apple[0].english_example_audio).toMatch(/\/speech\/example\/\d+\.wav$/);
+    // The tree has none of its own, and a sentence that merely uses "apple" may mean the fruit.
+    expect(apple[1].english_example).toBe('');
+    expect(apple[1].english_example_audio).toBe('');
+    const [recipe] = await detail('recipe');
+    expect(recipe.english_example).toMatch(/\brecipes?\b/i);
+    expect(recipe.english_example_audio).toMatch(/\/speech\/example\/\d+\.wav$/);
   });
 
   it('leaves the example empty when no sentence in the data uses the word', async () => {

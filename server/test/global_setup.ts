@@ -24,6 +24,7 @@ export default async function setup(project: TestProject) {
     only: new Set(FIXTURE_WORDS),
     coreDir: fileURLToPath(new URL('./fixtures/core/', import.meta.url)),
     sensesDir: fileURLToPath(new URL('./fixtures/senses/', import.meta.url)),
+    examplesDir: fileURLToPath(new URL('./fixtures/examples/', import.meta.url)),
     progress: false,
   });
   project.provide('fixtureDb', file);

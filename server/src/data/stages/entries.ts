@@ -37,7 +37,15 @@ export function bandOf(rank: number): number {
 export type EntryInputs = {
   src: Pick<
     Sources,
-    'wn' | 'lexicon' | 'core' | 'ownSenses' | 'coverage' | 'rank' | 'irregular' | 'wordnetForms'
+    | 'wn'
+    | 'lexicon'
+    | 'core'
+    | 'ownSenses'
+    | 'ownExamples'
+    | 'coverage'
+    | 'rank'
+    | 'irregular'
+    | 'wordnetForms'
   >;
   heads: Headwords;
   translated: Translated;
@@ -157,8 +165,9 @@ export function formsOf(
 }
 
 /**
- * The word's WordNet senses with their own examples: one of the synset's that uses the word, else the
- * one our lexicon lends to the sense of that part of speech it is (lentTo).
+ * The word's WordNet senses with their own examples: the one we wrote for the sense, else one of the
+ * synset's that uses the word, else the one our lexicon lends to the sense of that part of speech it is
+ * (lentTo).
  */
 export function sensesWithOwnExamples(
   ctx: SenseSources,
@@ -168,7 +177,8 @@ export function sensesWithOwnExamples(
 ): WordNetSense[] {
   const usesWord = formMatcher(forms).test;
   const senses = wordnetSensesOf(ctx, lemma);
-  for (const s of senses) s.example = s.syn.examples.find(usesWord) ?? '';
+  for (const s of senses)
+    s.example = ctx.ownExamples.example(lemma, s.key) ?? s.syn.examples.find(usesWord) ?? '';
   for (const p of poses) {
     const lent = ctx.lexicon.examples.get(`${lemma}|${p}`);
     const to =
@@ -277,7 +287,8 @@ export function borrowExamples(
   const seqsFor = (p: Pos) => {
     let seqs = seqsOf.get(p);
     if (!seqs) {
-      const posForms = new Set(regularForms(lemma, p));
+      // A phrase only as written: "the compass points north" is no noun "compass point".
+      const posForms = new Set(lemma.includes(' ') ? [lemma] : regularForms(lemma, p));
       if (p === 'v') for (const f of src.irregular.verbs.get(lemma) ?? []) posForms.add(f.toLowerCase());
       if (p === 'n' && b.plural) posForms.add(b.plural.toLowerCase());
       seqsOf.set(p, (seqs = ExamplePool.seqs(posForms)));
@@ -291,25 +302,25 @@ export function borrowExamples(
     ? []
     : phrasesContaining(lemma, tools.phrases).map((p) => phraseWords(p).map((w) => (w === lemma ? null : w)));
   const foreign = new Set([...forms].filter((f) => exceptionsOf(heads, f).some((x) => x !== lemma)));
-  // A sentence using the word mostly means its first sense, unless the word is another word's form
-  // ("steps", a flight of stairs: "he retraced his steps" means step; "fell": "the curtain fell"), a
-  // people's name that is an adjective too ("German": "a strong German accent"), or a first sense
-  // WordNet's tagged uses never saw among others of its part of speech ("turtle", the sweater).
+  // Only a word with one sense borrows: a sentence using it then cannot mean another. Where the word
+  // has several, even in one part of speech, a sentence too often means the other ("the legend of
+  // Elvis" is no drug, "a petty argument" no larceny, a building inspector no police one). A name
+  // borrows nothing: sentences name its namesakes. The first sense also needs the word to be no other
+  // word's form ("fell": "the curtain fell" means fall).
+  let count = 0;
+  for (const keys of byPos.values()) count += keys.length;
+  if (count !== 1) return;
   const o = b.opening;
   const openingMayBorrow =
-    o !== undefined &&
-    b.base === undefined &&
-    !exceptionsOf(heads, lemma).some((x) => x !== lemma) &&
-    !(o.p === 'n' && byPos.has('a') && o.syn.words.find((w) => w.lemma === lemma)?.display !== lemma) &&
-    ((src.wn.senseTag.get(`${lemma}|${o.key}`) ?? 0) > 0 || (byPos.get(o.p)?.length ?? 0) <= 1);
+    o !== undefined && b.base === undefined && !exceptionsOf(heads, lemma).some((x) => x !== lemma);
   for (const s of senses) {
-    if (s.example) continue;
     const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
+    if (s.example || spelled !== lemma) continue;
     const sense = {
       pos: s.p,
       linked: new Set(s.syn.ptrs.map((x) => x.target)),
       forms: seqsFor(s.p),
-      capitalised: spelled !== lemma,
+      capitalised: false,
       // Only the entry's first sense may take a sentence that merely uses the word (see
       // openingMayBorrow); every other sense takes only a sentence about it.
       context: s === b.opening && openingMayBorrow ? undefined : senseWords(s.syn),

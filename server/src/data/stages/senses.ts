@@ -35,7 +35,7 @@ export type Written = {
 };
 
 /** What the senses of an entry are made from. */
-export type SenseSources = Pick<Sources, 'wn' | 'lexicon' | 'core' | 'ownSenses'> &
+export type SenseSources = Pick<Sources, 'wn' | 'lexicon' | 'core' | 'ownSenses' | 'ownExamples'> &
   Pick<Headwords, 'posOrder'>;
 
 /** The word's WordNet senses, part of speech by part of speech, less those ours replace or merge away; examples are chosen later. */

@@ -5,6 +5,7 @@ import { apertiumInstalled, apertiumTranslations } from '../apertium.ts';
 import { readLexicon, type LexiconSense } from '../lexicon.ts';
 import { mergeCore, CoreCoverage, type CoreMerge } from '../core_merge.ts';
 import { readSenseLayer, senseFiles, SenseTranslations } from '../sense_layer.ts';
+import { exampleFiles, readExampleLayer, WrittenExamples } from '../example_layer.ts';
 import { readExceptionLists } from '../../lexicon/forms.ts';
 import type { Pos } from '../../lexicon/morph.ts';
 import type { Step } from './progress.ts';
@@ -23,6 +24,8 @@ export type SourceOptions = {
   coreDir?: string;
   /** Our translations of WordNet's senses (lexicon/senses by default). */
   sensesDir?: string;
+  /** Our example sentences for WordNet's senses (lexicon/examples by default). */
+  examplesDir?: string;
 };
 
 /** Our lexicon's senses of the words being built, its forms, and the examples it lends to WordNet. */
@@ -56,6 +59,8 @@ export type Sources = {
   core: CoreMerge;
   coverage: CoreCoverage;
   ownSenses: SenseTranslations;
+  /** Our sentences for WordNet's senses, shown before any other. */
+  ownExamples: WrittenExamples;
   /** Frequency rank of every word of the frequency list (1 the most frequent). */
   rank: Map<string, number>;
   irregular: IrregularForms;
@@ -159,6 +164,14 @@ export function readSources(opts: SourceOptions, log: (line: string) => void, st
   const ownSenses = new SenseTranslations(layer);
   if (ownSenses.size)
     log(`our translations of WordNet senses: ${ownSenses.size} senses of ${layer.words.size} words`);
+  const wordnetForms = readExceptionLists(opts.wordnetExcDir);
+  const examples = readExampleLayer(wn, exampleFiles(opts.examplesDir), wordnetForms);
+  if (examples.problems.length)
+    log(
+      `${examples.problems.length} lines of lexicon/examples left out (npm run senses:check -w server says which)`,
+    );
+  const ownExamples = new WrittenExamples(examples);
+  if (ownExamples.size) log(`our examples for WordNet senses: ${ownExamples.size} senses`);
   step('WordNet');
   const rank = readFrequencies();
   step('frequencies');
@@ -171,12 +184,13 @@ export function readSources(opts: SourceOptions, log: (line: string) => void, st
     core,
     coverage,
     ownSenses,
+    ownExamples,
     rank,
     irregular,
     translationSources: translationSources(opts.freedictDir ?? FREEDICT_DIR),
     // WordNet's lists lead a typed form to its entry (the lead rows); the spelling index keeps to the
     // package tables.
-    wordnetForms: readExceptionLists(opts.wordnetExcDir),
+    wordnetForms,
   };
 }
 
