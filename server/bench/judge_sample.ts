@@ -106,9 +106,11 @@ const exampleRows = db
 const pool = new Map<string, string[]>();
 for (const [key, syn] of wn.synsets) for (const e of syn.examples) pool.set(e, [...(pool.get(e) ?? []), key]);
 const written = readExampleLayer(wn, exampleFiles(), readExceptionLists()).byLemma;
+// A WordNet sense (ours have their own definitions) showing another synset's sentence.
 const borrowedRows = exampleRows.filter((r) => {
   const from = pool.get(r.english_example);
-  return from !== undefined && !keysOf(r.word, r.english_definition).some((k) => from.includes(k));
+  const keys = keysOf(r.word, r.english_definition);
+  return from !== undefined && keys.length > 0 && !keys.some((k) => from.includes(k));
 });
 const ourRows = exampleRows.filter(
   (r) =>

@@ -166,19 +166,19 @@ describe('GET /dictionary_app/detail', () => {
     for (const r of say) expectRecord(r, DETAIL_KEYS);
   });
 
-  it('gives a sense our sentence for it, and a word of one sense a sentence from the data that uses it', async () => {
+  it("gives a sense our sentence for it, and none that is another synset's", async () => {
     const detail = async (w: string) =>
       (await get(`/dictionary_app/detail?${query(w, 'EN')}`)).body.data as Record<string, string>[];
     const apple = await detail('apple');
     expect(apple.map((r) => r.english_definition.split(' ')[0])).toEqual(['fruit', 'native']);
     expect(apple[0].english_example).toBe('She packed an apple and a sandwich for lunch.');
     expect(apple[0].english_example_audio).toMatch(/\/speech\/example\/\d+\.wav$/);
-    // The tree has none of its own, and a sentence that merely uses "apple" may mean the fruit.
+    // The tree has none of its own; WordNet's "these apples are good eaters" is the fruit.
     expect(apple[1].english_example).toBe('');
     expect(apple[1].english_example_audio).toBe('');
+    // A word of one sense too: "a recipe for disaster" would be the figure of speech, not the directions.
     const [recipe] = await detail('recipe');
-    expect(recipe.english_example).toMatch(/\brecipes?\b/i);
-    expect(recipe.english_example_audio).toMatch(/\/speech\/example\/\d+\.wav$/);
+    expect(recipe.english_example).toBe('');
   });
 
   it('leaves the example empty when no sentence in the data uses the word', async () => {

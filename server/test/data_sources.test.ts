@@ -7,9 +7,7 @@ import { offersFor, placeOffers } from '../src/data/translations.ts';
 import { chineseForSense, contentWords, glossKey } from '../src/data/cedict.ts';
 import { editDistance } from '../src/dictionary.ts';
 import { bandOf } from '../src/data/stages/entries.ts';
-import { ExamplePool, borrowExample, usesInCase } from '../src/data/examples.ts';
 import { closedCompounds, phraseIndex, phrasesContaining, relatedList } from '../src/data/related.ts';
-import type { Synset } from '../src/data/wordnet.ts';
 
 describe('ARPAbet to IPA', () => {
   it.each([
@@ -97,95 +95,6 @@ describe('FreeDict entries', () => {
 
   it('skips proper-noun entries', () => {
     expect(parseFreedictEntry('Apple //ˈæ.pəl// <pn>\nアップル\nApple Inc.\n')).toBeNull();
-  });
-});
-
-describe('borrowed examples', () => {
-  const syn = (pos: Synset['pos'], ...examples: string[]): Synset => ({
-    pos,
-    words: [],
-    ptrs: [],
-    definition: '',
-    examples,
-  });
-  const pool = new ExamplePool(
-    new Map([
-      ['n1', syn('n', 'a can of beans', 'She kicked the empty cans down the road')],
-      ['v1', syn('v', 'You can go now', 'they canned the peaches')],
-      ['n2', syn('n', 'a check payable to John Doe', 'the doe ran into the woods')],
-      ['n3', syn('n', 'cans')],
-    ]),
-    300,
-  );
-  const texts = (forms: string[]) =>
-    pool
-      .containing(forms)
-      .map((e) => e.text)
-      .sort();
-  const sense = (pos: Synset['pos'], forms: string[], capitalised = false) => ({
-    pos,
-    linked: new Set<string>(),
-    forms: ExamplePool.seqs(forms),
-    capitalised,
-  });
-
-  it('finds the sentences using a form as a whole word, never through a function-word spelling', () => {
-    expect(texts(['can', 'cans', 'canned'])).toEqual([
-      'She kicked the empty cans down the road',
-      'cans',
-      'they canned the peaches',
-    ]);
-    expect(texts(['bean'])).toEqual([]);
-  });
-
-  it('prefers the same part of speech, then whole sentences, and does not lend one sentence twice while another is left', () => {
-    const cands = pool.containing(['cans', 'canned']);
-    const borrowed = new Set<string>();
-    const first = borrowExample(cands, sense('n', ['cans']), new Set(), borrowed);
-    expect(first).toBe('She kicked the empty cans down the road');
-    borrowed.add(first);
-    // "cans" alone does not show the word as a noun, so the one sentence that does is lent again.
-    expect(borrowExample(cands, sense('n', ['cans']), new Set(), borrowed)).toBe(
-      'She kicked the empty cans down the road',
-    );
-    expect(borrowExample(cands, sense('v', ['canned']), new Set(), new Set())).toBe(
-      'they canned the peaches',
-    );
-    // Another sense's own example is about that sense; with nothing else left the field stays empty.
-    expect(
-      borrowExample(
-        cands.filter((c) => c.text === 'cans'),
-        sense('n', ['cans']),
-        new Set(['cans']),
-        new Set(),
-      ),
-    ).toBe('');
-  });
-
-  it("takes a sentence of another part of speech only where the words around show the sense's", () => {
-    const other = new ExamplePool(
-      new Map([['n9', syn('n', 'a fish swam by the boat', 'he loves to fish in the lake')]]),
-      300,
-    );
-    const cands = other.containing(['fish']);
-    expect(borrowExample(cands, sense('v', ['fish']), new Set(), new Set())).toBe(
-      'he loves to fish in the lake',
-    );
-    expect(
-      borrowExample(
-        cands.filter((c) => c.text.startsWith('a fish')),
-        sense('v', ['fish']),
-        new Set(),
-        new Set(),
-      ),
-    ).toBe('');
-  });
-
-  it('takes the word only in the case the sense writes it', () => {
-    expect(usesInCase('a check payable to John Doe', [['doe']], false)).toBe(false);
-    expect(usesInCase('Doe season opens today', [['doe']], false)).toBe(true);
-    expect(usesInCase('the orange sky', [['orange']], true)).toBe(false);
-    expect(usesInCase('we sailed up the Orange', [['orange']], true)).toBe(true);
   });
 });
 

@@ -16,13 +16,11 @@ import {
   type TranslatedSense,
 } from '../src/data/translations.ts';
 import { parseReverseEntry, type FreedictEntry } from '../src/data/freedict.ts';
-import { fitsSense, ExamplePool } from '../src/data/examples.ts';
 import { countSense, senseShares, type EntryStats } from '../src/data/summary.ts';
 import { lentTo } from '../src/data/stages/entries.ts';
 import type { WordNetSense } from '../src/data/stages/senses.ts';
 import { dictionary as cmu } from 'cmu-pronouncing-dictionary';
 import type { Pos } from '../src/lexicon/morph.ts';
-import { poolExample } from './pool_example.ts';
 
 describe('pronunciation', () => {
   it.each([
@@ -195,45 +193,6 @@ describe('translations: precision first', () => {
     const plain = [' [spec1] 水 /mizu/', '(noun (common) (futsuumeishi))', 'water'].join('\n');
     expect(parseReverseEntry('水', plain)[0].marked).toBeUndefined();
   });
-});
-
-describe('examples true to their sense', () => {
-  const ex = poolExample;
-  const sense = (pos: Pos, forms: string[], context: string[], linked: string[] = []) => ({
-    pos,
-    linked: new Set(linked),
-    forms: ExamplePool.seqs(forms),
-    context: new Set(context),
-  });
-
-  it.each([
-    // sentence, its synset, sense, fits
-    [
-      ex('She has $1,000 in the bank', 'v-have', 'v'),
-      sense('v', ['bank', 'banked'], ['banker', 'game', 'gambling']),
-      false,
-    ],
-    [
-      ex('a woodland mouse with white underparts', 'n-mouse'),
-      sense('n', ['mouse'], ['swollen', 'bruise', 'eye']),
-      false,
-    ],
-    [ex('He hit a home run', 'n-homer'), sense('v', ['run', 'runs'], ['operating', 'function']), false],
-    [
-      ex('he walked down the bank to the river and the slope below', 'n-x'),
-      sense('n', ['bank'], ['river', 'slope', 'land']),
-      true,
-    ],
-    // One word in common is met by chance.
-    [ex('he stood on the bank of the river', 'n-x'), sense('n', ['bank'], ['river', 'slope', 'land']), false],
-    // A linked synset's sentence is held to the same test: it is about its own words.
-    [ex('the bank was closed', 'n-linked'), sense('n', ['bank'], ['money'], ['n-linked']), false],
-    [
-      ex('the bank kept the money of the depositors safe', 'n-linked'),
-      sense('n', ['bank'], ['money', 'depositors'], ['n-linked']),
-      true,
-    ],
-  ] as const)('%#', (c, s, fits) => expect(fitsSense(c, s)).toBe(fits));
 });
 
 describe("our lexicon's example lent to WordNet's sense", () => {

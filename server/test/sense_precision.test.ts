@@ -1,6 +1,5 @@
 // What a learner sees on a sense is tied to that sense: lists keep only the items tied as well as the
-// best, a core word's WordNet senses take only translations tied outright, and a borrowed sentence is
-// not about another word that shares the spelling.
+// best, and a core word's WordNet senses take only translations tied outright.
 import { describe, expect, it } from 'vitest';
 import {
   glossedWith,
@@ -11,18 +10,7 @@ import {
 } from '../src/data/translations.ts';
 import type { Reverse } from '../src/data/freedict.ts';
 import { chineseForSense, contentWords, type CedictHit } from '../src/data/cedict.ts';
-import {
-  borrowExample,
-  fitsSense,
-  tokens,
-  usedElsewhere,
-  verbUse,
-  ExamplePool,
-  type PoolExample,
-} from '../src/data/examples.ts';
 import { countSense, type EntryStats } from '../src/data/summary.ts';
-import type { Pos } from '../src/lexicon/morph.ts';
-import { poolExample } from './pool_example.ts';
 
 const sense = (definition: string, extra: Partial<TranslatedSense> = {}): TranslatedSense => ({
   cls: 'n',
@@ -177,92 +165,6 @@ describe('Chinese: a near tie is kept only when it is tied to the sense too', ()
       synonym: false,
     });
   });
-});
-
-describe('borrowed examples about another word', () => {
-  const seqs = (forms: string[]) => ExamplePool.seqs(forms);
-  it.each([
-    ['faux pas', 'she hoped her faux pas was undetected', ['pa', 'pas'], [['faux', null]], [], true],
-    ['the big bang', 'in favor of the big bang theory', ['bang', 'bangs'], [['big', null]], [], true],
-    ['iron out, inflected', 'we ironed out our disagreements', ['iron', 'ironed'], [[null, 'out']], [], true],
-    ['the word outside the phrase too', 'a big bang and another bang', ['bang'], [['big', null]], [], false],
-    ["another word's form", 'this author stole entire paragraphs', ['stole'], [], ['stole'], true],
-    ['the word itself', 'she wore a silk stole', ['stole', 'stoles'], [['big', null]], [], false],
-  ] as [string, string, string[], (string | null)[][], string[], boolean][])(
-    '%s',
-    (_, text, forms, phrases, foreign, elsewhere) =>
-      expect(usedElsewhere(tokens(text), seqs(forms), phrases, new Set(foreign))).toBe(elsewhere),
-  );
-
-  const ex = poolExample;
-  const base = {
-    pos: 'n' as Pos,
-    linked: new Set<string>(),
-    forms: ExamplePool.seqs(['panic', 'panics']),
-    capitalised: false,
-    context: new Set(['overwhelming', 'feeling', 'fear', 'anxiety']),
-    phrases: [[null, 'button']] as (string | null)[][],
-  };
-
-  it('no sense takes a sentence using the word inside another headword; the leading one needs no word of its own', () => {
-    const button = ex('in fear he pressed the panic button', 'n-button');
-    const crowd = ex('the crowd was seized by a sudden panic', 'n-crowd');
-    const { context, ...leading } = base;
-    expect(borrowExample([button], leading, new Set(), new Set())).toBe('');
-    expect(borrowExample([button], base, new Set(), new Set())).toBe('');
-    expect(borrowExample([button, crowd], leading, new Set(), new Set())).toBe(crowd.text);
-    // A sense further down needs two of its own words.
-    expect(borrowExample([button, crowd], { ...base, context }, new Set(), new Set())).toBe('');
-  });
-});
-
-describe("a sentence of the word's own synset of another part of speech", () => {
-  const ex = poolExample;
-  it('is not borrowed, even from a linked synset ("a dark purpose" for the noun dark)', () => {
-    const adjective = ex('a dark purpose', 'a-dark', 'a');
-    const noun = ex('they were lost in the dark of the night', 'n-night', 'n');
-    const sense = {
-      pos: 'n' as Pos,
-      linked: new Set(['a-dark']),
-      forms: ExamplePool.seqs(['dark', 'darks']),
-      capitalised: false,
-    };
-    expect(borrowExample([adjective, noun], sense, new Set(), new Set())).toBe(adjective.text);
-    expect(
-      borrowExample([adjective, noun], { ...sense, otherPos: new Set(['a-dark']) }, new Set(), new Set()),
-    ).toBe(noun.text);
-  });
-});
-
-describe('the words a sentence shares with a sense', () => {
-  it('do not count when they are as general as "into"', () => {
-    const toks = tokens("Picasso's work can be divided into periods");
-    const c: PoolExample = { text: '', pos: 'n', synset: 'n-x', words: toks.length, capital: false, toks };
-    const sense = {
-      pos: 'n' as Pos,
-      linked: new Set<string>(),
-      forms: ExamplePool.seqs(['period', 'periods']),
-      context: new Set(['ice', 'hockey', 'one', 'three', 'divisions', 'into', 'which', 'play', 'divided']),
-    };
-    expect(fitsSense(c, sense)).toBe(false);
-    expect(fitsSense({ ...c, toks: tokens('the third period of the hockey game was divided') }, sense)).toBe(
-      true,
-    );
-  });
-});
-
-describe("a verb's -ing or -ed form used as the verb", () => {
-  it.each([
-    ['he is starving her of love', 'starving', 'a', true],
-    ['the starving children', 'starving', 'a', false],
-    ['they were very starving', 'starving', 'a', false],
-    ['interested in knowing who was on the telephone', 'knowing', 'a', true],
-    ['a note saying she would not be home', 'saying', 'n', true],
-    ['an old saying about the sea', 'saying', 'n', false],
-    ['he liked vanilla ice cream', 'liked', 'a', true],
-  ] as [string, string, Pos, boolean][])('%s: %s as %s is the verb: %s', (text, form, pos, verb) =>
-    expect(verbUse(tokens(text), ExamplePool.seqs([form]), pos)).toBe(verb),
-  );
 });
 
 describe('the summary', () => {

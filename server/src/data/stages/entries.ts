@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { ExamplePool, formMatcher, borrowExample, senseWords, tokens } from '../examples.ts';
+import { formMatcher, senseWords, tokens } from '../examples.ts';
 import {
   closedCompounds,
   phraseIndex,
@@ -14,7 +14,6 @@ import { leadRows } from '../../lexicon/forms.ts';
 import { baseForms, regularForms, IRREGULAR_ADJECTIVES, type Pos } from '../../lexicon/morph.ts';
 import { translationColumn } from '../../lexicon/schema.ts';
 import { validateWord } from '../../validate.ts';
-import { MAX_SPEECH_CHARS } from '../../speech/speech.ts';
 import type { Sources } from './sources.ts';
 import { exceptionsOf, isHead, POS_ORDER, posesOf, rankOf, type Headwords } from './headwords.ts';
 import { writtenOf, wordnetSensesOf, type SenseSources, type WordNetSense, type Written } from './senses.ts';
@@ -60,10 +59,9 @@ export type WrittenEntries = {
   ledBy: Map<string, string>;
 };
 
-/** What only the entries need: the example pool, phrases and compounds, all let go once they are written. */
+/** What only the entries need: phrases and compounds, let go once they are written. */
 type EntryTools = {
   ctx: SenseSources;
-  pool: ExamplePool;
   phrases: PhraseIndex;
   compounds: Map<string, string[]>;
   usage: (w: string) => { tagged: number; rank: number };
@@ -92,8 +90,6 @@ function entryTools(db: Database.Database, inp: EntryInputs): EntryTools {
   const trCols = TRANSLATION_LANGUAGES.map(translationColumn);
   return {
     ctx: { ...inp.src, posOrder: inp.heads.posOrder },
-    // Examples are spoken, so only sentences the speech route accepts are lent to other senses.
-    pool: new ExamplePool(wn.synsets, MAX_SPEECH_CHARS),
     phrases: phraseIndex(lemmas),
     // Names ("Canton", "Appleton") are not compounds of the common word.
     compounds: closedCompounds(
@@ -259,83 +255,6 @@ export function senseOrder(
   );
 }
 
-/** What a sense without an example of its own may borrow a sentence with. */
-type BorrowInputs = {
-  lemma: string;
-  senses: WordNetSense[];
-  forms: Set<string>;
-  plural?: string;
-  base?: string;
-  /** The entry's first sense once ordered, when it is WordNet's. */
-  opening?: WordNetSense;
-};
-
-/** Sentences from elsewhere in the data for the senses without an example, each tested against its sense. */
-export function borrowExamples(
-  tools: Pick<EntryTools, 'pool' | 'phrases'>,
-  src: Pick<Sources, 'wn' | 'irregular'>,
-  heads: Pick<Headwords, 'exceptions'>,
-  b: BorrowInputs,
-): void {
-  const { lemma, senses, forms } = b;
-  const byPos = src.wn.index.get(lemma) ?? new Map<Pos, string[]>();
-  const candidates = tools.pool.containing(forms);
-  const own = new Set(senses.map((s) => s.example).filter(Boolean));
-  const borrowed = new Set<string>();
-  // A sense is matched with its own part of speech's forms: "the missing heir" is no noun "miss".
-  const seqsOf = new Map<Pos, string[][]>();
-  const seqsFor = (p: Pos) => {
-    let seqs = seqsOf.get(p);
-    if (!seqs) {
-      // A phrase only as written: "the compass points north" is no noun "compass point".
-      const posForms = new Set(lemma.includes(' ') ? [lemma] : regularForms(lemma, p));
-      if (p === 'v') for (const f of src.irregular.verbs.get(lemma) ?? []) posForms.add(f.toLowerCase());
-      if (p === 'n' && b.plural) posForms.add(b.plural.toLowerCase());
-      seqsOf.set(p, (seqs = ExamplePool.seqs(posForms)));
-    }
-    return seqs;
-  };
-  // Phrases holding the word, with its place left open for any of its forms, and the forms that are
-  // another word's irregular ones ("stole" of steal, "sent" of send): a sentence using the word only so
-  // is about that other word.
-  const phraseSlots = lemma.includes(' ')
-    ? []
-    : phrasesContaining(lemma, tools.phrases).map((p) => phraseWords(p).map((w) => (w === lemma ? null : w)));
-  const foreign = new Set([...forms].filter((f) => exceptionsOf(heads, f).some((x) => x !== lemma)));
-  // Only a word with one sense borrows: a sentence using it then cannot mean another. Where the word
-  // has several, even in one part of speech, a sentence too often means the other ("the legend of
-  // Elvis" is no drug, "a petty argument" no larceny, a building inspector no police one). A name
-  // borrows nothing: sentences name its namesakes. The first sense also needs the word to be no other
-  // word's form ("fell": "the curtain fell" means fall).
-  let count = 0;
-  for (const keys of byPos.values()) count += keys.length;
-  if (count !== 1) return;
-  const o = b.opening;
-  const openingMayBorrow =
-    o !== undefined && b.base === undefined && !exceptionsOf(heads, lemma).some((x) => x !== lemma);
-  for (const s of senses) {
-    const spelled = s.syn.words.find((w) => w.lemma === lemma)?.display ?? lemma;
-    if (s.example || spelled !== lemma) continue;
-    const sense = {
-      pos: s.p,
-      linked: new Set(s.syn.ptrs.map((x) => x.target)),
-      forms: seqsFor(s.p),
-      capitalised: false,
-      // Only the entry's first sense may take a sentence that merely uses the word (see
-      // openingMayBorrow); every other sense takes only a sentence about it.
-      context: s === b.opening && openingMayBorrow ? undefined : senseWords(s.syn),
-      // The word's own synsets of another part of speech show it as that part of speech.
-      otherPos: new Set([...byPos].flatMap(([p, keys]) => (p === s.p ? [] : keys))),
-      phrases: phraseSlots,
-      foreign,
-      // "starving", "knowing": the verb's form, not the adjective or the noun, when an object follows.
-      verbForm: b.base !== undefined && /(ing|ed)$/.test(lemma),
-    };
-    s.example = borrowExample(candidates, sense, own, borrowed);
-    if (s.example) borrowed.add(s.example);
-  }
-}
-
 /** Writes the entry's senses from `senseId + 1` on; returns what the summary counts of them. */
 function insertSenses(
   sense: Database.Statement,
@@ -384,24 +303,14 @@ function writeEntry(
     (w) => exceptionsOf(heads, w),
   ).find((b) => b.length < lemma.length);
   const family = familyOf(lemma, base, [...related, ...derivedFromAdjective]);
-  const { forms, plural } = formsOf(src, lemma);
+  const { forms } = formsOf(src, lemma);
+  // A sense shows its synset's sentence or ours, else none: a sentence from elsewhere that merely uses
+  // the word was in another sense too often (one in four, judged), even for a word of one sense.
   const senses = sensesWithOwnExamples(tools.ctx, lemma, poses, forms);
-  // The order is settled first: a borrowed example is tested the harder for a sense that does not
-  // lead its part of speech.
   const provisional = writtenOf(tools.ctx, lemma, senses);
   const translations = entryTranslations(inp, lemma, provisional, at.trAt);
   const order = senseOrder(src, lemma, provisional, translations);
-  // The entry's first sense, once ordered, when it is WordNet's: a sentence using the word in that
-  // part of speech mostly means it, so it needs no words of its own (a later part of speech's
-  // first sense does: "the author gives a depressing picture" is no noun "give").
-  const opening = provisional[order[0]]?.proper ? undefined : provisional[order[0]]?.source;
-  // A letter or a two-letter word ("B" the unit, "Mr", whose plural form is "Mrs") borrows
-  // nothing: sentences using it spell a letter or mean another abbreviation.
-  if (lemma.length > 2 && senses.some((s) => !s.example))
-    borrowExamples(tools, src, heads, { lemma, senses, forms, plural, base, opening });
-
-  const allWritten = writtenOf(tools.ctx, lemma, senses);
-  const written = order.map((i) => allWritten[i]);
+  const written = order.map((i) => provisional[i]);
   const perSense = order.map((i) => translations.all[i]);
   const byPos = wn.index.get(lemma) ?? new Map<Pos, string[]>();
   const posIpa = pronunciationsByPos(lemma, byPos, inp.ipaOf.get(lemma) ?? '');
