@@ -84,11 +84,20 @@ describe('sense order and the shorter entry', () => {
     const senses = [
       s('n', 13, { domain: true }), // a score in baseball
       s('n', 12, { translated: 3 }),
-      s('n', 0, { proper: true, tag: 20 }),
+      s('n', 0, { proper: true, tag: 13 }),
       s('v', 1),
       s('v', 5),
     ];
     expect(shapeEntry(senses, false)).toEqual([1, 0, 2, 4, 3]);
+  });
+
+  it('puts a name first only when the tagged texts use it more than every common sense', () => {
+    // "China": the country (5 tagged uses) before the porcelain (4); Taiwan's government (0) after both.
+    const china = [s('n', 5, { proper: true }), s('n', 4), s('n', 0, { proper: true }), s('n', 0)];
+    expect(shapeEntry(china, false)).toEqual([0, 1, 3, 2]);
+    // "Jersey": no sense tagged, the shirt before the island.
+    const jersey = [s('n', 0, { proper: true }), s('n', 0)];
+    expect(shapeEntry(jersey, false)).toEqual([1, 0]);
   });
 
   it("keeps our lexicon's senses where they stand", () => {

@@ -9,7 +9,7 @@ export type ShapedSense = {
   lexicon: boolean;
   /** One of the core lexicon's senses: they open the entry in their own order, whatever their part of speech. */
   core?: boolean;
-  /** A name sense of a common word: after the word's common senses. */
+  /** A name sense of a common word: after the word's common senses, unless tagged more than each. */
   proper: boolean;
   /** WordNet's tagged count of the sense. */
   tag: number;
@@ -54,10 +54,14 @@ export function shapeEntry(senses: ShapedSense[], frequent: boolean): number[] {
     const idx = senses.flatMap((s, i) => (s.cls === cls && !s.core ? [i] : []));
     // Our lexicon's senses keep their places; WordNet's are sorted among the places they hold.
     const slots = idx.filter((i) => !senses[i].lexicon);
+    // A name goes after the common senses, unless WordNet's tagged texts use it more than any of them:
+    // "China" the country before china the porcelain, "Brazil" before the nut.
+    const topCommon = Math.max(0, ...slots.map((i) => (senses[i].proper ? 0 : senses[i].tag)));
+    const late = (s: ShapedSense) => s.proper && s.tag <= topCommon;
     const sorted = [...slots].sort((a, b) => {
       const sa = senses[a];
       const sb = senses[b];
-      return Number(sa.proper) - Number(sb.proper) || everydayScore(sb) - everydayScore(sa) || a - b;
+      return Number(late(sa)) - Number(late(sb)) || everydayScore(sb) - everydayScore(sa) || a - b;
     });
     let k = 0;
     const ordered = idx.map((i) => (senses[i].lexicon ? i : sorted[k++]));
