@@ -171,6 +171,37 @@ function wrk(port: number, urlPath: string, connections = CONNECTIONS): Promise<
   });
 }
 
+/** The clients' threads for the wrk runs: autocannon is one JavaScript thread, itself the limit near the bare route's rate. */
+const WRK_THREADS = Number(process.env.BENCH_WRK_THREADS || 4);
+let wrkInstalled = true;
+/** A wrk run of bench/mix.lua over `lines` (the mix's lists, or "/" for one path), or null without wrk. */
+function wrkRun(port: number, lines: string[]): Promise<Run | null> {
+  const file = path.join(work, `wrk-${lines.length}.txt`);
+  if (!fs.existsSync(file)) fs.writeFileSync(file, lines.join('\n') + '\n');
+  return new Promise((resolve) => {
+    const child = spawn('wrk', [
+      `-t${WRK_THREADS}`,
+      `-c${CONNECTIONS}`,
+      `-d${DURATION}s`,
+      '-s',
+      fileURLToPath(new URL('./mix.lua', import.meta.url)),
+      `http://127.0.0.1:${port}`,
+      '--',
+      file,
+    ]);
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.on('error', () => {
+      wrkInstalled = false;
+      resolve(null);
+    });
+    child.on('close', () => {
+      const json = /WRK (\{.*\})/.exec(out)?.[1];
+      resolve(json ? (JSON.parse(json) as Run) : null);
+    });
+  });
+}
+
 type Run = { rps: number; p50: number; p99: number; p999: number; errors: number };
 async function run(port: number, next: () => string, connections = CONNECTIONS): Promise<Run> {
   const r = await autocannon({
@@ -301,6 +332,20 @@ for (let i = 0; i < ROUNDS; i++) {
   add(`mix, ${WORKERS} workers`, await run(many.port, nextMixPath));
   add(`cached audio, 1 conn`, timed(await serial(many.port, audio[0])));
   add(`trivial, ${WORKERS} workers, 1 conn`, timed(await serial(many.port, ping())));
+  // The same mix from a client of several threads, beside the bare route driven the same way.
+  const mixLines = [
+    ...typed.map((t) => `L ${encodeURIComponent(t)}`),
+    ...[...words, ...more].map((w) => `D ${w}`),
+    ...audio.map((a) => `A ${a}`),
+  ];
+  const wb = await wrkRun(barePort, ['/']);
+  if (wb) {
+    add(`wrk: bare hello (${CONNECTIONS} conn)`, wb);
+    const wm = await wrkRun(many.port, mixLines);
+    if (wm) add(`wrk: mix, ${WORKERS} workers`, wm);
+    const w1 = await wrkRun(one.port, mixLines);
+    if (w1) add(`wrk: mix, 1 process`, w1);
+  }
 }
 const mem = memoryOf(many.pid);
 const memOne = memoryOf(one.pid);
@@ -349,6 +394,17 @@ console.log(
 console.log(
   `  mix, ${WORKERS} workers / 1 process: throughput ${ratio(`mix, ${WORKERS} workers`, 'mix, 1 process', (r) => r.rps)}`,
 );
+const wrkBare = `wrk: bare hello (${CONNECTIONS} conn)`;
+if (rounds[wrkBare] && rounds[`wrk: mix, ${WORKERS} workers`] && rounds['wrk: mix, 1 process']) {
+  console.log(`  with wrk, ${WRK_THREADS} threads (the client is not the limit):`);
+  console.log(
+    `    mix with ${WORKERS} workers / bare Fastify: throughput ${ratio(`wrk: mix, ${WORKERS} workers`, wrkBare, (r) => r.rps)} (goal ≥ 1), p99 ${ratio(`wrk: mix, ${WORKERS} workers`, wrkBare, (r) => r.p99)} (goal ≤ 1)`,
+  );
+  console.log(
+    `    mix with 1 process / bare Fastify: throughput ${ratio('wrk: mix, 1 process', wrkBare, (r) => r.rps)}, p99 ${ratio('wrk: mix, 1 process', wrkBare, (r) => r.p99)}`,
+  );
+} else if (!wrkInstalled)
+  console.log('  (wrk is not installed: apt-get install wrk adds runs from a client of several threads)');
 console.log(
   `  cached recording p50 ${med('cached audio, 1 conn').p50.toFixed(2)} ms, trivial route p50 ${med(`trivial, ${WORKERS} workers, 1 conn`).p50.toFixed(2)} ms at 1 connection (goal: recording < 2 ms)`,
 );

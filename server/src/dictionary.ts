@@ -59,6 +59,9 @@ type SenseRow = {
   ipa: string | null;
 };
 
+/** How long a read of the file that went well says it can be read. */
+const CHECK_STANDS_MS = 1_000;
+
 /** The dictionary file cannot be read (damaged, or the disk under it failing): lookups cannot be answered. */
 export class DictionaryUnavailableError extends Error {}
 
@@ -120,6 +123,7 @@ export class Dictionary {
   // it), else after it.
   private readonly leads = new Map<string, { base: string; note: string; lead: boolean }[]>();
   private damage: string | null = null;
+  private checkedAt = -Infinity;
   private readonly versionRow: Database.Statement;
 
   constructor(file: string) {
@@ -192,11 +196,17 @@ export class Dictionary {
     this.db.close();
   }
 
-  /** Why the dictionary cannot answer, or null: a damage seen by any lookup, or a read of it that fails now. */
+  /**
+   * Why the dictionary cannot answer, or null: a damage seen by any lookup, or a read of it that fails
+   * now. A read that went well stands for a second: health checks under load would otherwise read the
+   * file on every request, while a damage any lookup meets is reported at once.
+   */
   check(): string | null {
-    if (!this.damage)
+    const now = performance.now();
+    if (!this.damage && now - this.checkedAt >= CHECK_STANDS_MS)
       try {
         this.read(() => this.versionRow.get());
+        this.checkedAt = now;
       } catch {
         // read() has remembered why.
       }

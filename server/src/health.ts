@@ -96,16 +96,28 @@ export function observeRequests(
     done();
   });
 
+  // The labelled series, once per label set: prom-client hashes a label object on every call otherwise.
+  const counted = new Map<string, client.Counter.Internal>();
+  const timed = new Map<string, client.Histogram.Internal<'method' | 'route'>>();
   app.addHook('onResponse', (req: FastifyRequest, reply: FastifyReply, done) => {
     const route = routeLabel(req, prefixes);
     const ms = reply.elapsedTime;
     const status = reply.statusCode;
-    metrics.requests.inc({ method: req.method, route, status: String(status) });
-    metrics.latency.observe({ method: req.method, route }, ms / 1000);
-    req.log.info(
-      { method: req.method, url: redactUrl(req.url), status, ms: Math.round(ms * 10) / 10, ip: req.ip },
-      'request',
-    );
+    const key = `${req.method} ${route}`;
+    let timer = timed.get(key);
+    if (!timer) timed.set(key, (timer = metrics.latency.labels(req.method, route)));
+    const statusKey = `${key} ${status}`;
+    let counter = counted.get(statusKey);
+    if (!counter)
+      counted.set(statusKey, (counter = metrics.requests.labels(req.method, route, String(status))));
+    counter.inc();
+    timer.observe(ms / 1000);
+    // The line's fields are not worked out at levels that drop it.
+    if ((req.log as { isLevelEnabled?: (l: string) => boolean }).isLevelEnabled?.('info') ?? true)
+      req.log.info(
+        { method: req.method, url: redactUrl(req.url), status, ms: Math.round(ms * 10) / 10, ip: req.ip },
+        'request',
+      );
     done();
   });
 }
