@@ -395,9 +395,12 @@ export function pathSetting(name: string, fallback: string, env: Env = process.e
   return text(env, name) ?? fallback;
 }
 
-/** Threads of the data build's eSpeak transcription; each holds about 85 MB while it runs. */
+/**
+ * Threads of the data build's eSpeak transcription; each holds about 85 MB while it runs. Two finish
+ * while the translations are placed, as three did, and keep the build's peak under its budget.
+ */
 export function espeakThreads(env: Env = process.env): number {
-  return numberSetting(env, 'WORDMERE_ESPEAK_THREADS', 3, { min: 1, max: 64, integer: true });
+  return numberSetting(env, 'WORDMERE_ESPEAK_THREADS', 2, { min: 1, max: 64, integer: true });
 }
 
 /** The data build's heap cap in MB. */

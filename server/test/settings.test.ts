@@ -85,7 +85,7 @@ describe('settings', () => {
       logLevel: 'warn',
       publicUrl: 'https://dict.example.test',
     });
-    expect(espeakThreads({})).toBe(3);
+    expect(espeakThreads({})).toBe(2);
   });
 
   it('a bad value stops the start with one line, no stack trace', () => {
