@@ -20,7 +20,7 @@ const WORDS = [
   'night',
   'green',
 ];
-const RATIO_GOAL = 2;
+const RATIO_GOAL = 1.5;
 // The list is on screen once its first screenful shows the new answer; a phone shows about ten rows.
 const SCREENFUL = 10;
 const RACE_WORDS = ['orange', 'window', 'garden', 'summer', 'number', 'people'];
