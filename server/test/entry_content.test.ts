@@ -93,8 +93,14 @@ describe('sense order and the shorter entry', () => {
 
   it('puts a name first only when the tagged texts use it more than every common sense', () => {
     // "China": the country (5 tagged uses) before the porcelain (4); Taiwan's government (0) after both.
-    const china = [s('n', 5, { proper: true }), s('n', 4), s('n', 0, { proper: true }), s('n', 0)];
-    expect(shapeEntry(china, false)).toEqual([0, 1, 3, 2]);
+    // The porcelain draws more translations, and still follows.
+    const china = [
+      s('n', 4, { translated: 7 }),
+      s('n', 5, { proper: true }),
+      s('n', 0, { proper: true }),
+      s('n', 0),
+    ];
+    expect(shapeEntry(china, false)).toEqual([1, 0, 3, 2]);
     // "Jersey": no sense tagged, the shirt before the island.
     const jersey = [s('n', 0, { proper: true }), s('n', 0)];
     expect(shapeEntry(jersey, false)).toEqual([1, 0]);

@@ -57,11 +57,12 @@ export function shapeEntry(senses: ShapedSense[], frequent: boolean): number[] {
     // A name goes after the common senses, unless WordNet's tagged texts use it more than any of them:
     // "China" the country before china the porcelain, "Brazil" before the nut.
     const topCommon = Math.max(0, ...slots.map((i) => (senses[i].proper ? 0 : senses[i].tag)));
-    const late = (s: ShapedSense) => s.proper && s.tag <= topCommon;
+    // The translations a common sense draws must not put it back before such a name.
+    const place = (s: ShapedSense) => (!s.proper ? 1 : s.tag > topCommon ? 0 : 2);
     const sorted = [...slots].sort((a, b) => {
       const sa = senses[a];
       const sb = senses[b];
-      return Number(late(sa)) - Number(late(sb)) || everydayScore(sb) - everydayScore(sa) || a - b;
+      return place(sa) - place(sb) || everydayScore(sb) - everydayScore(sa) || a - b;
     });
     let k = 0;
     const ordered = idx.map((i) => (senses[i].lexicon ? i : sorted[k++]));
