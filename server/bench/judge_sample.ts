@@ -96,8 +96,8 @@ for (const lang of LANGUAGES) {
 }
 
 // Examples a sense does not have from its own synset: WordNet's sentences of another synset (borrowed),
-// drawn from every headword, since few of the 7,500 most frequent still borrow; and ours
-// (lexicon/examples), drawn from those.
+// looked for over every headword (the build borrows none now, so this section should find none); and
+// ours (lexicon/examples), drawn from the 7,500 most frequent words.
 const exampleRows = db
   .prepare(
     "SELECT h.word, h.rank, s.pos_s, s.sort, s.english_definition, s.english_example FROM headword h JOIN sense s ON s.hid = h.id WHERE s.english_example <> '' ORDER BY h.rank, h.word, s.sort",
