@@ -43,6 +43,8 @@ describe('inflections', () => {
     ['admit', ['admitted', 'admitting'], []],
     ['prefer', ['preferred', 'preferring'], []],
     ['travel', ['traveled', 'travelled'], []],
+    ['see', ['sees', 'seeing'], ['seing']],
+    ['agree', ['agreed', 'agreeing'], ['agreing']],
   ] as const)('%s has the forms %j', (lemma, has, lacks) => {
     const forms = regularForms(lemma, 'v');
     expect(forms).toEqual(expect.arrayContaining([...has]));

@@ -175,6 +175,7 @@ describe('the entry of a typed form', () => {
     ['carried', ['carry|past tense and past participle of carry']],
     ['stopped', ['stop|past tense and past participle of stop']],
     ['lying', ['lie|present participle of lie']],
+    ['seeing', ['see|present participle of see']],
     ['say', ['say|']],
   ])('%s answers %j', (w, expected) => expect(words(w)).toEqual(expected));
 

@@ -73,6 +73,8 @@ export function regularForms(lemma: string, pos: Pos): string[] {
     if (yEnd) forms.add(lemma.slice(0, -1) + 'ied');
     else for (const s of stems) forms.add(s + 'ed');
     if (lemma.endsWith('ie')) forms.add(lemma.slice(0, -2) + 'ying');
+    // "see", "agree", "hoe", "dye" keep their e: seeing, agreeing.
+    else if (/(ee|oe|ye)$/.test(lemma)) forms.add(lemma + 'ing');
     else for (const s of stems) forms.add(s + 'ing');
     if (lemma.endsWith('e')) forms.add(lemma + 'd');
   }
