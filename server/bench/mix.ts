@@ -174,10 +174,14 @@ function wrk(port: number, urlPath: string, connections = CONNECTIONS): Promise<
 /** The clients' threads for the wrk runs: autocannon is one JavaScript thread, itself the limit near the bare route's rate. */
 const WRK_THREADS = Number(process.env.BENCH_WRK_THREADS || 4);
 let wrkInstalled = true;
-/** A wrk run of bench/mix.lua over `lines` (the mix's lists, or "/" for one path), or null without wrk. */
-function wrkRun(port: number, lines: string[]): Promise<Run | null> {
-  const file = path.join(work, `wrk-${lines.length}.txt`);
-  if (!fs.existsSync(file)) fs.writeFileSync(file, lines.join('\n') + '\n');
+/** A file of lines for bench/mix.lua: the mix's lists, or "/" for one path. */
+function wrkLines(name: string, lines: string[]): string {
+  const file = path.join(work, `wrk-${name}.txt`);
+  fs.writeFileSync(file, lines.join('\n') + '\n');
+  return file;
+}
+/** A wrk run of bench/mix.lua over the lines in `file`, or null without wrk. */
+function wrkRun(port: number, file: string): Promise<Run | null> {
   return new Promise((resolve) => {
     const child = spawn('wrk', [
       `-t${WRK_THREADS}`,
@@ -312,6 +316,12 @@ for (const port of [one.port, many.port, ...(other ? [other.port] : [])]) await 
 
 const ping = () => '/dictionary_app/ping';
 const hello = () => '/';
+const wrkHello = wrkLines('hello', ['/']);
+const wrkMix = wrkLines('mix', [
+  ...typed.map((t) => `L ${encodeURIComponent(t)}`),
+  ...[...words, ...more].map((w) => `D ${w}`),
+  ...audio.map((a) => `A ${a}`),
+]);
 const rounds: Record<string, Run[]> = {};
 const add = (name: string, r: Run) => (rounds[name] ??= []).push(r);
 console.log(
@@ -333,17 +343,12 @@ for (let i = 0; i < ROUNDS; i++) {
   add(`cached audio, 1 conn`, timed(await serial(many.port, audio[0])));
   add(`trivial, ${WORKERS} workers, 1 conn`, timed(await serial(many.port, ping())));
   // The same mix from a client of several threads, beside the bare route driven the same way.
-  const mixLines = [
-    ...typed.map((t) => `L ${encodeURIComponent(t)}`),
-    ...[...words, ...more].map((w) => `D ${w}`),
-    ...audio.map((a) => `A ${a}`),
-  ];
-  const wb = await wrkRun(barePort, ['/']);
+  const wb = await wrkRun(barePort, wrkHello);
   if (wb) {
     add(`wrk: bare hello (${CONNECTIONS} conn)`, wb);
-    const wm = await wrkRun(many.port, mixLines);
+    const wm = await wrkRun(many.port, wrkMix);
     if (wm) add(`wrk: mix, ${WORKERS} workers`, wm);
-    const w1 = await wrkRun(one.port, mixLines);
+    const w1 = await wrkRun(one.port, wrkMix);
     if (w1) add(`wrk: mix, 1 process`, w1);
   }
 }

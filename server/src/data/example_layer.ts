@@ -7,7 +7,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LineCounter, isMap, isScalar, parseDocument, type Node } from 'yaml';
+import { isMap, isScalar } from 'yaml';
+import { layerFiles, layerWords } from './sense_layer.ts';
 import type { Problem } from './core_lexicon.ts';
 import type { WordNet } from './wordnet.ts';
 import { formMatcher } from './examples.ts';
@@ -21,11 +22,6 @@ export const MAX_EXAMPLE_CHARS = 150;
 
 export type ExampleLine = { synset: string; line: number; example: string };
 export type ExampleEntry = { word: string; file: string; line: number; senses: ExampleLine[] };
-
-function lineOf(node: Node | null | undefined, lc: LineCounter): number {
-  const start = node?.range?.[0];
-  return start === undefined ? 0 : lc.linePos(start).line;
-}
 
 /** What is wrong with a sentence as text, whatever its word: empty when nothing is. */
 export function sentenceProblems(example: string): string[] {
@@ -47,24 +43,10 @@ export function parseExampleFile(
   file: string,
 ): { entries: ExampleEntry[]; problems: Problem[] } {
   const entries: ExampleEntry[] = [];
-  const problems: Problem[] = [];
-  const lc = new LineCounter();
-  const doc = parseDocument(source, { schema: 'failsafe', lineCounter: lc, uniqueKeys: true });
-  for (const e of [...doc.errors, ...doc.warnings])
-    problems.push({
-      file,
-      line: e.linePos?.[0]?.line ?? 0,
-      word: '',
-      message: `YAML: ${e.message.split('\n')[0]}`,
-    });
-  if (doc.errors.length || doc.contents === null) return { entries, problems };
-  if (!isMap(doc.contents)) {
-    problems.push({ file, line: 1, word: '', message: 'the file must map each word to its senses' });
-    return { entries, problems };
-  }
-  for (const pair of doc.contents.items) {
+  const { words, lineOf, problems } = layerWords(source, file);
+  for (const pair of words) {
     const word = isScalar(pair.key) ? String(pair.key.value) : '';
-    const line = lineOf(pair.key as Node, lc);
+    const line = lineOf(pair.key);
     if (!isMap(pair.value)) {
       problems.push({
         file,
@@ -77,7 +59,7 @@ export function parseExampleFile(
     const senses: ExampleLine[] = [];
     for (const s of pair.value.items) {
       const synset = isScalar(s.key) ? String(s.key.value) : '';
-      const sLine = lineOf(s.key as Node, lc);
+      const sLine = lineOf(s.key);
       const at = (message: string) =>
         problems.push({ file, line: sLine, word, message: `${synset}: ${message}` });
       if (!SYNSET.test(synset)) at('not a WordNet sense key (a letter n, v, a or r and eight digits)');
@@ -95,12 +77,7 @@ export function parseExampleFile(
 }
 
 export function exampleFiles(dir = EXAMPLES_DIR): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.yaml'))
-    .sort()
-    .map((f) => path.join(dir, f));
+  return layerFiles(dir);
 }
 
 /** The spellings a sentence may use the word in, for a sense of that part of speech. */

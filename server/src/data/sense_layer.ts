@@ -11,7 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { LineCounter, isMap, isScalar, parseDocument, type Node } from 'yaml';
+import { LineCounter, isMap, isScalar, parseDocument, type Node, type Pair } from 'yaml';
 import {
   CORE_LANGUAGES,
   releaseConverters,
@@ -41,9 +41,44 @@ export type SenseLayer = {
   files: number;
 };
 
-function lineOf(node: Node | null | undefined, lc: LineCounter): number {
-  const start = node?.range?.[0];
-  return start === undefined ? 0 : lc.linePos(start).line;
+/**
+ * The word entries of a layer file (ours for WordNet's senses, word by word) and how to find a node's
+ * line, or the problems that keep the file from being read at all.
+ */
+export function layerWords(
+  source: string,
+  file: string,
+): { words: Pair<unknown, unknown>[]; lineOf: (node: unknown) => number; problems: Problem[] } {
+  const problems: Problem[] = [];
+  const lc = new LineCounter();
+  const lineOf = (node: unknown) => {
+    const start = (node as Node | null | undefined)?.range?.[0];
+    return start === undefined ? 0 : lc.linePos(start).line;
+  };
+  const doc = parseDocument(source, { schema: 'failsafe', lineCounter: lc, uniqueKeys: true });
+  for (const e of [...doc.errors, ...doc.warnings])
+    problems.push({
+      file,
+      line: e.linePos?.[0]?.line ?? 0,
+      word: '',
+      message: `YAML: ${e.message.split('\n')[0]}`,
+    });
+  if (doc.errors.length || doc.contents === null) return { words: [], lineOf, problems };
+  if (!isMap(doc.contents)) {
+    problems.push({ file, line: 1, word: '', message: 'the file must map each word to its senses' });
+    return { words: [], lineOf, problems };
+  }
+  return { words: doc.contents.items as Pair<unknown, unknown>[], lineOf, problems };
+}
+
+/** The YAML files of a layer's folder, in name order; none when it does not exist. */
+export function layerFiles(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.yaml'))
+    .sort()
+    .map((f) => path.join(dir, f));
 }
 
 function str(node: unknown): string | undefined {
@@ -57,24 +92,10 @@ export function parseSenseFile(
   check: { chinese?: boolean } = {},
 ): { entries: LayerEntry[]; problems: Problem[] } {
   const entries: LayerEntry[] = [];
-  const problems: Problem[] = [];
-  const lc = new LineCounter();
-  const doc = parseDocument(source, { schema: 'failsafe', lineCounter: lc, uniqueKeys: true });
-  for (const e of [...doc.errors, ...doc.warnings])
-    problems.push({
-      file,
-      line: e.linePos?.[0]?.line ?? 0,
-      word: '',
-      message: `YAML: ${e.message.split('\n')[0]}`,
-    });
-  if (doc.errors.length || doc.contents === null) return { entries, problems };
-  if (!isMap(doc.contents)) {
-    problems.push({ file, line: 1, word: '', message: 'the file must map each word to its senses' });
-    return { entries, problems };
-  }
-  for (const pair of doc.contents.items) {
+  const { words, lineOf, problems } = layerWords(source, file);
+  for (const pair of words) {
     const word = str(pair.key) ?? '';
-    const line = lineOf(pair.key as Node, lc);
+    const line = lineOf(pair.key);
     const at = (message: string, l = line) => problems.push({ file, line: l, word, message });
     if (!isMap(pair.value)) {
       at('expected a map from WordNet sense (e.g. n01234567) to its translations');
@@ -83,7 +104,7 @@ export function parseSenseFile(
     const senses: LayerSense[] = [];
     for (const s of pair.value.items) {
       const synset = str(s.key) ?? '';
-      const sLine = lineOf(s.key as Node, lc);
+      const sLine = lineOf(s.key);
       if (!SYNSET.test(synset)) {
         at(`"${synset}" is not a WordNet sense key (a letter n, v, a or r and eight digits)`, sLine);
         continue;
@@ -122,12 +143,7 @@ export function parseSenseFile(
 }
 
 export function senseFiles(dir = SENSES_DIR): string[] {
-  if (!fs.existsSync(dir)) return [];
-  return fs
-    .readdirSync(dir)
-    .filter((f) => f.endsWith('.yaml'))
-    .sort()
-    .map((f) => path.join(dir, f));
+  return layerFiles(dir);
 }
 
 /**

@@ -147,17 +147,14 @@ export function familyOf(lemma: string, base: string | undefined, derived: strin
   return base ?? derivedFrom ?? lemma;
 }
 
-/** The word's inflected forms, regular and irregular, and its irregular plural. */
-export function formsOf(
-  src: Pick<Sources, 'wn' | 'lexicon' | 'irregular'>,
-  lemma: string,
-): { forms: Set<string>; plural?: string } {
+/** The word's inflected forms, regular and irregular. */
+export function formsOf(src: Pick<Sources, 'wn' | 'lexicon' | 'irregular'>, lemma: string): Set<string> {
   const forms = new Set<string>();
   for (const p of posesOf(src, lemma) ?? '') for (const f of regularForms(lemma, p as Pos)) forms.add(f);
   for (const f of src.irregular.verbs.get(lemma) ?? []) forms.add(f.toLowerCase());
   const plural = src.irregular.plurals.get(lemma);
   if (plural) forms.add(plural.toLowerCase());
-  return { forms, plural };
+  return forms;
 }
 
 /**
@@ -303,7 +300,7 @@ function writeEntry(
     (w) => exceptionsOf(heads, w),
   ).find((b) => b.length < lemma.length);
   const family = familyOf(lemma, base, [...related, ...derivedFromAdjective]);
-  const { forms } = formsOf(src, lemma);
+  const forms = formsOf(src, lemma);
   // A sense shows its synset's sentence or ours, else none: a sentence from elsewhere that merely uses
   // the word was in another sense too often (one in four, judged), even for a word of one sense.
   const senses = sensesWithOwnExamples(tools.ctx, lemma, poses, forms);
